@@ -1,0 +1,110 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
+import { type RecordedRequest as StandinRecord, startStandin } from '../standin/server';
+
+interface Standin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** A request as the stand-in recorded it; the app posts objects, so the body is one. */
+export type RecordedRequest = Omit<StandinRecord, 'body'> & { body: Record<string, unknown> };
+
+export type StoreValue = string | number | boolean | object | null;
+
+export interface AppHelper {
+  /** Opens the app at its root with the given query parameters. */
+  goto(query?: Record<string, string>): Promise<Response | null>;
+  /** POSTs to the stand-in's control API (`reset`, `config`, `fault`, ...); returns its JSON reply. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** What the stand-in received on `path`, oldest first. */
+  lastRequests(path: string): Promise<RecordedRequest[]>;
+  /** Seeds the app's local store before the app's first load; call before `goto`. */
+  setStore(entries: Record<string, StoreValue>): Promise<void>;
+}
+
+const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+const controlUrl = (standinUrl: string, path: string) =>
+  `${standinUrl}${path.startsWith('/__standin/') ? path : `/__standin/${path.replace(/^\/+/, '')}`}`;
+
+async function readReply(response: globalThis.Response, what: string): Promise<unknown> {
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${what} failed: HTTP ${response.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+async function control(standinUrl: string, path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(controlUrl(standinUrl, path), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return readReply(response, `stand-in control ${path}`);
+}
+
+let seedCount = 0;
+
+/**
+ * Writes entries the way the app's store does on the web: `CapacitorStorage.<key>` holding the value's
+ * JSON text (a text value too). Runs once per tab, so a reload keeps what the app itself stored since.
+ */
+export async function setStore(page: Page, entries: Record<string, StoreValue>): Promise<void> {
+  const items = Object.entries(entries).map(([key, value]) => [
+    `CapacitorStorage.${key}`,
+    JSON.stringify(value),
+  ]);
+  const flag = `__e2e_seeded_${++seedCount}`;
+  await page.addInitScript(
+    ({ items, flag }) => {
+      if (sessionStorage.getItem(flag)) return;
+      for (const [key, value] of items) localStorage.setItem(key, value);
+      sessionStorage.setItem(flag, '1');
+    },
+    { items, flag },
+  );
+}
+
+/** The topmost route; the pages below it stay mounted, so journeys look only here. */
+export function top(page: Page): Locator {
+  return page.locator('[data-route-top="true"]');
+}
+
+export const test = base.extend<{ app: AppHelper; resetStandin: undefined }, { standin: Standin }>({
+  standin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from this pattern
+    async ({}, use) => {
+      const server = await startStandin({ port: 0, staticDir: distDir, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  resetStandin: [
+    async ({ standin }, use) => {
+      await control(standin.url, 'reset');
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page, standin }, use) => {
+    await use({
+      goto: (query) => {
+        const search = query ? new URLSearchParams(query).toString() : '';
+        return page.goto(`${standin.url}/${search ? `?${search}` : ''}`);
+      },
+      control: (path, body) => control(standin.url, path, body),
+      lastRequests: async (path) => {
+        const response = await fetch(`${standin.url}/__standin/requests?path=${encodeURIComponent(path)}`);
+        return (await readReply(response, `stand-in requests ${path}`)) as RecordedRequest[];
+      },
+      setStore: (entries) => setStore(page, entries),
+    });
+  },
+});
+
+export { expect };

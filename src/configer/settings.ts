@@ -1,0 +1,71 @@
+/**
+ * Deployment settings, read from `VITE_*` variables at build time. Defaults point at
+ * the local stand-in. An empty host means "the page's own origin" (test builds, where
+ * the stand-in serves the app and the API together).
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined ? fallback : v;
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787';
+}
+
+function hostOrOrigin(name: string, fallback: string): string {
+  const v = setting(name, fallback).replace(/\/+$/, '');
+  return v === '' ? origin() : v;
+}
+
+export const Settings = {
+  get apiHost(): string {
+    return hostOrOrigin('VITE_HOST', 'http://127.0.0.1:8787');
+  },
+  get wsHost(): string {
+    const v = setting('VITE_WS_HOST', '127.0.0.1:8787');
+    return v === '' && typeof location !== 'undefined' ? location.host : v;
+  },
+  get fileHost(): string {
+    return hostOrOrigin('VITE_FILE_HOST', 'http://127.0.0.1:8787');
+  },
+  get imageHost(): string {
+    return hostOrOrigin('VITE_IMAGE_HOST', 'http://127.0.0.1:8787');
+  },
+  get ossBucketEndpoint(): string {
+    return hostOrOrigin('VITE_OSS_BUCKET_ENDPOINT', 'http://127.0.0.1:8787');
+  },
+  get shareWebBase(): string {
+    return setting('VITE_SHARE_WEB_BASE', 'https://m.jichuange.example.cn');
+  },
+  get sharePlaceholderImage(): string {
+    return setting('VITE_SHARE_PLACEHOLDER_IMAGE', `${Settings.imageHost}/img/share_placeholder.jpg`);
+  },
+  get logoImage(): string {
+    return setting('VITE_LOGO_IMAGE', `${Settings.imageHost}/img/logo.png`);
+  },
+  /** Shown where a network image has no address at all. */
+  get fallbackImage(): string {
+    return setting('VITE_FALLBACK_IMAGE', `${Settings.imageHost}/img/fallback.png`);
+  },
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-820-8820'),
+  appId: setting('VITE_APP_ID', 'com.jichuange.auction'),
+  appName: setting('VITE_APP_NAME', '霁川阁'),
+  brandName: setting('VITE_BRAND_NAME', '霁川阁'),
+  brandSlogan: setting('VITE_BRAND_SLOGAN', '让艺术收藏触手可及'),
+  companyName: setting('VITE_COMPANY_NAME', '霁川阁（北京）文化艺术品有限公司'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  get wechatUniversalLink(): string {
+    return setting('VITE_WECHAT_UNIVERSAL_LINK', `${Settings.shareWebBase}/app/`);
+  },
+  wechatMiniProgramUserName: setting('VITE_WECHAT_MINI_PROGRAM_USER_NAME', 'gh_000000000000'),
+  payChannelName: setting('VITE_PAY_CHANNEL_NAME', 'unify_pay_plugin'),
+  crashReportChannelName: setting('VITE_CRASH_REPORT_CHANNEL_NAME', 'crash_report_plugin'),
+  jpushAppKey: setting('VITE_JPUSH_APP_KEY', '000000000000000000000000'),
+  umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', '000000000000000000000000'),
+  umengIosKey: setting('VITE_UMENG_IOS_KEY', '000000000000000000000000'),
+  buglyAppId: setting('VITE_BUGLY_APP_ID', '0000000000'),
+  /** Builds made for tests expose `window.__jcgTest` to simulate the outside world. */
+  testHooks: setting('VITE_TEST_HOOKS', '') === 'true',
+};

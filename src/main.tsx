@@ -1,0 +1,75 @@
+import { createRoot } from 'react-dom/client';
+import { setHost, setWsHost } from './configer/api_url_configer';
+import { Settings } from './configer/settings';
+import { CrashReportPlugin } from './crash_report_plugin/crash_report_plugin';
+import { local_data_get, local_data_init } from './data_storage/local_data';
+import { ErrorView, MyApp } from './main_mixin';
+import { NetConnect } from './netWork/src/net_connect';
+import { registerAppTestHooks } from './platform/app_test_hooks';
+import { setSystemBarsLight } from './platform/system_bars';
+import { RouterManager } from './route_manage/router_manager';
+import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
+import { QemDeviceUtil } from './utils/qem/qem_device_utils';
+import { UiUtil } from './utils/ui_util';
+import { installAntdRender } from './widgets/antd_render';
+import './app.css';
+
+/** Every uncaught error ends here: reported on iOS once the user has agreed to the privacy terms. */
+export function guardedErrorHandler(error: unknown, stack: unknown): void {
+  if (!QemDeviceUtil.isIOS) return;
+  let agreed = false;
+  try {
+    agreed = local_data_get('privacy_policy_flag') === true;
+  } catch {
+    return;
+  }
+  if (agreed) void CrashReportPlugin.reportExceptionWith(String(error), String(stack ?? '')).catch(() => {});
+}
+
+/** Toolkit failures reach the guarded handler only when they carry a stack trace. */
+export function toolkitErrorHook(error: unknown, componentStack?: string | null): void {
+  const stack = error instanceof Error && error.stack ? error.stack : componentStack;
+  if (stack) guardedErrorHandler(error, stack);
+}
+
+function enterGuardedContext(): void {
+  window.addEventListener('error', (e) => {
+    guardedErrorHandler(e.error ?? e.message, e.error instanceof Error ? e.error.stack : '');
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    guardedErrorHandler(e.reason, e.reason instanceof Error ? e.reason.stack : '');
+  });
+}
+
+export async function startUpApp(): Promise<void> {
+  enterGuardedContext();
+  installAntdRender();
+  void UiUtil.setPortraitUpMode();
+  RouterManager.configureRoutes();
+  try {
+    await local_data_init();
+  } catch (e) {
+    // Nothing can be shown without the store.
+    guardedErrorHandler(e, e instanceof Error ? e.stack : '');
+    return;
+  }
+  void NetConnect.startNetConnectivityMonitor();
+  void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(() => {});
+  if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(() => {});
+  registerAppTestHooks();
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),
+    onUncaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),
+  });
+  root.render(<MyApp />);
+}
+
+export { ErrorView };
+
+export function main(): void {
+  setHost(Settings.apiHost);
+  setWsHost(Settings.wsHost);
+  void startUpApp();
+}
+
+main();

@@ -1,0 +1,144 @@
+import { z } from 'zod';
+
+/** Base of every reply record. A plain instance carries the raw "data" when the caller gave no record type. */
+export class BaseRespData {
+  constructor(readonly rawData?: unknown) {}
+}
+
+/**
+ * A reply record type: its zod schema stands in for the prototype record. Every key is read
+ * with its fixed JSON type; a present value of another type fails the parse.
+ */
+export interface RecordType<T> {
+  readonly schema: z.ZodType<T>;
+  /** An empty record, as the plain constructor gives it. */
+  empty(): T;
+  fromJson(json: unknown): T;
+  toJson(record: T): Record<string, unknown>;
+  translateData(json: unknown): T;
+}
+
+export function defineRecord<S extends z.ZodObject<any>>(
+  schema: S,
+  toJson?: (record: z.infer<S>) => Record<string, unknown>,
+): RecordType<z.infer<S>> {
+  const keys = Object.keys(schema.shape);
+  const fromJson = (json: unknown) => schema.parse(json) as z.infer<S>;
+  return {
+    schema: schema as unknown as z.ZodType<z.infer<S>>,
+    empty: () => schema.parse({}) as z.infer<S>,
+    fromJson,
+    toJson:
+      toJson ??
+      ((record) => {
+        const out: Record<string, unknown> = {};
+        for (const k of keys) out[k] = (record as Record<string, unknown>)[k] ?? null;
+        return out;
+      }),
+    translateData: fromJson,
+  };
+}
+
+/** Field readers: absent or null gives null; any other type fails. */
+export const J = {
+  int: () =>
+    z
+      .number()
+      .int()
+      .nullish()
+      .transform((v) => v ?? null),
+  num: () =>
+    z
+      .number()
+      .nullish()
+      .transform((v) => v ?? null),
+  text: () =>
+    z
+      .string()
+      .nullish()
+      .transform((v) => v ?? null),
+  bool: () =>
+    z
+      .boolean()
+      .nullish()
+      .transform((v) => v ?? null),
+  list: <T extends z.ZodType>(item: T) =>
+    z
+      .array(item)
+      .nullish()
+      .transform((v) => v ?? null),
+};
+
+/** What the HTTP client hands back: status, status text and the decoded body. */
+export interface RawResponse {
+  statusCode: number;
+  statusMessage: string;
+  data: unknown;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The envelope of every typed reply. */
+export class BaseResp<T = BaseRespData> {
+  code: number | null;
+  msg: string | null;
+  success: boolean;
+  data: T | T[] | BaseRespData | null;
+
+  constructor(code: number | null, msg: string | null, data: T | T[] | BaseRespData | null = null) {
+    this.code = code;
+    this.msg = msg;
+    this.success = code === 0;
+    this.data = data;
+  }
+
+  /** Throws when "data" does not fit the record type; the HTTP client turns that into a failed envelope. */
+  static fromResp<T>(resp: RawResponse, dateTypeInstance?: RecordType<T> | null): BaseResp<T> {
+    const body = resp.data;
+    let code: number | null;
+    let msg: string | null;
+    if (body === null || body === undefined) {
+      code = resp.statusCode;
+      msg = resp.statusMessage;
+    } else if (isObject(body)) {
+      const c = body.code;
+      code = c === undefined || c === null ? null : Number.isInteger(c) ? (c as number) : resp.statusCode;
+      if (c === null) code = resp.statusCode;
+      const m = body.msg;
+      msg = m === undefined ? null : typeof m === 'string' ? m : resp.statusMessage;
+    } else {
+      code = resp.statusCode;
+      msg = resp.statusMessage;
+    }
+    let v: unknown = isObject(body) ? body.data : undefined;
+    let data: T | T[] | BaseRespData | null = null;
+    if (v !== null && v !== undefined) {
+      if (!dateTypeInstance) {
+        data = new BaseRespData(v);
+      } else {
+        if (typeof v === 'string') v = {};
+        data = Array.isArray(v)
+          ? v.map((e) => dateTypeInstance.translateData(e))
+          : dateTypeInstance.translateData(v);
+      }
+    }
+    return new BaseResp<T>(code, msg, data);
+  }
+
+  /** The single record of a successful reply, or null. */
+  get record(): T | null {
+    return this.data === null || Array.isArray(this.data) || this.data instanceof BaseRespData
+      ? null
+      : this.data;
+  }
+
+  /** The list of records of a successful reply, or null. */
+  get records(): T[] | null {
+    return Array.isArray(this.data) ? this.data : null;
+  }
+}
+
+/** Replies whose data is {"status": bool}. */
+export const CommonRequestResultModel = defineRecord(z.object({ status: J.bool() }));
+export type CommonRequestResultModel = ReturnType<typeof CommonRequestResultModel.fromJson>;

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+// Stand-in screen until its own feature is built.
+export function AuctionPage() {
+  return <PlaceholderPage title="拍卖日历" tab />;
+}

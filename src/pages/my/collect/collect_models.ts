@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { defineRecord, J } from '../../../netWork/src/NetBaseModel';
+
+/** One collected auction house; also a row of the house search results. */
+export const CollectHourseListChildModel = defineRecord(
+  z.object({
+    id: J.int(),
+    name: J.text(),
+    location: J.text(),
+    phoneNumber: J.text(),
+    email: J.text(),
+    link: J.text(),
+    logo: J.text(),
+    status: J.int(),
+    description: J.text(),
+    userRemindStatus: J.bool(),
+  }),
+);
+export type CollectHourseListChildModel = ReturnType<typeof CollectHourseListChildModel.fromJson>;
+
+/** One collected sale as the collections list holds it. */
+export const CollectAuctionListChildModel = defineRecord(z.object({ status: J.int() }).passthrough());
+export type CollectAuctionListChildModel = ReturnType<typeof CollectAuctionListChildModel.fromJson>;

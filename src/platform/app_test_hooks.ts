@@ -1,0 +1,35 @@
+import { LoginInfoModel } from '../data_storage/login_info_model';
+import { pushNamed } from '../route_manage/router_manager';
+import { ToastUtil } from '../utils/toast_util';
+import { showIosStyleAlertDialog } from '../widgets/my_dialog';
+import { registerTestHook } from './test_hooks';
+
+/** The topmost page: the context a screen would call from, below any dialog it opened. */
+const topContext = () => {
+  const page = LoginInfoModel.navigatorKey.currentState?.routes.findLast((r) => r.isPageRoute);
+  if (!page) throw new Error('no root navigator yet');
+  return page;
+};
+
+/** Hooks of test builds that drive the app's frame: named pushes, toasts and dialogs. */
+export function registerAppTestHooks(): void {
+  registerTestHook('pushNamed', (name: string, args?: unknown) => {
+    const navigator = LoginInfoModel.navigatorKey.currentState;
+    if (navigator) void pushNamed(navigator, name, args);
+  });
+  registerTestHook('routeNames', () =>
+    LoginInfoModel.navigatorKey.currentState?.routes.map((r) => r.name ?? r.kind),
+  );
+  registerTestHook('showToast', (msg: string | null) => ToastUtil.showToast(msg));
+  let loading: ReturnType<typeof ToastUtil.showLoading> | undefined;
+  registerTestHook('showLoading', (content?: string) => {
+    loading = ToastUtil.showLoading(topContext(), content === undefined ? {} : { content });
+  });
+  registerTestHook('hiddenLoading', () => {
+    const context = topContext();
+    ToastUtil.hiddenLoading(context, loading);
+  });
+  registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
+    showIosStyleAlertDialog(topContext(), content, title, confirmName),
+  );
+}

@@ -1,0 +1,179 @@
+/**
+ * A point in time that also carries the microseconds within its millisecond and whether it is a UTC
+ * time (shown in UTC fields with a trailing "Z"). Plain Dates are read as local times without microseconds.
+ */
+export class DateTime extends Date {
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+
+  constructor(epochMs: number, options: { microsecond?: number; isUtc?: boolean } = {}) {
+    super(epochMs);
+    this.microsecond = options.microsecond ?? 0;
+    this.isUtc = options.isUtc ?? false;
+  }
+
+  /** A local time from its fields; `month` counts from 1. */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    micro = 0,
+  ) {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    return new DateTime(d.getTime(), { microsecond: micro });
+  }
+}
+
+export const microsecondOf = (time: Date): number => (time instanceof DateTime ? time.microsecond : 0);
+export const isUtcTime = (time: Date): boolean => time instanceof DateTime && time.isUtc;
+
+export const DateFormat = {
+  NORMAL: 'NORMAL',
+  YEAR_MONTH_DAY_HOUR_MINUTE: 'YEAR_MONTH_DAY_HOUR_MINUTE',
+  YEAR_MONTH_DAY: 'YEAR_MONTH_DAY',
+  YEAR_MONTH: 'YEAR_MONTH',
+  MONTH_DAY: 'MONTH_DAY',
+  MONTH_DAY_HOUR_MINUTE: 'MONTH_DAY_HOUR_MINUTE',
+  HOUR_MINUTE_SECOND: 'HOUR_MINUTE_SECOND',
+  HOUR_MINUTE: 'HOUR_MINUTE',
+  ZH_DEFAULT: 'ZH_DEFAULT',
+  ZH_NORMAL: 'ZH_NORMAL',
+  ZH_YEAR_MONTH_DAY_HOUR_MINUTE: 'ZH_YEAR_MONTH_DAY_HOUR_MINUTE',
+  ZH_YEAR_MONTH_DAY: 'ZH_YEAR_MONTH_DAY',
+  ZH_YEAR_MONTH: 'ZH_YEAR_MONTH',
+  ZH_MONTH_DAY: 'ZH_MONTH_DAY',
+  ZH_MONTH_DAY_HOUR_MINUTE: 'ZH_MONTH_DAY_HOUR_MINUTE',
+  ZH_HOUR_MINUTE_SECOND: 'ZH_HOUR_MINUTE_SECOND',
+  ZH_HOUR_MINUTE: 'ZH_HOUR_MINUTE',
+} as const;
+export type DateFormat = (typeof DateFormat)[keyof typeof DateFormat];
+
+// Start-inclusive, end-exclusive character positions of each form.
+const CUTS: Partial<Record<DateFormat, [number, number]>> = {
+  NORMAL: [0, 19],
+  YEAR_MONTH_DAY_HOUR_MINUTE: [0, 16],
+  YEAR_MONTH_DAY: [0, 10],
+  YEAR_MONTH: [0, 7],
+  MONTH_DAY: [5, 10],
+  MONTH_DAY_HOUR_MINUTE: [5, 16],
+  HOUR_MINUTE_SECOND: [11, 19],
+  HOUR_MINUTE: [11, 16],
+};
+
+const ZH_CUTS: Partial<Record<DateFormat, [number, number]>> = {
+  ZH_NORMAL: [0, 21],
+  ZH_YEAR_MONTH_DAY_HOUR_MINUTE: [0, 18],
+  ZH_YEAR_MONTH_DAY: [0, 11],
+  ZH_YEAR_MONTH: [0, 8],
+  ZH_MONTH_DAY: [5, 11],
+  ZH_MONTH_DAY_HOUR_MINUTE: [5, 18],
+  ZH_HOUR_MINUTE_SECOND: [12, 21],
+  ZH_HOUR_MINUTE: [12, 18],
+};
+
+const cut = (text: string, range: [number, number] | undefined): string =>
+  range ? text.substring(range[0], range[1]) : text;
+
+// Date, optional time with fraction, optional zone: 2024-05-06 13:45:30.123456+08:00
+const DATE_TIME_RE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function parseDateTime(text: string): DateTime | null {
+  const m = DATE_TIME_RE.exec(text);
+  if (!m) return null;
+  const num = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));
+  const year = num(m[1]);
+  const month = num(m[2]);
+  const day = num(m[3]);
+  const hour = num(m[4]);
+  let minute = num(m[5]);
+  const second = num(m[6]);
+  // Digits past the sixth are below a microsecond and dropped.
+  const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
+  const ms = Math.trunc(fraction / 1000);
+  const micro = fraction % 1000;
+  const isUtc = m[8] !== undefined;
+  if (m[9] !== undefined) minute -= (m[9] === '-' ? -1 : 1) * (num(m[10]) * 60 + num(m[11]));
+  const d = new Date(0);
+  if (isUtc) {
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+  } else {
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+  }
+  const t = d.getTime();
+  return Number.isNaN(t) ? null : new DateTime(t, { microsecond: micro, isUtc });
+}
+
+const pad = (n: number, width: number): string => {
+  const abs = String(Math.abs(n)).padStart(width, '0');
+  return n < 0 ? `-${abs}` : abs;
+};
+
+/** The standard text form: 2024-05-06 13:45:30.000, microseconds when not zero, "Z" for a UTC time. */
+export function standardDateTimeText(time: Date): string {
+  const utc = isUtcTime(time);
+  const year = utc ? time.getUTCFullYear() : time.getFullYear();
+  const month = utc ? time.getUTCMonth() + 1 : time.getMonth() + 1;
+  const day = utc ? time.getUTCDate() : time.getDate();
+  const hour = utc ? time.getUTCHours() : time.getHours();
+  const minute = utc ? time.getUTCMinutes() : time.getMinutes();
+  const second = utc ? time.getUTCSeconds() : time.getSeconds();
+  const ms = utc ? time.getUTCMilliseconds() : time.getMilliseconds();
+  const micro = microsecondOf(time);
+  const us = micro === 0 ? '' : pad(micro, 3);
+  return (
+    `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)} ` +
+    `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(ms, 3)}${us}${utc ? 'Z' : ''}`
+  );
+}
+
+export const DateUtil = {
+  /** Parses the standard date-time text (with or without "T", fraction, zone); null when it does not parse. */
+  getDateTime(text: string): DateTime | null {
+    return parseDateTime(text);
+  },
+
+  getDateStrByDateTime(time: Date | null | undefined, format: DateFormat): string | null {
+    if (time == null) return null;
+    const text = standardDateTimeText(time);
+    return DateUtil.isZHFormat(format)
+      ? DateUtil.formatZHDateTime(DateUtil.convertToZHDateTimeString(text), format)
+      : DateUtil.formatDateTime(text, format);
+  },
+
+  /** Month and day in Chinese, e.g. 05月06日; null when the text does not parse. */
+  getDateStrByTimeStr(text: string): string | null {
+    return DateUtil.getDateStrByDateTime(DateUtil.getDateTime(text), DateFormat.ZH_MONTH_DAY);
+  },
+
+  isZHFormat(format: DateFormat): boolean {
+    return format.startsWith('ZH_');
+  },
+
+  convertToZHDateTimeString(text: string): string {
+    return `${text
+      .replace('-', '年')
+      .replace('-', '月')
+      .replace(' ', '日 ')
+      .replace(':', '时')
+      .replace(':', '分')
+      .replace('.', '秒')}毫秒`;
+  },
+
+  /** A form without a cut gets the whole text. */
+  formatDateTime(text: string, format: DateFormat): string {
+    return cut(text, CUTS[format]);
+  },
+
+  formatZHDateTime(text: string, format: DateFormat): string {
+    return cut(text, ZH_CUTS[format]);
+  },
+};

@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import type { ReactElement } from 'react';
+
+/** The app sits in a centred column no wider than this. */
+export const MAX_COLUMN_WIDTH = 480;
+
+let testSize: { width: number; height: number } | null = null;
+
+/** The logical size of the app's column, read on every call so a rotation or resize takes effect. */
+export function screenSize(): { width: number; height: number } {
+  if (testSize) return { ...testSize };
+  return { width: Math.min(window.innerWidth, MAX_COLUMN_WIDTH), height: window.innerHeight };
+}
+
+/** Tests: use this logical size as it is (no column clamp); null returns to the window's. */
+export function setScreenSizeForTest(width: number | null, height?: number): void {
+  testSize = width === null ? null : { width, height: height ?? window.innerHeight };
+}
+
+/** A design length for a 375-wide phone (667 when landscape) scaled to the screen, truncated. */
+export function px(length: number): number {
+  const { width, height } = screenSize();
+  const base = height < width ? 667 : 375;
+  return Math.trunc((length / base) * width);
+}
+
+export function HGap(length: number): ReactElement {
+  return <span style={{ display: 'inline-block', width: px(length), flexShrink: 0 }} />;
+}
+
+export function VGap(length: number): ReactElement {
+  return <div style={{ height: px(length), flexShrink: 0 }} />;
+}
+
+/** Takes the free room of its row or column. */
+export function MYExpanded(): ReactElement {
+  return (
+    <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+      <div style={{ width: 0, height: 0 }} />
+    </div>
+  );
+}
+
+export const UiUtil = {
+  /** Upright portrait only; a browser tab cannot lock, which is fine. */
+  async setPortraitUpMode(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    } catch {
+      // Not available on the web.
+    }
+  },
+
+  /** Hides the status bar on native builds; nothing to hide in a browser tab. */
+  async setFullScreen(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await StatusBar.hide();
+    } catch {
+      // A missing bar is already full screen.
+    }
+  },
+};

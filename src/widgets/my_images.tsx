@@ -1,0 +1,179 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Settings } from '../configer/settings';
+import { ColorUtils } from '../utils/color_util';
+import { type ColorValue, cssColor } from './custom_text';
+
+export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
+
+/** Size classes of the image service: the query makes object storage return a resized copy. */
+export const ImageSuffixType = {
+  small: 'small',
+  itemSmall: 'itemSmall',
+  itemMiddle: 'itemMiddle',
+  auctionSmall: 'auctionSmall',
+  auctionMiddle: 'auctionMiddle',
+  original: 'original',
+} as const;
+export type ImageSuffixType = (typeof ImageSuffixType)[keyof typeof ImageSuffixType];
+
+const SUFFIX: Record<ImageSuffixType, string> = {
+  small: '?x-oss-process=image/resize,h_243,w_243',
+  itemSmall: '?x-oss-process=image/resize,w_516',
+  itemMiddle: '?x-oss-process=image/resize,h_1155,w_1125',
+  auctionSmall: '?x-oss-process=image/resize,h_315,w_315',
+  auctionMiddle: '?x-oss-process=image/resize,h_780,w_780',
+  original: '',
+};
+
+export function imageSuffix(type: ImageSuffixType): string {
+  return SUFFIX[type];
+}
+
+/** The packaged picture for `name` ("my/ic_arrow_right.png"); the app ships them as SVG. */
+export function assetImageUrl(name: string): string {
+  const svg = name.replace(/\.(png|jpe?g|webp|gif)$/i, '.svg');
+  return `${import.meta.env.BASE_URL}assets/image/${svg.replace(/^\/+/, '')}`;
+}
+
+export interface MyAssetImageProps {
+  name: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Tints the picture's shape with this colour. */
+  color?: ColorValue;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+export function MyAssetImage({
+  name,
+  width,
+  height,
+  fit = 'contain',
+  color,
+  alt = '',
+  style,
+}: MyAssetImageProps) {
+  const url = assetImageUrl(name);
+  if (color !== undefined) {
+    // An <img> cannot be tinted; the picture becomes a mask over the colour instead.
+    const mask = `url("${url}") center / ${fit === 'fill' ? '100% 100%' : fit === 'cover' ? 'cover' : 'contain'} no-repeat`;
+    return (
+      <span
+        aria-hidden="true"
+        data-asset={name}
+        style={{
+          ...styles.tint,
+          width,
+          height,
+          background: cssColor(color),
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt={alt}
+      data-asset={name}
+      draggable={false}
+      style={{ ...styles.asset, width, height, objectFit: fit, ...style }}
+    />
+  );
+}
+
+export interface MyCachedNetworkImageProps {
+  url: string | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  placeholder?: ReactNode;
+  errorWidgetBuilder?: (url: string, error: unknown) => ReactNode;
+  /** The size class, not a byte count. */
+  maxBytes?: ImageSuffixType;
+  onLoad?: () => void;
+  onError?: (error: unknown) => void;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+/** A network picture; the browser's HTTP cache keeps it, keyed by the address with its size suffix. */
+export function MyCachedNetworkImage(props: MyCachedNetworkImageProps) {
+  const { url, width, height, maxBytes = ImageSuffixType.small } = props;
+  if (url === '') return <div style={{ width, height, flexShrink: 0 }} />;
+  const src = (url ?? Settings.fallbackImage) + SUFFIX[maxBytes];
+  // A new address starts over from the placeholder.
+  return <NetworkImage key={src} {...props} src={src} />;
+}
+
+function NetworkImage({
+  src,
+  width,
+  height,
+  fit = 'fill',
+  placeholder,
+  errorWidgetBuilder,
+  onLoad,
+  onError,
+  alt = '',
+  style,
+}: MyCachedNetworkImageProps & { src: string }) {
+  const [state, setState] = useState<{ phase: 'loading' | 'loaded' | 'failed'; error?: unknown }>({
+    phase: 'loading',
+  });
+  if (state.phase === 'failed') {
+    return (
+      <div style={{ ...styles.box, width, height, ...style }}>
+        {errorWidgetBuilder ? errorWidgetBuilder(src, state.error) : <div style={styles.failed()} />}
+      </div>
+    );
+  }
+  const loaded = state.phase === 'loaded';
+  return (
+    <div style={{ ...styles.box, width, height, ...style }}>
+      {!loaded && <div style={styles.cover}>{placeholder ?? <div style={styles.placeholder()} />}</div>}
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        decoding="async"
+        style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
+        onLoad={() => {
+          setState({ phase: 'loaded' });
+          onLoad?.();
+        }}
+        onError={(e) => {
+          setState({ phase: 'failed', error: e.nativeEvent });
+          onError?.(e.nativeEvent);
+        }}
+      />
+    </div>
+  );
+}
+
+const styles = {
+  asset: { display: 'block', flexShrink: 0 } as CSSProperties,
+  tint: { display: 'inline-block', flexShrink: 0 } as CSSProperties,
+  box: { position: 'relative', overflow: 'hidden', flexShrink: 0 } as CSSProperties,
+  cover: { position: 'absolute', inset: 0 } as CSSProperties,
+  network: {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    transition: 'opacity 10ms',
+  } as CSSProperties,
+  placeholder: (): CSSProperties => ({
+    width: '100%',
+    height: '100%',
+    background: ColorUtils.mainBackgroundColor.css,
+  }),
+  failed: (): CSSProperties => ({
+    width: '100%',
+    height: '100%',
+    background: ColorUtils.secondBackgroundColor.css,
+  }),
+};

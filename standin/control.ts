@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { bodyOf, delayFrom } from './http';
+import type { Fault, StandinState } from './state';
+
+const PREFIX = '/__standin';
+
+const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
+
+function clockReply(state: StandinState) {
+  const now = state.now();
+  return { now: new Date(now).toISOString(), nowMs: now, offsetMs: state.clockOffsetMs };
+}
+
+function timeFrom(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') {
+    const ms = /^\d+$/.test(value) ? Number(value) : Date.parse(value);
+    return Number.isNaN(ms) ? undefined : ms;
+  }
+  return undefined;
+}
+
+const finiteOrUndefined = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function faultFrom(body: Record<string, unknown>): Fault | string {
+  const { path, status, times, drop, wrongType } = body;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return 'path must be an API path such as /user/login';
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  ) {
+    return 'status must be an HTTP status';
+  }
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 0)) {
+    return 'times must be a whole number (0 = until cleared)';
+  }
+  const fault: Fault = { path: path.split('?')[0]!, times: (times as number | undefined) ?? 1 };
+  if (status !== undefined) fault.status = status as number;
+  if ('body' in body) fault.body = body.body;
+  const delayMs = delayFrom(body.delayMs);
+  if (delayMs) fault.delayMs = delayMs;
+  if (drop === true) fault.drop = true;
+  if (wrongType === true) fault.wrongType = true;
+  return fault;
+}
+
+/** The control API for tests and developers; see the list at the top of server.ts. */
+export function controlRoutes(app: FastifyInstance, state: StandinState): void {
+  app.post(`${PREFIX}/reset`, async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.get(`${PREFIX}/clock`, async () => clockReply(state));
+  app.post(`${PREFIX}/clock`, async (req, reply) => {
+    const body = bodyOf(req);
+    const now = body.now === undefined ? undefined : timeFrom(body.now);
+    if (body.now !== undefined && now === undefined)
+      return bad(reply, 'now must be an ISO time or milliseconds');
+    state.setClock({
+      now,
+      offsetMs: finiteOrUndefined(body.offsetMs),
+      advanceMs: finiteOrUndefined(body.advanceMs),
+    });
+    return clockReply(state);
+  });
+
+  app.get(`${PREFIX}/fault`, async () => ({ faults: [...state.faults.values()] }));
+  app.post(`${PREFIX}/fault`, async (req, reply) => {
+    const fault = faultFrom(bodyOf(req));
+    if (typeof fault === 'string') return bad(reply, fault);
+    state.faults.set(fault.path, fault);
+    return { ok: true, fault };
+  });
+  app.post(`${PREFIX}/fault/clear`, async (req) => {
+    const { path } = bodyOf(req);
+    if (typeof path === 'string') state.faults.delete(path);
+    else state.faults.clear();
+    return { ok: true };
+  });
+
+  app.post(`${PREFIX}/expireToken`, async (req, reply) => {
+    const { token, mobile } = bodyOf(req);
+    if (typeof token !== 'string' && typeof mobile !== 'string') return bad(reply, 'give token or mobile');
+    const expired = state.expireTokens({
+      token: typeof token === 'string' ? token : undefined,
+      mobile: typeof mobile === 'string' ? mobile : undefined,
+    });
+    return { ok: true, expired };
+  });
+
+  app.get<{ Querystring: { path?: string } }>(`${PREFIX}/requests`, async (req) => {
+    const { path } = req.query;
+    return path ? state.requests.filter((r) => r.path === path) : state.requests;
+  });
+  app.post(`${PREFIX}/requests/clear`, async (req) => {
+    const { path } = bodyOf(req);
+    state.requests = typeof path === 'string' ? state.requests.filter((r) => r.path !== path) : [];
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { mobile?: string } }>(`${PREFIX}/smsCode`, async (req) => {
+    const mobile = req.query.mobile ?? '';
+    const sms = state.smsCodes.get(mobile);
+    return sms
+      ? {
+          mobile,
+          code: sms.code,
+          issuedAt: new Date(sms.issuedAt).toISOString(),
+          expiresAt: new Date(sms.expiresAt).toISOString(),
+        }
+      : { mobile, code: null };
+  });
+
+  app.get(`${PREFIX}/ads`, async () => ({ list: state.data.ads }));
+  app.post(`${PREFIX}/ads`, async (req, reply) => {
+    const { list } = bodyOf(req);
+    if (!Array.isArray(list) || !list.every((ad) => ad && typeof ad === 'object' && !Array.isArray(ad))) {
+      return bad(reply, 'list must be an array of objects');
+    }
+    state.data.ads = structuredClone(list) as Record<string, unknown>[];
+    return { ok: true, list: state.data.ads };
+  });
+
+  app.get(`${PREFIX}/config`, async () => state.config);
+  app.post(`${PREFIX}/config`, async (req) => {
+    for (const [key, value] of Object.entries(bodyOf(req))) {
+      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+      if (value === null) delete state.config[key];
+      else state.config[key] = value;
+    }
+    return { ok: true, config: state.config };
+  });
+}

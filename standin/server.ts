@@ -1,0 +1,145 @@
+/**
+ * Local stand-in of the platform's servers: the JSON API, the image host, the document pages and,
+ * optionally, the built app. It keeps state, takes the user from the token alone, and has a control
+ * API for tests.
+ *
+ * API replies are HTTP 200 with {"code": int, "msg": text, "data": ...}, code 0 on success; a route
+ * declared `{ config: { needsUser: true } }` answers HTTP 401 {"code": 401, ...} without a valid token.
+ * An unknown API path answers HTTP 404 {"code": 404, "msg": "接口不存在"}.
+ *
+ * Control API (JSON; replies are JSON, errors HTTP 400 {"ok": false, "error"}):
+ * - POST /__standin/reset                  seed state again; clears faults, request log, config, clock offset.
+ * - GET  /__standin/clock                  → {now: ISO, nowMs, offsetMs}
+ * - POST /__standin/clock {now?: ISO | ms, offsetMs?, advanceMs?}
+ *                                          `now` sets the clock (plus `offsetMs` if both), `offsetMs`
+ *                                          alone sets the offset, `advanceMs` moves it on; → as GET.
+ * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, wrongType?}
+ *                                          next `times` requests to `path`: wait `delayMs`, then destroy the
+ *                                          socket (`drop`), or reply `status` (default 200) with `body`
+ *                                          (text as text/html when it starts with "<", else text/plain;
+ *                                          other values as JSON; absent = empty), or run the route and send
+ *                                          code 0 with every string in data made a number and every
+ *                                          number or flag a string (`wrongType`). One fault per path;
+ *                                          a new one replaces it. → {ok, fault}
+ * - GET  /__standin/fault                  → {faults: [...]}
+ * - POST /__standin/fault/clear {path?}    one path, or all.
+ * - POST /__standin/expireToken {token? | mobile?}
+ *                                          that token, or every token of that user, answers 401 from now on.
+ *                                          → {ok, expired: count}
+ * - GET  /__standin/requests?path=/user/login
+ *                                          → [{method, path, headers (lower-case names), body, time: ISO}],
+ *                                          oldest first; without `path`, all API requests.
+ * - POST /__standin/requests/clear {path?}
+ * - GET  /__standin/smsCode?mobile=        → {mobile, code, issuedAt, expiresAt} or {mobile, code: null}
+ * - GET  /__standin/ads                    → {list}
+ * - POST /__standin/ads {list: [...]}      the /auction/loading list, entries sent as given ("/img/..."
+ *                                          image paths made absolute). → {ok, list}
+ * - GET  /__standin/config                 → the settings bag
+ * - POST /__standin/config {...}           merges keys (null removes one). Known keys: fixedSmsCode
+ *                                          (the code /user/sendCode issues), publicBase (base of absolute
+ *                                          addresses in replies; default: the request's own host).
+ *
+ * Seed users have fixed tokens, `standin-token-<id>` (1001 is 13800138000), for starting logged in.
+ */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { controlRoutes } from './control';
+import { documentRoutes } from './documents';
+import { installGate } from './gate';
+import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
+import { imageRoutes } from './images';
+import { auctionRoutes } from './routes/auction';
+import { userRoutes } from './routes/user';
+import { StandinState } from './state';
+import { staticRoutes } from './static_files';
+
+export type { RecordedRequest, StandinState } from './state';
+
+export interface StandinOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the built app, served at `/`. */
+  staticDir?: string;
+  /** No console output, except the stand-in's own internal errors. */
+  quiet?: boolean;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: StandinState;
+}
+
+const ALLOWED_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d+)?|capacitor:\/\/localhost)$/;
+
+function installBodyParsing(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  // An empty JSON body counts as {} so `curl -X POST` on the control API works.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, {});
+    else json(req, text, done);
+  });
+}
+
+function installErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) console.error('[stand-in]', req.method, req.url, error);
+    if (isApiPath(pathOf(req.url))) {
+      return status < 500
+        ? sendEnvelope(reply, fail('请求参数错误', 400))
+        : sendEnvelope(reply, fail('服务器内部错误', 500), 500);
+    }
+    return reply.code(status).send({ ok: false, error: error.message ?? 'error' });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(pathOf(req.url))) return sendEnvelope(reply, fail('接口不存在', 404), 404);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  const quiet = opts.quiet ?? false;
+  const state = new StandinState();
+  const sleeper = new Sleeper();
+  // Destroy open sockets on close: a delayed or hung reply must not keep a test run waiting.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || ALLOWED_ORIGIN.test(origin)),
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Userid', 'Content-Type'],
+    maxAge: 600,
+  });
+  installBodyParsing(app);
+  installErrors(app);
+  installGate(app, state, sleeper);
+
+  controlRoutes(app, state);
+  userRoutes(app, state, quiet);
+  auctionRoutes(app, state);
+  imageRoutes(app, sleeper);
+  documentRoutes(app);
+  if (opts.staticDir) staticRoutes(app, opts.staticDir);
+  else app.get('/', async () => ({ name: '霁川阁 stand-in', control: '/__standin/' }));
+
+  await app.listen({ port: opts.port ?? 8787, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8787);
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    state,
+    async close() {
+      sleeper.close();
+      await app.close();
+    },
+  };
+}
