@@ -1,9 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { setHost, setWsHost } from './configer/api_url_configer';
 import { Settings } from './configer/settings';
-import { CrashReportPlugin } from './crash_report_plugin/crash_report_plugin';
-import { local_data_get, local_data_init } from './data_storage/local_data';
-import { ErrorView, MyApp } from './main_mixin';
+import { local_data_init } from './data_storage/local_data';
+import { ErrorView, guardedErrorHandler, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { setSystemBarsLight } from './platform/system_bars';
@@ -13,24 +12,6 @@ import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 import { UiUtil } from './utils/ui_util';
 import { installAntdRender } from './widgets/antd_render';
 import './app.css';
-
-/** Every uncaught error ends here: reported on iOS once the user has agreed to the privacy terms. */
-export function guardedErrorHandler(error: unknown, stack: unknown): void {
-  if (!QemDeviceUtil.isIOS) return;
-  let agreed = false;
-  try {
-    agreed = local_data_get('privacy_policy_flag') === true;
-  } catch {
-    return;
-  }
-  if (agreed) void CrashReportPlugin.reportExceptionWith(String(error), String(stack ?? '')).catch(() => {});
-}
-
-/** Toolkit failures reach the guarded handler only when they carry a stack trace. */
-export function toolkitErrorHook(error: unknown, componentStack?: string | null): void {
-  const stack = error instanceof Error && error.stack ? error.stack : componentStack;
-  if (stack) guardedErrorHandler(error, stack);
-}
 
 function enterGuardedContext(): void {
   window.addEventListener('error', (e) => {

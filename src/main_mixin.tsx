@@ -1,13 +1,6 @@
-import {
-  createContext,
-  type ErrorInfo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Settings } from './configer/settings';
+import { CrashReportPlugin } from './crash_report_plugin/crash_report_plugin';
 import { local_data_get } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
 import { AdsPage } from './pages/guide/ads_page';
@@ -15,8 +8,15 @@ import { appEnded } from './platform/app_exit';
 import { attachBackNavigation } from './platform/back_navigation';
 import { routeObserver } from './route_manage/route_observer';
 import { RouterManager } from './route_manage/router_manager';
+import {
+  ChineseCupertinoLocalizations,
+  type CupertinoTexts,
+  DefaultCupertinoLocalizations,
+  setCupertinoLocalizations,
+} from './toolkit/localizations';
 import { Navigator, NavigatorState, Route } from './toolkit/navigator';
 import { useListenable, useValueListenable } from './toolkit/notifier';
+import { TextSelectionMenu } from './toolkit/text_selection_menu';
 import { ColorUtils } from './utils/color_util';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 
@@ -25,27 +25,7 @@ export interface AppLocale {
   countryCode: string;
 }
 
-/** The iOS-style control texts for Chinese; every other such text is the platform default. */
-export class ChineseCupertinoLocalizations {
-  readonly alertDialogLabel = '提示信息';
-  readonly copyButtonLabel = '复制';
-  readonly cutButtonLabel = '剪切';
-  readonly pasteButtonLabel = '粘贴';
-  readonly selectAllButtonLabel = '全选';
-  readonly modalBarrierDismissLabel = '';
-}
-
-/** The platform's default (English) texts of the same controls. */
-export class DefaultCupertinoLocalizations {
-  readonly alertDialogLabel = 'Alert';
-  readonly copyButtonLabel = 'Copy';
-  readonly cutButtonLabel = 'Cut';
-  readonly pasteButtonLabel = 'Paste';
-  readonly selectAllButtonLabel = 'Select All';
-  readonly modalBarrierDismissLabel = 'Dismiss';
-}
-
-export type CupertinoLocalizations = ChineseCupertinoLocalizations | DefaultCupertinoLocalizations;
+export { ChineseCupertinoLocalizations };
 
 export const _CupertinoLocalizationsDelegate = {
   isSupported: (locale: AppLocale) => locale.languageCode === 'zh',
@@ -74,14 +54,11 @@ export function resolveLocale(
   return supported[0];
 }
 
-export function cupertinoLocalizationsFor(locale: AppLocale): CupertinoLocalizations {
+export function cupertinoLocalizationsFor(locale: AppLocale): CupertinoTexts {
   return _CupertinoLocalizationsDelegate.isSupported(locale)
     ? new ChineseCupertinoLocalizations()
     : new DefaultCupertinoLocalizations();
 }
-
-const CupertinoContext = createContext<CupertinoLocalizations>(new ChineseCupertinoLocalizations());
-export const useCupertinoLocalizations = () => useContext(CupertinoContext);
 
 const LoginContext = createContext<LoginInfoModel | null>(null);
 
@@ -104,6 +81,24 @@ export function ErrorView({ error }: { error: unknown }) {
   );
 }
 
+/** Every uncaught error ends here: reported on iOS once the user has agreed to the privacy terms. */
+export function guardedErrorHandler(error: unknown, stack: unknown): void {
+  if (!QemDeviceUtil.isIOS) return;
+  let agreed = false;
+  try {
+    agreed = local_data_get('privacy_policy_flag') === true;
+  } catch {
+    return;
+  }
+  if (agreed) void CrashReportPlugin.reportExceptionWith(String(error), String(stack ?? '')).catch(() => {});
+}
+
+/** Toolkit failures reach the guarded handler only when they carry a stack trace. */
+export function toolkitErrorHook(error: unknown, componentStack?: string | null): void {
+  const stack = error instanceof Error && error.stack ? error.stack : componentStack;
+  if (stack) guardedErrorHandler(error, stack);
+}
+
 export interface MyAppProps {
   onError?: (error: unknown, info: ErrorInfo) => void;
 }
@@ -123,7 +118,7 @@ export function MyApp({ onError }: MyAppProps) {
   });
   const login = LoginInfoModel.getInstance();
   const ended = useValueListenable(appEnded);
-  const locale = useMemo(() => appLocale(), []);
+  useState(() => setCupertinoLocalizations(cupertinoLocalizationsFor(appLocale())));
   useEffect(() => attachBackNavigation(navigator), [navigator]);
   useEffect(() => {
     document.title = Settings.brandName;
@@ -131,15 +126,14 @@ export function MyApp({ onError }: MyAppProps) {
   if (ended !== null) return <EndedView />;
   return (
     <LoginContext.Provider value={login}>
-      <CupertinoContext.Provider value={cupertinoLocalizationsFor(locale)}>
-        <div className="app-root" style={{ ['--adm-color-primary' as string]: ColorUtils.primaryColor.css }}>
-          <Navigator
-            state={navigator}
-            errorView={(e: unknown): ReactNode => <ErrorView error={e} />}
-            onError={onError}
-          />
-        </div>
-      </CupertinoContext.Provider>
+      <div className="app-root" style={{ ['--adm-color-primary' as string]: ColorUtils.primaryColor.css }}>
+        <Navigator
+          state={navigator}
+          errorView={(e: unknown): ReactNode => <ErrorView error={e} />}
+          onError={onError}
+        />
+        <TextSelectionMenu />
+      </div>
     </LoginContext.Provider>
   );
 }

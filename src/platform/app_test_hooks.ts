@@ -1,4 +1,6 @@
+import { ApiConfig } from '../configer/api_url_configer';
 import { LoginInfoModel } from '../data_storage/login_info_model';
+import { NetRequest } from '../netWork/src/NetRequest';
 import { pushNamed } from '../route_manage/router_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { showIosStyleAlertDialog } from '../widgets/my_dialog';
@@ -28,6 +30,12 @@ export function registerAppTestHooks(): void {
   registerTestHook('hiddenLoading', () => {
     const context = topContext();
     ToastUtil.hiddenLoading(context, loading);
+  });
+  // A typed request as a screen makes it: failures reach the user as the reply's msg.
+  registerTestHook('post', async (field: keyof typeof ApiConfig, param?: Record<string, unknown>) => {
+    const resp = await NetRequest.post(ApiConfig[field], { param });
+    if (!resp.success) ToastUtil.showToast(resp.msg ?? '');
+    return { code: resp.code, msg: resp.msg, success: resp.success };
   });
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),

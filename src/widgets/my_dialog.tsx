@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cupertinoLocalizations } from '../toolkit/localizations';
 import { type BuildContext, Route, usePostFrame } from '../toolkit/navigator';
 import { ColorUtils } from '../utils/color_util';
 import { px } from '../utils/ui_util';
@@ -55,7 +56,12 @@ function IosAlert({
   usePostFrame(() => controller.trigger());
   return (
     <FeedbackAnimatedWidget controller={controller} axis="horizontal" duration={200} factor={0.1}>
-      <div role="alertdialog" aria-modal="true" aria-label="提示信息" style={styles.iosCard}>
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={cupertinoLocalizations().alertDialogLabel}
+        style={styles.iosCard}
+      >
         <div style={styles.iosBody}>
           <CustomTextWidget
             data={title}
@@ -151,7 +157,7 @@ export function showAppDialog<T = unknown>(
       kind: 'dialog',
       transition: 'fade',
       barrierDismissible: true,
-      barrierLabel: '',
+      barrierLabel: cupertinoLocalizations().modalBarrierDismissLabel,
       barrierColor: cssColor(barrierColor),
     }),
   );

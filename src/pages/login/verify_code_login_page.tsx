@@ -91,7 +91,11 @@ export function VerifyCodeLoginPage() {
       },
     };
     routeObserver.subscribe(aware, context);
-    return () => routeObserver.unsubscribe(aware);
+    return () => {
+      routeObserver.unsubscribe(aware);
+      // A page removed without a pop (a clear-stack push) must not block the next login.
+      LoginInfoModel._showLoginPage = false;
+    };
   }, [context]);
 
   useEffect(
