@@ -101,3 +101,16 @@ it('refuses reads before the store is open', () => {
   expect(() => local_data_get('x')).toThrow();
   expect(() => local_data_put('x', true)).toThrow();
 });
+
+it('opens one login page for two calls before the first has come on screen', async () => {
+  await relaunch();
+  const nav = new NavigatorState();
+  nav.push(new Route(() => null));
+  LoginInfoModel.navigatorKey.currentState = nav;
+  void LoginInfoModel.goToLogin();
+  await new Promise((r) => setTimeout(r, 0));
+  void LoginInfoModel.goToLogin({ needRefresh: true });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(nav.routes.filter((r) => r.name === 'login')).toHaveLength(1);
+  LoginInfoModel.navigatorKey.currentState = null;
+});

@@ -81,7 +81,9 @@ export class LoginInfoModel extends ChangeNotifier {
   }
 
   static async goToLogin({ needRefresh = false }: { needRefresh?: boolean } = {}): Promise<void> {
-    if (LoginInfoModel._showLoginPage) return;
+    // A login page just pushed may not have come on screen yet (its code still loading).
+    const pending = LoginInfoModel.navigatorKey.currentState?.routes.some((r) => r.name === 'login');
+    if (LoginInfoModel._showLoginPage || pending) return;
     LoginInfoModel._needsRefresh = needRefresh;
     await LoginInfoModel.getInstance().clearLoginInfo();
     const navigator = LoginInfoModel.navigatorKey.currentState;
