@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, test, top } from './fixtures';
+import { type AppHelper, expect, hook, test, top } from './fixtures';
 
 /** Starts past the consent and the splash, on the tab shell. */
 async function openShell(page: Page, app: AppHelper) {
@@ -8,12 +8,6 @@ async function openShell(page: Page, app: AppHelper) {
   await app.goto();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 }
-
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).__jcgTest[n as string](...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 test.describe('named routes', () => {
   const opened: [string, Record<string, unknown> | undefined, string, Record<string, string>][] = [

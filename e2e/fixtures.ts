@@ -107,4 +107,21 @@ export const test = base.extend<{ app: AppHelper; resetStandin: undefined }, { s
   },
 });
 
+/** Calls a test hook of the app (`window.__jcgTest[name]`) and returns its answer. */
+export const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as any).__jcgTest[n as string](...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
+
+/** The stand-in's first seed user, as the app stores a login. */
+export const SEED_USER = {
+  id: 1001,
+  mobile: '13800138000',
+  name: '墨韵斋主',
+  accessToken: 'standin-token-1001',
+  status: 1,
+  userType: 1,
+};
+
 export { expect };

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
-const TOKEN = 'standin-token-1001';
-const USER = {
-  id: 1001,
-  mobile: '13800138000',
-  name: '墨韵斋主',
-  accessToken: TOKEN,
-  status: 1,
-  userType: 1,
-};
-
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).__jcgTest[n as string](...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
+const TOKEN = SEED_USER.accessToken;
+const USER = SEED_USER;
 
 /** Starts past the consent and an empty splash, on the tab shell. */
 async function openShell(page: Page, app: AppHelper, store: Record<string, string> = {}) {

@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
 const TABS = ['首页', '拍卖日历', '今日上新', '分类', '我的'];
 const KEY = '000000000000000000000000';
 
-const USER = {
-  id: 1001,
-  mobile: '13800138000',
-  name: '墨韵斋主',
-  accessToken: 'standin-token-1001',
-  status: 1,
-  userType: 1,
-};
-
-const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).__jcgTest[n as string](...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
+const USER = SEED_USER;
 
 type Call = { name: string; args: unknown[] };
 const platformCalls = (page: Page) => hook(page, 'platformCalls') as Promise<Call[]>;

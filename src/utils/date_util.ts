@@ -117,16 +117,25 @@ const pad = (n: number, width: number): string => {
   return n < 0 ? `-${abs}` : abs;
 };
 
+/** The calendar fields of `time`: in UTC for a UTC time, else local. `weekday` counts from Monday = 0. */
+export function dateFields(time: Date) {
+  const utc = isUtcTime(time);
+  return {
+    utc,
+    year: utc ? time.getUTCFullYear() : time.getFullYear(),
+    month: utc ? time.getUTCMonth() + 1 : time.getMonth() + 1,
+    day: utc ? time.getUTCDate() : time.getDate(),
+    hour: utc ? time.getUTCHours() : time.getHours(),
+    minute: utc ? time.getUTCMinutes() : time.getMinutes(),
+    second: utc ? time.getUTCSeconds() : time.getSeconds(),
+    ms: utc ? time.getUTCMilliseconds() : time.getMilliseconds(),
+    weekday: ((utc ? time.getUTCDay() : time.getDay()) + 6) % 7,
+  };
+}
+
 /** The standard text form: 2024-05-06 13:45:30.000, microseconds when not zero, "Z" for a UTC time. */
 export function standardDateTimeText(time: Date): string {
-  const utc = isUtcTime(time);
-  const year = utc ? time.getUTCFullYear() : time.getFullYear();
-  const month = utc ? time.getUTCMonth() + 1 : time.getMonth() + 1;
-  const day = utc ? time.getUTCDate() : time.getDate();
-  const hour = utc ? time.getUTCHours() : time.getHours();
-  const minute = utc ? time.getUTCMinutes() : time.getMinutes();
-  const second = utc ? time.getUTCSeconds() : time.getSeconds();
-  const ms = utc ? time.getUTCMilliseconds() : time.getMilliseconds();
+  const { utc, year, month, day, hour, minute, second, ms } = dateFields(time);
   const micro = microsecondOf(time);
   const us = micro === 0 ? '' : pad(micro, 3);
   return (

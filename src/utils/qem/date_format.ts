@@ -1,4 +1,4 @@
-import { isUtcTime, microsecondOf } from '../date_util';
+import { dateFields, isUtcTime, microsecondOf } from '../date_util';
 
 const MONTHS_LONG = [
   'January',
@@ -52,15 +52,7 @@ function zoneName(time: Date): string {
 
 /** Appends, for each token, its field of `time`; any other element is copied as it is. */
 export function formatDateTokens(time: Date, tokens: readonly string[]): string {
-  const utc = isUtcTime(time);
-  const year = utc ? time.getUTCFullYear() : time.getFullYear();
-  const month = utc ? time.getUTCMonth() + 1 : time.getMonth() + 1;
-  const day = utc ? time.getUTCDate() : time.getDate();
-  const hour = utc ? time.getUTCHours() : time.getHours();
-  const minute = utc ? time.getUTCMinutes() : time.getMinutes();
-  const second = utc ? time.getUTCSeconds() : time.getSeconds();
-  const ms = utc ? time.getUTCMilliseconds() : time.getMilliseconds();
-  const weekday = ((utc ? time.getUTCDay() : time.getDay()) + 6) % 7;
+  const { utc, year, month, day, hour, minute, second, ms, weekday } = dateFields(time);
   const jan1 = utc ? Date.UTC(year, 0, 1) : new Date(year, 0, 1).getTime();
   const week = Math.trunc((Math.trunc((time.getTime() - jan1) / DAY_MS) + 7) / 7);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
