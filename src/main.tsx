@@ -13,30 +13,29 @@ import { UiUtil } from './utils/ui_util';
 import { installAntdRender } from './widgets/antd_render';
 import './app.css';
 
+const uncaught = (error: unknown) => guardedErrorHandler(error, error instanceof Error ? error.stack : '');
+
 function enterGuardedContext(): void {
-  window.addEventListener('error', (e) => {
-    guardedErrorHandler(e.error ?? e.message, e.error instanceof Error ? e.error.stack : '');
-  });
-  window.addEventListener('unhandledrejection', (e) => {
-    guardedErrorHandler(e.reason, e.reason instanceof Error ? e.reason.stack : '');
-  });
+  window.addEventListener('error', (e) => uncaught(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => uncaught(e.reason));
 }
 
 export async function startUpApp(): Promise<void> {
   enterGuardedContext();
   installAntdRender();
-  void UiUtil.setPortraitUpMode();
+  void UiUtil.setPortraitUpMode().catch(uncaught);
   RouterManager.configureRoutes();
   try {
     await local_data_init();
   } catch (e) {
     // Nothing can be shown without the store.
-    guardedErrorHandler(e, e instanceof Error ? e.stack : '');
+    uncaught(e);
     return;
   }
-  void NetConnect.startNetConnectivityMonitor();
-  void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(() => {});
-  if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(() => {});
+  // Failures of the steps not waited for reach the handler like any uncaught error.
+  void NetConnect.startNetConnectivityMonitor().catch(uncaught);
+  void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);
+  if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(uncaught);
   registerAppTestHooks();
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),

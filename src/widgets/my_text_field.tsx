@@ -136,6 +136,7 @@ export function MyTextField({
   const s = styles();
   return (
     <div
+      data-text-field=""
       style={{ ...s.row, borderBottomColor: type === MyTextFieldType.name ? 'transparent' : UNDERLINE.css }}
     >
       <div style={s.inputBox}>

@@ -97,6 +97,17 @@ describe('request body and headers', () => {
     expect(lines.length).toBeGreaterThan(3);
     expect(lines.join('\n')).not.toContain(user.accessToken!);
     expect(lines.join('\n')).not.toContain('"code":"1234"');
+    const headerLines = lines.filter((l) => l.includes('/user/info headers'));
+    expect(headerLines.find((l) => l.startsWith('-->'))).toContain('application/json; charset=utf-8');
+    expect(headerLines.find((l) => l.startsWith('<-- 200'))).toMatch(/content-type/i);
+  });
+
+  it('decodes JSON replies for direct uses of the client too, and keeps other replies as text', async () => {
+    const json = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
+    expect(json.data).toMatchObject({ code: 0 });
+    await control('fault', { path: '/auction/loading', status: 200, body: 'plain text' });
+    const text = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
+    expect(text.data).toBe('plain text');
   });
 });
 
@@ -145,14 +156,16 @@ describe('failure mapping', () => {
 
 describe('cancellation', () => {
   it('a newer cancellable call cancels the older one', async () => {
-    await control('fault', { path: '/auction/searchPrompt', delayMs: 500, times: 0 });
-    const url = `${base}/auction/searchPrompt`;
+    await control('fault', { path: '/auction/loading', delayMs: 500, times: 0 });
+    const url = `${base}/auction/loading`;
     const first = NetRequest.postCancelable(null, { keyword: '齐' }, url);
     await new Promise((r) => setTimeout(r, 50));
     const second = NetRequest.postCancelable(null, { keyword: '齐白' }, url);
     const a = await first;
     expect([a.code, a.msg]).toEqual([400, '请求异常']);
-    await second;
+    // Started after the first one ended, a third call still cancels the second.
+    const third = NetRequest.postCancelable(null, { keyword: '齐白石' }, url);
+    expect([(await second).code, (await third).code]).toEqual([400, 0]);
     expect(NetRequest._cancelToken).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import axios, {
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { HOST } from '../../configer/api_url_configer';
@@ -22,15 +24,27 @@ function isJsonType(contentType: unknown): boolean {
   return t === 'application/json' || t === 'text/json' || t.endsWith('+json');
 }
 
-/** JSON replies are decoded; anything else stays text. */
-function decodeBody(response: AxiosResponse | undefined): unknown {
-  if (!response) return null;
-  const raw = response.data;
-  if (typeof raw !== 'string') return raw ?? null;
-  if (raw === '') return null;
-  if (!isJsonType(response.headers?.['content-type'])) return raw;
-  return JSON.parse(raw);
+/**
+ * The client's reply decoding, so direct uses of the client get it too: JSON replies are decoded,
+ * anything else stays text. A 2xx reply that is not the JSON it claims to be fails the request.
+ */
+function decodeReply(data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+  if (typeof data !== 'string' || data === '' || !isJsonType(headers?.['content-type'])) return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    if (status !== undefined && status >= 200 && status < 300) throw e;
+    return data;
+  }
 }
+
+function bodyOf(response: AxiosResponse | undefined): unknown {
+  const data = response?.data;
+  return data === undefined || data === '' ? null : data;
+}
+
+const plainHeaders = (headers: unknown): unknown =>
+  headers instanceof AxiosHeaders ? headers.toJSON() : (headers ?? {});
 
 function currentUser() {
   return LoginInfoModel.getInstance().userInfoModel;
@@ -60,17 +74,22 @@ export const NetCertification = {
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const extra = config.url?.endsWith('/user/login') ? LOGIN_SECRETS : [];
-  Log.d(`--> ${config.method?.toUpperCase()} ${config.url}`, config.data, extra);
+  const line = `--> ${config.method?.toUpperCase()} ${config.url}`;
+  if (Log.logsBodies) Log.d(`${line} headers`, plainHeaders(config.headers));
+  Log.d(line, config.data, extra);
   return config;
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
-  Log.d(`<-- ${response.status} ${response.config.url}`, response.data);
+  const line = `<-- ${response.status} ${response.config.url}`;
+  if (Log.logsBodies) Log.d(`${line} headers`, plainHeaders(response.headers));
+  Log.d(line, response.data);
   return response;
 }
 
 function logError(error: AxiosError): Promise<never> {
   Log.d(`<-- error ${error.config?.url}: ${error.message}`);
+  if (error.response) logResponse(error.response);
   return Promise.reject(error);
 }
 
@@ -86,8 +105,7 @@ export class NetRequest {
         timeout: TIMEOUT_MS,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         responseType: 'text',
-        // Decoding follows the reply's content type, below.
-        transformResponse: [(data) => data],
+        transformResponse: [decodeReply],
         validateStatus: (s) => s >= 200 && s < 300,
       });
       // Axios runs request interceptors last-added first: logging, then identity.
@@ -114,7 +132,7 @@ export class NetRequest {
     let resp: RawResponse;
     try {
       const r = await NetRequest.dioInstance.post(url, body, { signal });
-      resp = { statusCode: r.status, statusMessage: r.statusText, data: decodeBody(r) };
+      resp = { statusCode: r.status, statusMessage: r.statusText, data: bodyOf(r) };
     } catch (e) {
       resp = NetRequest._errorRespond(e);
     }
@@ -181,12 +199,7 @@ export class NetRequest {
   static _errorRespond(error: unknown): RawResponse {
     const isClientError = axios.isAxiosError(error);
     const response = isClientError ? (error as AxiosError).response : undefined;
-    let data: unknown = null;
-    try {
-      data = decodeBody(response);
-    } catch {
-      data = response?.data ?? null;
-    }
+    const data = bodyOf(response);
     let statusMessage = response?.statusText || '请求异常';
     let statusCode = response?.status ?? 400;
     if (NetConnect._connectivityResult === 'none') {

@@ -111,6 +111,27 @@ describe('VerifyCodeLoginPage input rules', () => {
   });
 });
 
+describe('VerifyCodeLoginPage keyboard', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+  it('a tap on a field control keeps the keyboard; a tap elsewhere hides it', async () => {
+    const page = openLogin();
+    await page.user.click(page.phone);
+    await page.user.keyboard('1');
+    await page.user.click(screen.getByRole('button', { name: '清除' }));
+    await settle();
+    expect(page.phone.value).toBe('');
+    expect(document.activeElement).toBe(page.phone);
+    await page.user.click(page.sendButton());
+    await settle();
+    expect(toasts).toEqual(['请先输入正确的手机号！']);
+    expect(document.activeElement).toBe(page.phone);
+    await page.user.click(screen.getByText('欢迎使用霁川阁'));
+    await settle();
+    expect(document.activeElement).not.toBe(page.phone);
+  });
+});
+
 describe('VerifyCodeLoginPage send code', () => {
   it('sends once; a tap during the countdown only asks to wait', async () => {
     const page = openLogin();

@@ -190,7 +190,8 @@ export function VerifyCodeLoginPage() {
       <div
         style={s.body}
         onClick={(e) => {
-          if (!(e.target as Element).closest('input')) void QemUtil.hideKeyboard();
+          // The field's own controls (clear, send code) keep the keyboard up.
+          if (!(e.target as Element).closest('[data-text-field]')) void QemUtil.hideKeyboard();
         }}
       >
         <div style={s.logo}>
