@@ -2,11 +2,19 @@ import { createRoot } from 'react-dom/client';
 import { setHost, setWsHost } from './configer/api_url_configer';
 import { Settings } from './configer/settings';
 import { local_data_init } from './data_storage/local_data';
-import { ErrorView, guardedErrorHandler, MyApp, toolkitErrorHook } from './main_mixin';
+import {
+  appLocale,
+  cupertinoLocalizationsFor,
+  ErrorView,
+  guardedErrorHandler,
+  MyApp,
+  toolkitErrorHook,
+} from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { setSystemBarsLight } from './platform/system_bars';
 import { RouterManager } from './route_manage/router_manager';
+import { setCupertinoLocalizations } from './toolkit/localizations';
 import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 import { UiUtil } from './utils/ui_util';
@@ -37,6 +45,7 @@ export async function startUpApp(): Promise<void> {
   void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);
   if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(uncaught);
   registerAppTestHooks();
+  setCupertinoLocalizations(cupertinoLocalizationsFor(appLocale()));
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),
     onUncaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),

@@ -1,4 +1,4 @@
-import { createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Settings } from './configer/settings';
 import { CrashReportPlugin } from './crash_report_plugin/crash_report_plugin';
 import { local_data_get } from './data_storage/local_data';
@@ -12,7 +12,6 @@ import {
   ChineseCupertinoLocalizations,
   type CupertinoTexts,
   DefaultCupertinoLocalizations,
-  setCupertinoLocalizations,
 } from './toolkit/localizations';
 import { Navigator, NavigatorState, Route } from './toolkit/navigator';
 import { useListenable, useValueListenable } from './toolkit/notifier';
@@ -99,12 +98,8 @@ export function toolkitErrorHook(error: unknown, componentStack?: string | null)
   if (stack) guardedErrorHandler(error, stack);
 }
 
-export interface MyAppProps {
-  onError?: (error: unknown, info: ErrorInfo) => void;
-}
-
 /** The root view: login state, the root navigator with the named routes, and the first screen. */
-export function MyApp({ onError }: MyAppProps) {
+export function MyApp() {
   const [navigator] = useState(() => {
     const flag = local_data_get('privacy_policy_flag') === true;
     const nav = new NavigatorState();
@@ -118,7 +113,6 @@ export function MyApp({ onError }: MyAppProps) {
   });
   const login = LoginInfoModel.getInstance();
   const ended = useValueListenable(appEnded);
-  useState(() => setCupertinoLocalizations(cupertinoLocalizationsFor(appLocale())));
   useEffect(() => attachBackNavigation(navigator), [navigator]);
   useEffect(() => {
     document.title = Settings.brandName;
@@ -127,11 +121,7 @@ export function MyApp({ onError }: MyAppProps) {
   return (
     <LoginContext.Provider value={login}>
       <div className="app-root" style={{ ['--adm-color-primary' as string]: ColorUtils.primaryColor.css }}>
-        <Navigator
-          state={navigator}
-          errorView={(e: unknown): ReactNode => <ErrorView error={e} />}
-          onError={onError}
-        />
+        <Navigator state={navigator} errorView={(e: unknown): ReactNode => <ErrorView error={e} />} />
         <TextSelectionMenu />
       </div>
     </LoginContext.Provider>
