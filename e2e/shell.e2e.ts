@@ -180,18 +180,27 @@ test.describe('tabs', () => {
 
   test('each tab keeps its scroll position', async ({ page, app }) => {
     await openShell(page, app);
-    const inside = page.locator('[data-tab-page="0"] *');
-    const index = await inside.evaluateAll((els) =>
-      els.findIndex(
-        (e) => e.scrollHeight > e.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(e).overflowY),
-      ),
-    );
-    test.skip(index < 0, 'the home tab page is too short to scroll');
-    const scroller = inside.nth(index);
-    await scroller.evaluate((e) => e.scrollTo(0, 50));
-    await tab(page, '分类').click();
-    await tab(page, '首页').click();
-    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(50);
+    const scrollerOf = async (i: number) => {
+      const inside = page.locator(`[data-tab-page="${i}"] *`);
+      const find = () =>
+        inside.evaluateAll((els) =>
+          els.findIndex(
+            (e) => e.scrollHeight > e.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+          ),
+        );
+      // A tab's code loads on its first tap.
+      await expect.poll(find, { message: `tab ${i} scrolls` }).toBeGreaterThanOrEqual(0);
+      return inside.nth(await find());
+    };
+    const names = TABS.slice(0, 4);
+    for (const [i, name] of names.entries()) {
+      await tab(page, name).click();
+      await (await scrollerOf(i)).evaluate((e, y) => e.scrollTo(0, y), 50 + i * 40);
+    }
+    for (const [i, name] of names.entries()) {
+      await tab(page, name).click();
+      expect(await (await scrollerOf(i)).evaluate((e) => e.scrollTop)).toBe(50 + i * 40);
+    }
   });
 
   test('"我的" opens the login page while logged out, and the shell stays on its tab', async ({

@@ -2,17 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { setHost, setWsHost } from './configer/api_url_configer';
 import { Settings } from './configer/settings';
 import { local_data_init } from './data_storage/local_data';
-import {
-  appLocale,
-  cupertinoLocalizationsFor,
-  ErrorView,
-  guardedErrorHandler,
-  MyApp,
-  toolkitErrorHook,
-} from './main_mixin';
+import { appLocale, cupertinoLocalizationsFor, ErrorView, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
 import { registerAppTestHooks } from './platform/app_test_hooks';
+import { uncaught } from './platform/guarded_zone';
 import { setSystemBarsLight } from './platform/system_bars';
+import { fixTextScale } from './platform/text_scale';
 import { RouterManager } from './route_manage/router_manager';
 import { setCupertinoLocalizations } from './toolkit/localizations';
 import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
@@ -20,8 +15,6 @@ import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 import { UiUtil } from './utils/ui_util';
 import { installAntdRender } from './widgets/antd_render';
 import './app.css';
-
-const uncaught = (error: unknown) => guardedErrorHandler(error, error instanceof Error ? error.stack : '');
 
 function enterGuardedContext(): void {
   window.addEventListener('error', (e) => uncaught(e.error ?? e.message));
@@ -44,6 +37,7 @@ export async function startUpApp(): Promise<void> {
   void NetConnect.startNetConnectivityMonitor().catch(uncaught);
   void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);
   if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(uncaught);
+  void fixTextScale().catch(uncaught);
   registerAppTestHooks();
   setCupertinoLocalizations(cupertinoLocalizationsFor(appLocale()));
   const root = createRoot(document.getElementById('root')!, {

@@ -1,12 +1,12 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Settings } from './configer/settings';
-import { CrashReportPlugin } from './crash_report_plugin/crash_report_plugin';
 import { local_data_get } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
 import { AdsPage } from './pages/guide/ads_page';
 import { appEnded } from './platform/app_exit';
 import { attachBackNavigation } from './platform/back_navigation';
-import { routeObserver } from './route_manage/route_observer';
+import { guardedErrorHandler } from './platform/guarded_zone';
+import { routeObserver } from './route_manage/app_route_observer';
 import { RouterManager } from './route_manage/router_manager';
 import {
   ChineseCupertinoLocalizations,
@@ -17,6 +17,7 @@ import { Navigator, NavigatorState, Route } from './toolkit/navigator';
 import { useListenable, useValueListenable } from './toolkit/notifier';
 import { TextSelectionMenu } from './toolkit/text_selection_menu';
 import { ColorUtils } from './utils/color_util';
+import { Log } from './utils/log_util';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 
 export interface AppLocale {
@@ -24,7 +25,7 @@ export interface AppLocale {
   countryCode: string;
 }
 
-export { ChineseCupertinoLocalizations };
+export { ChineseCupertinoLocalizations, guardedErrorHandler };
 
 export const _CupertinoLocalizationsDelegate = {
   isSupported: (locale: AppLocale) => locale.languageCode === 'zh',
@@ -78,18 +79,6 @@ export function ErrorView({ error }: { error: unknown }) {
       <span>{`error:${String(error)}`}</span>
     </div>
   );
-}
-
-/** Every uncaught error ends here: reported on iOS once the user has agreed to the privacy terms. */
-export function guardedErrorHandler(error: unknown, stack: unknown): void {
-  if (!QemDeviceUtil.isIOS) return;
-  let agreed = false;
-  try {
-    agreed = local_data_get('privacy_policy_flag') === true;
-  } catch {
-    return;
-  }
-  if (agreed) void CrashReportPlugin.reportExceptionWith(String(error), String(stack ?? '')).catch(() => {});
 }
 
 /** Toolkit failures reach the guarded handler only when they carry a stack trace. */
@@ -171,13 +160,10 @@ const styles = {
   },
 } satisfies Record<string, React.CSSProperties>;
 
-/**
- * The lifecycle hooks that page states of the app carry. They only compose a trace text of the
- * page type and the hook, which is not written anywhere; they change no behaviour.
- */
+/** The page lifecycle's debug lines: the page type, " ==> " and the hook. */
 export function useBasePageMixin(pageType: string): void {
   useEffect(() => {
-    void `${pageType}.initState`;
-    return () => void `${pageType}.dispose`;
+    Log.d(`${pageType} ==> initState`);
+    return () => Log.d(`${pageType} ==> dispose`);
   }, [pageType]);
 }

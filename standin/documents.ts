@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 const BRAND = '霁川阁';
-const COMPANY = '霁川阁（北京）文化艺术品有限公司';
+const COMPANY = '澄禾在线';
 const PHONE = '400-820-8820';
 
 interface Doc {

@@ -53,8 +53,8 @@ export const Settings = {
   appId: setting('VITE_APP_ID', 'com.jichuange.auction'),
   appName: setting('VITE_APP_NAME', '霁川阁'),
   brandName: setting('VITE_BRAND_NAME', '霁川阁'),
-  brandSlogan: setting('VITE_BRAND_SLOGAN', '让艺术收藏触手可及'),
-  companyName: setting('VITE_COMPANY_NAME', '霁川阁（北京）文化艺术品有限公司'),
+  brandSlogan: setting('VITE_BRAND_SLOGAN', '触手可及的艺术街区'),
+  companyName: setting('VITE_COMPANY_NAME', '澄禾在线'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   get wechatUniversalLink(): string {
     return setting('VITE_WECHAT_UNIVERSAL_LINK', `${Settings.shareWebBase}/app/`);

@@ -21,8 +21,12 @@ export function registerTestHook(name: string, fn: (...args: any[]) => unknown):
 /** Calls recorded by the web stand-ins of the platform modules, readable by tests. */
 export const platformCalls: { name: string; args: unknown[] }[] = [];
 
+/**
+ * Only builds with test hooks record: the calls carry the push alias (a mobile number) and payment
+ * order texts, and the list would grow for the life of the app.
+ */
 export function recordPlatformCall(name: string, ...args: unknown[]): void {
-  platformCalls.push({ name, args });
+  if (Settings.testHooks) platformCalls.push({ name, args });
 }
 
 registerTestHook('platformCalls', () => platformCalls.map((c) => ({ name: c.name, args: c.args })));

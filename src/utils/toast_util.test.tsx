@@ -1,17 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorState, Route } from '../toolkit/navigator';
+import { type NavigatorState, Route } from '../toolkit/navigator';
+import { mountApp } from '../toolkit/navigator_test_kit';
 import { ToastUtil } from './toast_util';
-
-function mountApp() {
-  const nav = new NavigatorState();
-  const page = new Route(() => <p>page</p>, { name: 'page' });
-  nav.push(page);
-  const { container } = render(<Navigator state={nav} errorView={() => null} />);
-  const tapTopBarrier = () =>
-    act(() => fireEvent.click([...container.querySelectorAll('.nav-barrier')].at(-1) as HTMLElement));
-  return { nav, page, tapTopBarrier };
-}
 
 const push = (nav: NavigatorState, route: Route) => act(() => void nav.push(route));
 

@@ -114,7 +114,6 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    pointerEvents: 'none',
   } as CSSProperties,
   leading: { position: 'relative', display: 'flex', alignItems: 'center', height: '100%' } as CSSProperties,
   trailing: {

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorState, Route } from '../toolkit/navigator';
+import { mountApp } from '../toolkit/navigator_test_kit';
 import { setScreenSizeForTest } from '../utils/ui_util';
 import { showCustomModalBottomSheet } from './bottom_sheet';
 
@@ -8,14 +8,6 @@ afterEach(() => {
   cleanup();
   setScreenSizeForTest(null);
 });
-
-function mountApp() {
-  const nav = new NavigatorState();
-  const page = new Route(() => <p>page</p>);
-  nav.push(page);
-  const { container } = render(<Navigator state={nav} errorView={() => null} />);
-  return { nav, page, container };
-}
 
 describe('showCustomModalBottomSheet', () => {
   it('resolves with the value the sheet is closed with, in a white container rounded on top', async () => {

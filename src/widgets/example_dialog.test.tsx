@@ -1,17 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type BuildContext, Navigator, NavigatorState, Route, useRoute } from '../toolkit/navigator';
+import { type BuildContext, useRoute } from '../toolkit/navigator';
+import { mountApp } from '../toolkit/navigator_test_kit';
 import { ExampleDialog } from './example_dialog';
-
-function mountApp() {
-  const nav = new NavigatorState();
-  const page = new Route(() => <p>page</p>, { name: 'page' });
-  nav.push(page);
-  const { container } = render(<Navigator state={nav} errorView={() => null} />);
-  const tapTopBarrier = () =>
-    act(() => fireEvent.click([...container.querySelectorAll('.nav-barrier')].at(-1) as HTMLElement));
-  return { nav, page, tapTopBarrier };
-}
 
 function OwnClose() {
   const dialog = useRoute();

@@ -170,7 +170,7 @@ function ReportSheet({ context }: { context: BuildContext }) {
     <div style={styles.sheetColumn}>
       <button
         type="button"
-        className="w-tap w-ink"
+        className="w-tap"
         style={{ ...styles.sheetRow, height: px(48) }}
         onClick={() => {
           context.navigator?.removeRoute(sheet);
@@ -182,7 +182,7 @@ function ReportSheet({ context }: { context: BuildContext }) {
       <MyHLine />
       <button
         type="button"
-        className="w-tap w-ink"
+        className="w-tap"
         style={{ ...styles.sheetRow, height: px(43) }}
         onClick={() => closeSelf(sheet)}
       >

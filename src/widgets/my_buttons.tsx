@@ -95,7 +95,7 @@ export function MyGrayBorderButton({
   return (
     <button
       type="button"
-      className="w-tap w-ink"
+      className="w-tap"
       onClick={handleTap}
       style={{
         ...styles.grayBorder,
@@ -131,12 +131,7 @@ export interface MySelectButtonProps {
 /** The drop-down opener of type and filter pickers. */
 export function MySelectButton({ title, onTap, width }: MySelectButtonProps) {
   return (
-    <button
-      type="button"
-      className="w-tap w-ink"
-      onClick={() => onTap?.()}
-      style={{ ...styles.select, width }}
-    >
+    <button type="button" className="w-tap" onClick={() => onTap?.()} style={{ ...styles.select, width }}>
       <span style={styles.selectRow}>
         <CustomTextWidget data={title} color={ColorUtils.mainTextColor} fontSize={px(12)} maxLines={1} />
         <span style={{ width: px(5), flexShrink: 0 }} />

@@ -71,7 +71,7 @@ export function MyCardView({
 }: MyCardViewProps) {
   return (
     <div
-      className={onTap ? 'w-tap w-ink' : undefined}
+      className={onTap ? 'w-tap' : undefined}
       onClick={onTap}
       style={{
         ...styles.card,

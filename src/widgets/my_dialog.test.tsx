@@ -1,16 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type BuildContext, Navigator, NavigatorState, Route } from '../toolkit/navigator';
+import type { BuildContext } from '../toolkit/navigator';
+import { mountApp } from '../toolkit/navigator_test_kit';
 import { showAlertDialog, showAppDialog, showIosStyleAlertDialog } from './my_dialog';
-
-function mountApp() {
-  const nav = new NavigatorState();
-  const page = new Route(() => <p>page</p>, { name: 'page' });
-  nav.push(page);
-  const { container } = render(<Navigator state={nav} errorView={() => null} />);
-  const topBarrier = () => [...container.querySelectorAll('.nav-barrier')].at(-1) as HTMLElement;
-  return { nav, page, topBarrier };
-}
 
 function open<T>(fn: () => Promise<T>): Promise<T> {
   let p!: Promise<T>;

@@ -81,7 +81,7 @@ function IosAlert({
         <div style={styles.iosActions()}>
           <button
             type="button"
-            className="w-tap w-ink"
+            className="w-tap"
             style={styles.iosAction()}
             onClick={() => close(route, false)}
           >
@@ -90,7 +90,7 @@ function IosAlert({
           <div style={styles.iosDivider()} />
           <button
             type="button"
-            className="w-tap w-ink"
+            className="w-tap"
             style={styles.iosAction()}
             onClick={() => close(route, true)}
           >
@@ -122,7 +122,7 @@ function TaxAlert({ route }: { route: Route<boolean> }) {
       <div style={styles.alertActions}>
         <button
           type="button"
-          className="w-tap w-ink"
+          className="w-tap"
           style={styles.alertAction()}
           onClick={() => close(route, false)}
         >
@@ -130,7 +130,7 @@ function TaxAlert({ route }: { route: Route<boolean> }) {
         </button>
         <button
           type="button"
-          className="w-tap w-ink"
+          className="w-tap"
           style={styles.alertAction()}
           onClick={() => close(route, true)}
         >

@@ -5,25 +5,34 @@ export function PlaceholderPage({
   title,
   args,
   tab = false,
+  rows = 0,
 }: {
   title: string;
   args?: Record<string, unknown>;
   /** A tab page of the shell has no back action. */
   tab?: boolean;
+  /** Grey rows in place of the screen's future list, so the page scrolls as the real one will. */
+  rows?: number;
 }) {
   return (
     <div style={styles.page}>
       <BaseNavigationBar title={title} showLeading={!tab} />
-      <dl style={styles.args} data-testid="placeholder-args">
-        {Object.entries(args ?? {}).map(([k, v]) => (
-          <div key={k} style={styles.row}>
-            <dt style={styles.key}>{k}</dt>
-            <dd style={styles.value} data-arg={k}>
-              {describe(v)}
-            </dd>
-          </div>
+      <div style={styles.body}>
+        <dl style={styles.args} data-testid="placeholder-args">
+          {Object.entries(args ?? {}).map(([k, v]) => (
+            <div key={k} style={styles.row}>
+              <dt style={styles.key}>{k}</dt>
+              <dd style={styles.value} data-arg={k}>
+                {describe(v)}
+              </dd>
+            </div>
+          ))}
+        </dl>
+        {Array.from({ length: rows }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows that never move
+          <div key={i} style={styles.skeleton} />
         ))}
-      </dl>
+      </div>
     </div>
   );
 }
@@ -35,6 +44,8 @@ function describe(v: unknown): string {
 
 const styles = {
   page: { flex: 1, display: 'flex', flexDirection: 'column', background: '#F3F3F3', minHeight: 0 },
+  body: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  skeleton: { height: 72, margin: '0 16px 12px', background: '#fff', borderRadius: 8 },
   args: { margin: 16, padding: 12, background: '#fff', borderRadius: 8, fontSize: 14 },
   row: { display: 'flex', gap: 8, padding: '4px 0' },
   key: { color: '#999', minWidth: 110 },

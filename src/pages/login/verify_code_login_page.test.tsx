@@ -6,7 +6,7 @@ import { setHost } from '../../configer/api_url_configer';
 import { local_data_init } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { platformCalls } from '../../platform/test_hooks';
-import { routeObserver } from '../../route_manage/route_observer';
+import { routeObserver } from '../../route_manage/app_route_observer';
 import { RouterManager } from '../../route_manage/router_manager';
 import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { ToastUtil } from '../../utils/toast_util';
