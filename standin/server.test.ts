@@ -258,3 +258,69 @@ it('serves the built app without leaving its folder', async () => {
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+describe('the built app over the wire', () => {
+  let dir: string;
+  let app: Awaited<ReturnType<typeof startStandin>>;
+  // Big enough to be worth compressing.
+  const script = `export const lots = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `拍品${i}`))};\n`;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-'));
+    await mkdir(join(dir, 'assets', 'image', 'home'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/index-B1x_9aZq.js': script,
+      'assets/image/home/ic_tab_today_unselected.svg': '<svg/>',
+      'workbox-3f2a9c1d.js': script,
+      'sw.js': script,
+      'registerSW.js': script,
+      'manifest.webmanifest': '{}',
+      'favicon.svg': '<svg/>',
+    };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+    app = await startStandin({ port: 0, quiet: true, staticDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-B1x_9aZq.js', 'public, max-age=31536000, immutable'],
+    ['/workbox-3f2a9c1d.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/route', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/image/home/ic_tab_today_unselected.svg', 'public, max-age=300'],
+    ['/favicon.svg', 'public, max-age=300'],
+  ])('%s: Cache-Control %s', async (path, cacheControl) => {
+    const res = await fetch(`${app.url}${path}`);
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, cacheControl]);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('Accept-Encoding %s: sent as %s', async (accept, encoding) => {
+    const res = await fetch(`${app.url}/assets/index-B1x_9aZq.js`, {
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await res.text()).toBe(script);
+  });
+
+  it('leaves the API replies as the routes send them', async () => {
+    const res = await fetch(`${app.url}/auction/loading`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      body: '{}',
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+  });
+});

@@ -126,7 +126,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auctionRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
-  if (opts.staticDir) staticRoutes(app, opts.staticDir);
+  if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
   else app.get('/', async () => ({ name: '霁川阁 stand-in', control: '/__standin/' }));
 
   await app.listen({ port: opts.port ?? 8787, host });
