@@ -5,6 +5,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers only a logged-in user; `req.user` is then set. */
     needsUser?: boolean;
+    /** One line on what a control endpoint does, listed by `GET /__standin/`. */
+    description?: string;
   }
   interface FastifyRequest {
     /** The user of the request's token, or null; never taken from ids in the request. */

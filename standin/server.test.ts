@@ -118,6 +118,25 @@ describe('SMS login', () => {
   });
 });
 
+it('lists the control endpoints at /__standin/, and each one answers', async () => {
+  const { endpoints } = await get('/__standin/');
+  expect(endpoints.length).toBeGreaterThan(10);
+  expect(endpoints).toContainEqual({
+    method: 'POST',
+    path: '/__standin/reset',
+    description: expect.any(String),
+  });
+  for (const { method, path, description } of endpoints) {
+    expect(description).toMatch(/\S/);
+    const res = await fetch(`${standin.url}${path}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect([method, path, res.status]).not.toEqual([method, path, 404]);
+  }
+  expect(await get('/__standin')).toEqual({ endpoints });
+});
+
 describe('faults', () => {
   const path = '/auction/loading';
 

@@ -8,6 +8,7 @@
  * An unknown API path answers HTTP 404 {"code": 404, "msg": "接口不存在"}.
  *
  * Control API (JSON; replies are JSON, errors HTTP 400 {"ok": false, "error"}):
+ * - GET  /__standin/                       → {endpoints: [{method, path, description}]}, this list in short.
  * - POST /__standin/reset                  seed state again; clears faults, request log, config, clock offset.
  * - GET  /__standin/clock                  → {now: ISO, nowMs, offsetMs}
  * - POST /__standin/clock {now?: ISO | ms, offsetMs?, advanceMs?}
