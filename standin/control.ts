@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyOf, delayFrom } from './http';
-import type { Fault, StandinState } from './state';
+import { type Fault, SMS_CODE_TRIES, type StandinState } from './state';
 
 const PREFIX = '/__standin';
 
@@ -154,7 +154,7 @@ export function controlRoutes(app: FastifyInstance, state: StandinState): void {
 
   app.get<{ Querystring: { mobile?: string } }>(
     `${PREFIX}/smsCode`,
-    about('?mobile=: the SMS code last sent to that mobile: {mobile, code, issuedAt, expiresAt}'),
+    about('?mobile=: the SMS code last sent to that mobile: {mobile, code, issuedAt, expiresAt, triesLeft}'),
     async (req) => {
       const mobile = req.query.mobile ?? '';
       const sms = state.smsCodes.get(mobile);
@@ -164,6 +164,7 @@ export function controlRoutes(app: FastifyInstance, state: StandinState): void {
             code: sms.code,
             issuedAt: new Date(sms.issuedAt).toISOString(),
             expiresAt: new Date(sms.expiresAt).toISOString(),
+            triesLeft: Math.max(0, SMS_CODE_TRIES - sms.failures),
           }
         : { mobile, code: null };
     },

@@ -48,6 +48,7 @@ describe('identity', () => {
     ['no token on a user route', '/user/info', { Userid: '0' }, { x_user_id: 0 }, 401, 401],
     ['an unknown token', '/user/info', { Authorization: 'nope', Userid: '1001' }, {}, 401, 401],
     ['logged out on a public route', '/auction/loading', { Userid: '0' }, { x_user_id: 0 }, 200, 0],
+    ['an unknown token on a public route', '/auction/loading', { Authorization: 'nope' }, {}, 401, 401],
   ])('%s', async (_name, path, headers, body, status, code) => {
     const reply = await post(path, { authorization: '', ...body }, headers);
     expect([reply.status, reply.json.code]).toEqual([status, code]);
@@ -55,10 +56,22 @@ describe('identity', () => {
     if (code === 401) expect(reply.json).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
   });
 
-  it('an expired token answers 401', async () => {
+  it('an expired token answers 401 on user and public routes, but not where one logs in', async () => {
     expect((await post('/user/info', {}, { Authorization: token })).json.data.id).toBe(1001);
+    expect((await post('/auction/loading', {}, { Authorization: token })).json.code).toBe(0);
     expect((await control('expireToken', { mobile: '13800138000' })).json).toEqual({ ok: true, expired: 1 });
-    expect((await post('/user/info', {}, { Authorization: token })).status).toBe(401);
+    for (const path of ['/user/info', '/auction/loading']) {
+      expect((await post(path, {}, { Authorization: token })).json).toEqual({
+        code: 401,
+        msg: '登录已失效，请重新登录',
+        data: null,
+      });
+    }
+    await control('config', { fixedSmsCode: '1234' });
+    const headers = { Authorization: token };
+    expect((await post('/user/sendCode', { mobile: '13800138000' }, headers)).json.code).toBe(0);
+    const login = await post('/user/login', { mobile: '13800138000', code: '1234', type: '1' }, headers);
+    expect(login.json.data.id).toBe(1001);
   });
 });
 
@@ -111,6 +124,52 @@ describe('SMS login', () => {
     });
     await control('clock', { advanceMs });
     expect((await post('/user/login', { ...body, type: '1' })).json).toEqual({ code: 1, msg, data: null });
+  });
+
+  it.each([
+    ['a numeric code', { code: 1234, type: '1' }],
+    ['a numeric type', { code: '1234', type: 1 }],
+    ['no type', { code: '1234' }],
+    ['no code', { type: '1' }],
+  ])('refuses %s as a bad request', async (_name, body) => {
+    await control('config', { fixedSmsCode: '1234' });
+    await post('/user/sendCode', { mobile: '13800138000' });
+    expect((await post('/user/login', { mobile: '13800138000', ...body })).json).toEqual({
+      code: 400,
+      msg: '请求参数错误',
+      data: null,
+    });
+    // A malformed request is not a try at the code.
+    expect((await get('/__standin/smsCode?mobile=13800138000')).triesLeft).toBe(5);
+  });
+
+  it('sends a new code only a minute after the last one', async () => {
+    const send = async () => (await post('/user/sendCode', { mobile: '13800138000' })).json;
+    const codeNow = async () => (await get('/__standin/smsCode?mobile=13800138000')).code;
+    expect(await send()).toEqual({ code: 0, msg: '发送成功', data: null });
+    const first = await codeNow();
+    await control('clock', { advanceMs: 59_000 });
+    expect(await send()).toEqual({ code: 1, msg: '验证码已发送，请60秒后再试', data: null });
+    expect(await codeNow()).toBe(first);
+    // Another mobile is not held up.
+    expect((await post('/user/sendCode', { mobile: '13900139000' })).json.code).toBe(0);
+    await control('clock', { advanceMs: 1_000 });
+    expect(await send()).toEqual({ code: 0, msg: '发送成功', data: null });
+  });
+
+  it('spends a code after five wrong tries: the right one fails too until a new code is sent', async () => {
+    await control('config', { fixedSmsCode: '1234' });
+    const login = async (code: string) =>
+      (await post('/user/login', { mobile: '13800138000', code, type: '1' })).json;
+    await post('/user/sendCode', { mobile: '13800138000' });
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await login('9999')).msg);
+    expect(msgs).toEqual(Array(5).fill('验证码错误'));
+    expect(await login('1234')).toEqual({ code: 1, msg: '验证码已失效，请重新获取', data: null });
+    expect((await post('/user/sendCode', { mobile: '13800138000' })).json.code).toBe(1);
+    await control('clock', { advanceMs: 60_000 });
+    expect((await post('/user/sendCode', { mobile: '13800138000' })).json.code).toBe(0);
+    expect((await login('1234')).data.id).toBe(1001);
   });
 
   it('refuses to send a code to a malformed mobile', async () => {

@@ -4,7 +4,8 @@
  * API for tests.
  *
  * API replies are HTTP 200 with {"code": int, "msg": text, "data": ...}, code 0 on success; a route
- * declared `{ config: { needsUser: true } }` answers HTTP 401 {"code": 401, ...} without a valid token.
+ * declared `{ config: { needsUser: true } }` answers HTTP 401 {"code": 401, ...} without a valid token,
+ * and every route but the login's answers 401 to a token that is unknown or expired.
  * An unknown API path answers HTTP 404 {"code": 404, "msg": "接口不存在"}.
  *
  * Control API (JSON; replies are JSON, errors HTTP 400 {"ok": false, "error"}):
