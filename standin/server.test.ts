@@ -1,6 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from './server';
 import { seedToken } from './state';
@@ -401,4 +402,18 @@ describe('the built app over the wire', () => {
     });
     expect(res.headers.get('content-encoding')).toBeNull();
   });
+});
+
+it('the page names an icon that public/ ships, so no load asks for a missing /favicon.ico', async () => {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+  expect(href).toMatch(/^\/favicon\.(svg|ico|png)$/);
+  const app = await startStandin({ port: 0, quiet: true, staticDir: join(root, 'public') });
+  try {
+    const res = await fetch(`${app.url}${href}`);
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([200, 'image/svg+xml']);
+  } finally {
+    await app.close();
+  }
 });
