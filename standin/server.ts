@@ -64,7 +64,7 @@ export interface StandinOptions {
   host?: string;
   /** Folder of the built app, served at `/`. */
   staticDir?: string;
-  /** No console output, except the stand-in's own internal errors. */
+  /** No console output, except the stand-in's own internal errors. VERBOSE=1 in the environment overrides it. */
   quiet?: boolean;
 }
 
@@ -107,7 +107,8 @@ function installErrors(app: FastifyInstance): void {
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
-  const quiet = opts.quiet ?? false;
+  const verbose = !!process.env.VERBOSE && process.env.VERBOSE !== '0';
+  const quiet = !verbose && (opts.quiet ?? false);
   const state = new StandinState();
   const sleeper = new Sleeper();
   // Destroy open sockets on close: a delayed or hung reply must not keep a test run waiting.
@@ -122,6 +123,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   installBodyParsing(app);
   installErrors(app);
   installGate(app, state, sleeper);
+  if (verbose) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = pathOf(req.url);
+      if (isApiPath(path)) console.log(`[stand-in] ${req.method} ${path} → ${reply.statusCode}`);
+    });
+  }
 
   controlRoutes(app, state);
   userRoutes(app, state, quiet);
