@@ -390,7 +390,7 @@ describe('the built app over the wire', () => {
       headers: { 'accept-encoding': accept },
     });
     expect(res.headers.get('content-encoding')).toBe(encoding);
-    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(res.headers.get('vary')?.match(/accept-encoding/gi)).toHaveLength(1);
     expect(await res.text()).toBe(script);
   });
 

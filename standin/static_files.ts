@@ -86,7 +86,8 @@ export async function staticRoutes(app: FastifyInstance, opts: { dir: string }):
         .toLowerCase()
         .includes('accept-encoding')
     ) {
-      reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      // Lower-case, as the compression plugin looks for it that way before adding its own.
+      reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     }
     return reply
       .type(type)
