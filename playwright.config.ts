@@ -10,7 +10,8 @@ export default defineConfig({
   forbidOnly: ci,
   workers: ci ? 6 : 4,
   retries: ci ? 1 : 0,
-  reporter: ci ? 'line' : 'list',
+  // A dot per journey; failures come with their steps, output and attachments. VERBOSE=1 names each one.
+  reporter: process.env.VERBOSE ? 'list' : 'dot',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {

@@ -16,5 +16,7 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 15000,
     pool: 'threads',
+    // The request log and the errors that tests provoke on purpose show only for a failing test.
+    silent: process.env.VERBOSE ? false : 'passed-only',
   },
 });

@@ -47,8 +47,9 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
 /**
  * Runs before every API handler: records the request, applies an injected fault, and resolves the
  * user from the token alone. A valid token with an id claim of someone else is refused (403); a bare
- * id claim without any token is refused as well. A token that is unknown or expired counts as no
- * login: routes declared `needsUser` answer 401, the others serve the request anonymously.
+ * id claim without any token is refused as well. A token that is unknown or expired answers 401 on
+ * every route but the two that log in; without any token, routes declared `needsUser` answer 401
+ * and the others serve the request anonymously.
  */
 export function installGate(app: FastifyInstance, state: StandinState, sleeper: Sleeper): void {
   app.decorateRequest('user', null);
@@ -86,6 +87,10 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
       req.user = state.user(check.session.userId) ?? null;
       req.token = check.session.token;
     } else if (req.routeOptions.config.needsUser) {
+      return sendEnvelope(reply, UNAUTHORIZED, 401);
+    } else if (check.kind === 'invalid' && !req.routeOptions.config.logsIn) {
+      // As the platform does: a token it no longer knows is refused on every route, not just the
+      // user's own, so the app's expiry handling runs wherever a request happens to go.
       return sendEnvelope(reply, UNAUTHORIZED, 401);
     } else if (check.kind === 'none' && claims.length > 0) {
       return sendEnvelope(reply, FORBIDDEN);

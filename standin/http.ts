@@ -5,6 +5,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers only a logged-in user; `req.user` is then set. */
     needsUser?: boolean;
+    /** The route logs a user in: a stale token the app still sends must not stand in the way. */
+    logsIn?: boolean;
+    /** One line on what a control endpoint does, listed by `GET /__standin/`. */
+    description?: string;
   }
   interface FastifyRequest {
     /** The user of the request's token, or null; never taken from ids in the request. */

@@ -11,7 +11,8 @@ const standin = await startStandin({
   host: '127.0.0.1',
   staticDir: process.env.STANDIN_STATIC_DIR || undefined,
 });
-console.log(`Stand-in: ${standin.url}  (control API: ${standin.url}/__standin/)`);
+// Printed only now that it listens; the SMS login's codes follow on this console.
+console.log(`Stand-in ready: ${standin.url}  (control API: ${standin.url}/__standin/; SMS codes print here)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

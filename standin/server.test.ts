@@ -1,6 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from './server';
 import { seedToken } from './state';
@@ -48,6 +49,7 @@ describe('identity', () => {
     ['no token on a user route', '/user/info', { Userid: '0' }, { x_user_id: 0 }, 401, 401],
     ['an unknown token', '/user/info', { Authorization: 'nope', Userid: '1001' }, {}, 401, 401],
     ['logged out on a public route', '/auction/loading', { Userid: '0' }, { x_user_id: 0 }, 200, 0],
+    ['an unknown token on a public route', '/auction/loading', { Authorization: 'nope' }, {}, 401, 401],
   ])('%s', async (_name, path, headers, body, status, code) => {
     const reply = await post(path, { authorization: '', ...body }, headers);
     expect([reply.status, reply.json.code]).toEqual([status, code]);
@@ -55,10 +57,22 @@ describe('identity', () => {
     if (code === 401) expect(reply.json).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
   });
 
-  it('an expired token answers 401', async () => {
+  it('an expired token answers 401 on user and public routes, but not where one logs in', async () => {
     expect((await post('/user/info', {}, { Authorization: token })).json.data.id).toBe(1001);
+    expect((await post('/auction/loading', {}, { Authorization: token })).json.code).toBe(0);
     expect((await control('expireToken', { mobile: '13800138000' })).json).toEqual({ ok: true, expired: 1 });
-    expect((await post('/user/info', {}, { Authorization: token })).status).toBe(401);
+    for (const path of ['/user/info', '/auction/loading']) {
+      expect((await post(path, {}, { Authorization: token })).json).toEqual({
+        code: 401,
+        msg: '登录已失效，请重新登录',
+        data: null,
+      });
+    }
+    await control('config', { fixedSmsCode: '1234' });
+    const headers = { Authorization: token };
+    expect((await post('/user/sendCode', { mobile: '13800138000' }, headers)).json.code).toBe(0);
+    const login = await post('/user/login', { mobile: '13800138000', code: '1234', type: '1' }, headers);
+    expect(login.json.data.id).toBe(1001);
   });
 });
 
@@ -113,9 +127,74 @@ describe('SMS login', () => {
     expect((await post('/user/login', { ...body, type: '1' })).json).toEqual({ code: 1, msg, data: null });
   });
 
+  it.each([
+    ['a numeric code', { code: 1234, type: '1' }],
+    ['a numeric type', { code: '1234', type: 1 }],
+    ['no type', { code: '1234' }],
+    ['no code', { type: '1' }],
+  ])('refuses %s as a bad request', async (_name, body) => {
+    await control('config', { fixedSmsCode: '1234' });
+    await post('/user/sendCode', { mobile: '13800138000' });
+    expect((await post('/user/login', { mobile: '13800138000', ...body })).json).toEqual({
+      code: 400,
+      msg: '请求参数错误',
+      data: null,
+    });
+    // A malformed request is not a try at the code.
+    expect((await get('/__standin/smsCode?mobile=13800138000')).triesLeft).toBe(5);
+  });
+
+  it('sends a new code only a minute after the last one', async () => {
+    const send = async () => (await post('/user/sendCode', { mobile: '13800138000' })).json;
+    const codeNow = async () => (await get('/__standin/smsCode?mobile=13800138000')).code;
+    expect(await send()).toEqual({ code: 0, msg: '发送成功', data: null });
+    const first = await codeNow();
+    await control('clock', { advanceMs: 59_000 });
+    expect(await send()).toEqual({ code: 1, msg: '验证码已发送，请60秒后再试', data: null });
+    expect(await codeNow()).toBe(first);
+    // Another mobile is not held up.
+    expect((await post('/user/sendCode', { mobile: '13900139000' })).json.code).toBe(0);
+    await control('clock', { advanceMs: 1_000 });
+    expect(await send()).toEqual({ code: 0, msg: '发送成功', data: null });
+  });
+
+  it('spends a code after five wrong tries: the right one fails too until a new code is sent', async () => {
+    await control('config', { fixedSmsCode: '1234' });
+    const login = async (code: string) =>
+      (await post('/user/login', { mobile: '13800138000', code, type: '1' })).json;
+    await post('/user/sendCode', { mobile: '13800138000' });
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await login('9999')).msg);
+    expect(msgs).toEqual(Array(5).fill('验证码错误'));
+    expect(await login('1234')).toEqual({ code: 1, msg: '验证码已失效，请重新获取', data: null });
+    expect((await post('/user/sendCode', { mobile: '13800138000' })).json.code).toBe(1);
+    await control('clock', { advanceMs: 60_000 });
+    expect((await post('/user/sendCode', { mobile: '13800138000' })).json.code).toBe(0);
+    expect((await login('1234')).data.id).toBe(1001);
+  });
+
   it('refuses to send a code to a malformed mobile', async () => {
     expect((await post('/user/sendCode', { mobile: '1380013800a' })).json.msg).toBe('手机号格式不正确');
   });
+});
+
+it('lists the control endpoints at /__standin/, and each one answers', async () => {
+  const { endpoints } = await get('/__standin/');
+  expect(endpoints.length).toBeGreaterThan(10);
+  expect(endpoints).toContainEqual({
+    method: 'POST',
+    path: '/__standin/reset',
+    description: expect.any(String),
+  });
+  for (const { method, path, description } of endpoints) {
+    expect(description).toMatch(/\S/);
+    const res = await fetch(`${standin.url}${path}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect([method, path, res.status]).not.toEqual([method, path, 404]);
+  }
+  expect(await get('/__standin')).toEqual({ endpoints });
 });
 
 describe('faults', () => {
@@ -256,5 +335,85 @@ it('serves the built app without leaving its folder', async () => {
   } finally {
     await app.close();
     await rm(dir, { recursive: true, force: true });
+  }
+});
+
+describe('the built app over the wire', () => {
+  let dir: string;
+  let app: Awaited<ReturnType<typeof startStandin>>;
+  // Big enough to be worth compressing.
+  const script = `export const lots = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `拍品${i}`))};\n`;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-'));
+    await mkdir(join(dir, 'assets', 'image', 'home'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/index-B1x_9aZq.js': script,
+      'assets/image/home/ic_tab_today_unselected.svg': '<svg/>',
+      'workbox-3f2a9c1d.js': script,
+      'sw.js': script,
+      'registerSW.js': script,
+      'manifest.webmanifest': '{}',
+      'favicon.svg': '<svg/>',
+    };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+    app = await startStandin({ port: 0, quiet: true, staticDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-B1x_9aZq.js', 'public, max-age=31536000, immutable'],
+    ['/workbox-3f2a9c1d.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/route', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/image/home/ic_tab_today_unselected.svg', 'public, max-age=300'],
+    ['/favicon.svg', 'public, max-age=300'],
+  ])('%s: Cache-Control %s', async (path, cacheControl) => {
+    const res = await fetch(`${app.url}${path}`);
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, cacheControl]);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('Accept-Encoding %s: sent as %s', async (accept, encoding) => {
+    const res = await fetch(`${app.url}/assets/index-B1x_9aZq.js`, {
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')?.match(/accept-encoding/gi)).toHaveLength(1);
+    expect(await res.text()).toBe(script);
+  });
+
+  it('leaves the API replies as the routes send them', async () => {
+    const res = await fetch(`${app.url}/auction/loading`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      body: '{}',
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+  });
+});
+
+it('the page names an icon that public/ ships, so no load asks for a missing /favicon.ico', async () => {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+  expect(href).toMatch(/^\/favicon\.(svg|ico|png)$/);
+  const app = await startStandin({ port: 0, quiet: true, staticDir: join(root, 'public') });
+  try {
+    const res = await fetch(`${app.url}${href}`);
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([200, 'image/svg+xml']);
+  } finally {
+    await app.close();
   }
 });

@@ -4,10 +4,12 @@
  * API for tests.
  *
  * API replies are HTTP 200 with {"code": int, "msg": text, "data": ...}, code 0 on success; a route
- * declared `{ config: { needsUser: true } }` answers HTTP 401 {"code": 401, ...} without a valid token.
+ * declared `{ config: { needsUser: true } }` answers HTTP 401 {"code": 401, ...} without a valid token,
+ * and every route but the login's answers 401 to a token that is unknown or expired.
  * An unknown API path answers HTTP 404 {"code": 404, "msg": "接口不存在"}.
  *
  * Control API (JSON; replies are JSON, errors HTTP 400 {"ok": false, "error"}):
+ * - GET  /__standin/                       → {endpoints: [{method, path, description}]}, this list in short.
  * - POST /__standin/reset                  seed state again; clears faults, request log, config, clock offset.
  * - GET  /__standin/clock                  → {now: ISO, nowMs, offsetMs}
  * - POST /__standin/clock {now?: ISO | ms, offsetMs?, advanceMs?}
@@ -62,7 +64,7 @@ export interface StandinOptions {
   host?: string;
   /** Folder of the built app, served at `/`. */
   staticDir?: string;
-  /** No console output, except the stand-in's own internal errors. */
+  /** No console output, except the stand-in's own internal errors. VERBOSE=1 in the environment overrides it. */
   quiet?: boolean;
 }
 
@@ -105,7 +107,8 @@ function installErrors(app: FastifyInstance): void {
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
-  const quiet = opts.quiet ?? false;
+  const verbose = !!process.env.VERBOSE && process.env.VERBOSE !== '0';
+  const quiet = !verbose && (opts.quiet ?? false);
   const state = new StandinState();
   const sleeper = new Sleeper();
   // Destroy open sockets on close: a delayed or hung reply must not keep a test run waiting.
@@ -120,13 +123,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   installBodyParsing(app);
   installErrors(app);
   installGate(app, state, sleeper);
+  if (verbose) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = pathOf(req.url);
+      if (isApiPath(path)) console.log(`[stand-in] ${req.method} ${path} → ${reply.statusCode}`);
+    });
+  }
 
   controlRoutes(app, state);
   userRoutes(app, state, quiet);
   auctionRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
-  if (opts.staticDir) staticRoutes(app, opts.staticDir);
+  if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
   else app.get('/', async () => ({ name: '霁川阁 stand-in', control: '/__standin/' }));
 
   await app.listen({ port: opts.port ?? 8787, host });

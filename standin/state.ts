@@ -4,6 +4,10 @@ import { createSeed, type SeedData, type UserRecord } from './seed';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TOKEN_TTL_MS = 30 * DAY_MS;
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** A mobile gets a new code only this long after the last one. */
+export const SMS_RESEND_MS = 60 * 1000;
+/** Wrong tries a code takes before it is spent and a new one must be sent. */
+export const SMS_CODE_TRIES = 5;
 // Enough history for any one test; older entries are dropped so a long dev session stays small.
 const REQUEST_LOG_LIMIT = 5000;
 
@@ -20,6 +24,8 @@ export interface SmsCode {
   code: string;
   issuedAt: number;
   expiresAt: number;
+  /** Wrong codes tried against this one. */
+  failures: number;
 }
 
 export interface Fault {
@@ -156,7 +162,7 @@ export class StandinState {
         ? String(fixed)
         : String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0');
     const issuedAt = this.now();
-    const sms = { mobile, code, issuedAt, expiresAt: issuedAt + SMS_CODE_TTL_MS };
+    const sms = { mobile, code, issuedAt, expiresAt: issuedAt + SMS_CODE_TTL_MS, failures: 0 };
     this.smsCodes.set(mobile, sms);
     return sms;
   }

@@ -1,5 +1,6 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath, pathOf } from './http';
 
@@ -47,12 +48,30 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   }
 }
 
+// Vite's content-hashed output (`/assets/index-B1x_9aZq.js`) and Workbox's runtime (`/workbox-3f2a9c1d.js`):
+// a new build gives them new names, so they never change under one. Files copied from public/ keep
+// their names and sit in sub-folders, so they never match.
+const HASHED = /^\/(?:assets\/[^/]+-[\w-]{8,}|workbox-[\w-]+)\.[a-z0-9]+$/i;
+// The entry points that name the hashed files: a browser must ask again each time, or it keeps an old build.
+const ENTRY = /^\/(?:index\.html|sw\.js|registerSW\.js|[^/]+\.webmanifest)$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(urlPath: string): string {
+  if (HASHED.test(urlPath)) return IMMUTABLE;
+  if (urlPath === '/' || ENTRY.test(urlPath) || extname(urlPath) === '') return 'no-cache';
+  return 'public, max-age=300';
+}
+
 /**
- * Serves the built app from `dir`. An unknown path without a file extension is a client-side route
- * and gets index.html; a missing asset is a plain 404 so a broken reference shows up as one.
+ * Serves the built app from `dir`, compressed (brotli or gzip, as the browser accepts). An unknown path
+ * without a file extension is a client-side route and gets index.html; a missing asset is a plain 404
+ * so a broken reference shows up as one. Register it as a plugin: compression then stays inside this
+ * scope and leaves the API's replies as the routes send them.
  */
-export function staticRoutes(app: FastifyInstance, dir: string): void {
-  const root = resolve(dir);
+export async function staticRoutes(app: FastifyInstance, opts: { dir: string }): Promise<void> {
+  const root = resolve(opts.dir);
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.get('/*', async (req, reply) => {
     const path = pathOf(req.url);
     if (RESERVED.test(path) || isApiPath(path)) return reply.callNotFound();
@@ -60,9 +79,19 @@ export function staticRoutes(app: FastifyInstance, dir: string): void {
     if (!file && (path === '/' || extname(path) === '')) file = await resolveInside(root, '/index.html');
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Also on an uncompressed reply, so a cache never hands it to a browser that asked for brotli.
+    const vary = reply.getHeader('vary');
+    if (
+      !String(vary ?? '')
+        .toLowerCase()
+        .includes('accept-encoding')
+    ) {
+      // Lower-case, as the compression plugin looks for it that way before adding its own.
+      reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    }
     return reply
       .type(type)
-      .header('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300')
+      .header('Cache-Control', cacheControlFor(path))
       .header('X-Content-Type-Options', 'nosniff')
       .send(await readFile(file));
   });
