@@ -103,6 +103,27 @@ describe('AdsPage', () => {
     expect(routes(nav)).toEqual([['/home', { index: 0 }]]);
   });
 
+  it('counts on its own second, though another countdown ticks half a second apart', async () => {
+    await control('ads', { list: [AD] });
+    openSplash();
+    const picture = await screen.findByAltText('广告');
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame'],
+    });
+    const stopOther = ticker.subscribe(() => {});
+    try {
+      tick(500);
+      fireEvent.load(picture);
+      tick(16);
+      tick(884);
+      expect(skipText()).toBe('5s跳过');
+      tick(200);
+      expect(skipText()).toBe('4s跳过');
+    } finally {
+      stopOther();
+    }
+  });
+
   it('a stay in the background does not eat the seconds', async () => {
     const nav = await showAd();
     tick();

@@ -85,18 +85,23 @@ export function AdsPage() {
   };
 
   const startCountdown = () => {
-    // Only foreground seconds count: the tick that follows a stay in the background starts a new second.
-    let last = Date.now();
-    let elapsed = 0;
-    stopCountdown.current = ticker.subscribe((now) => {
-      const gap = now - last;
+    // Only foreground seconds count: a stay in the background moves the count's start along by
+    // its length.
+    let phase = Date.now();
+    let last = phase;
+    const onTick = (now: number) => {
+      if (now - last > RESUMED_GAP_MS) {
+        phase += now - last;
+        stopCountdown.current?.();
+        stopCountdown.current = ticker.subscribe(onTick, phase);
+      }
       last = now;
-      if (gap <= RESUMED_GAP_MS) elapsed += gap;
-      const second = 5 - Math.floor((elapsed + 50) / 1000);
+      const second = 5 - Math.floor((now - phase + 50) / 1000);
       if (second >= viewModel.lastSecond) return;
       viewModel.updateLastSecond(Math.max(0, second));
       if (second <= 0) _jumpToHomePage();
-    });
+    };
+    stopCountdown.current = ticker.subscribe(onTick, phase);
   };
 
   const loadSuccess = () => {
