@@ -143,6 +143,11 @@ describe('AdsPage', () => {
       ['/auctionMeetingDetail', { auctionId: 12 }],
     ],
     [
+      'a sale at an address without a scheme',
+      'm.example.cn/auction?auctiondetailsId=12',
+      ['/auctionMeetingDetail', { auctionId: 12 }],
+    ],
+    [
       'an auction house',
       'https://h5.example.cn/#/h?auctionhousedetailsid=007',
       ['/auctionHouseDetail', { houseId: '7', houseTitle: '春拍' }],
