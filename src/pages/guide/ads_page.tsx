@@ -25,6 +25,20 @@ function pushOnRoot(context: BuildContext, name: string, args: Record<string, un
   if (navigator && route) void navigator.push(route);
 }
 
+/**
+ * Leaves the splash for the tab shell that the app opened beneath it on tab 0, already drawn, so
+ * no blank page slides in; false when there is none.
+ */
+function revealShell(context: BuildContext): boolean {
+  const navigator = context.navigator;
+  const shell = navigator?.routes.find(
+    (r) => r.name === '/home' && (r.arguments as { index?: unknown } | undefined)?.index === 0,
+  );
+  if (!navigator || !shell || !context.isActive) return false;
+  navigator.removeRoute(context);
+  return true;
+}
+
 /** The splash: the launch picture, then the current advertisement for five seconds. */
 export function AdsPage() {
   const context = useRoute();
@@ -61,7 +75,7 @@ export function AdsPage() {
     left.current = true;
     cancelTimers();
     const ad = viewModel.adsModel;
-    NavigatorUtils.push(context, '/home', { index: 0 }, true);
+    if (!revealShell(context)) NavigatorUtils.push(context, '/home', { index: 0 }, true);
     if (!jumpUrl || !ad) return;
     try {
       _checkJumpWithUrl(ad.url ?? '', ad.image ?? '', ad.name ?? '');
