@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { local_data_init, local_data_put, local_data_reset_for_test } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
 import {
@@ -65,8 +65,9 @@ describe('uncaught errors', () => {
     QemDeviceUtil.overridePlatform(platform);
     if (flag !== undefined) local_data_put('privacy_policy_flag', flag);
     guardedErrorHandler(new Error('boom'), 'at main');
-    // The web stand-in of the channel loads on first use.
-    await new Promise((r) => setTimeout(r, 50));
+    // The web stand-in of the channel loads on first use, slower on a busy machine.
+    if (count) await vi.waitFor(() => expect(reports()).toHaveLength(count));
+    else await new Promise((r) => setTimeout(r, 50));
     expect(reports()).toHaveLength(count);
     if (count) expect(reports()[0].args).toEqual(['Error: boom', 'at main']);
   });

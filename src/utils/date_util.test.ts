@@ -91,22 +91,32 @@ describe('Chinese forms', () => {
   });
 });
 
-// The zone of a process is fixed once a thread has read it, so each zone gets a process of its own.
-function inZone(timeZone: string) {
+const ZONES: [string, number][] = [
+  ['America/Los_Angeles', 480],
+  ['Asia/Kolkata', -330],
+];
+
+// A worker thread cannot change its zone, so the table runs in a process of its own, which
+// changes its zone through TZ before the dates of each zone are made.
+function inZones() {
   const code = `
     const { DateUtil, DateFormat } = await import('./src/utils/date_util.ts');
     const { formatDate } = await import('./src/utils/qem/date_format.ts');
     const texts = ${JSON.stringify(BEIJING.map(([text]) => text))};
-    console.log(JSON.stringify({
-      offset: new Date(0).getTimezoneOffset(),
-      read: texts.map((text) => {
-        const time = DateUtil.getDateTime(text);
-        return [time.toISOString(), DateUtil.getDateStrByDateTime(time, DateFormat.NORMAL), formatDate(time)];
-      }),
-      sent: DateUtil.toServerTimeText(Date.UTC(2024, 0, 31, 16, 5, 9)),
-    }));`;
+    const results = {};
+    for (const zone of ${JSON.stringify(ZONES.map(([zone]) => zone))}) {
+      process.env.TZ = zone;
+      results[zone] = {
+        offset: new Date(0).getTimezoneOffset(),
+        read: texts.map((text) => {
+          const time = DateUtil.getDateTime(text);
+          return [time.toISOString(), DateUtil.getDateStrByDateTime(time, DateFormat.NORMAL), formatDate(time)];
+        }),
+        sent: DateUtil.toServerTimeText(Date.UTC(2024, 0, 31, 16, 5, 9)),
+      };
+    }
+    console.log(JSON.stringify(results));`;
   const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-    env: { ...process.env, TZ: timeZone },
     encoding: 'utf8',
   });
   return JSON.parse(out);
@@ -125,11 +135,10 @@ const BEIJING: [string, string, string][] = [
   ['2024-05-06T13:45:30+09:00', '2024-05-06T04:45:30.000Z', '2024-05-06 04:45:30'],
 ];
 
-describe.each([
-  ['America/Los_Angeles', 480],
-  ['Asia/Kolkata', -330],
-])('server times on a device in %s', (timeZone, offset) => {
-  const result = inZone(timeZone);
+const zoned = inZones();
+
+describe.each(ZONES)('server times on a device in %s', (timeZone, offset) => {
+  const result = zoned[timeZone];
 
   it('really runs in that zone', () => {
     expect(result.offset).toBe(offset);
