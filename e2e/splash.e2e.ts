@@ -89,3 +89,38 @@ test('a "jianbao" advertisement opens the tab shell on "今日上新" and nothin
   await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route', '/home');
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('"跳过" gives way to the first tab already drawn, with no blank frame', async ({ page, app }, info) => {
+  const splash = await launch(page, app, [SALE]);
+  const skip = splash.getByRole('button', { name: /跳过/ });
+  await expect(skip).toHaveText('5s跳过');
+  // From the tap on, note in every frame what the screen shows at the first tab's title.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    document.addEventListener(
+      'click',
+      () => {
+        const started = performance.now();
+        const sample = () => {
+          const at = document.elementFromPoint(187, 40);
+          const route = at?.closest('[data-route]');
+          const shown = route?.getAttribute('data-route') ?? 'nothing';
+          frames.push(
+            `${shown}:${route?.getBoundingClientRect().left ?? '-'}:${at?.closest('[data-tab-page="0"]') ? 'tab' : at?.tagName}`,
+          );
+          if (performance.now() - started < 600) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await skip.click();
+  await info.attach('after the tap', { body: await page.screenshot(), contentType: 'image/png' });
+  await expect(top(page).getByText('首页', { exact: true }).first()).toBeVisible();
+  await page.waitForTimeout(700);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames.length).toBeGreaterThan(5);
+  expect(new Set(frames)).toEqual(new Set(['/home:0:tab']));
+});

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { local_data_init, local_data_put, local_data_reset_for_test } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
 import {
@@ -10,6 +10,7 @@ import {
   resolveLocale,
   toolkitErrorHook,
 } from './main_mixin';
+import { appEnded } from './platform/app_exit';
 import { platformCalls } from './platform/test_hooks';
 import { RouterManager } from './route_manage/router_manager';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
@@ -24,7 +25,10 @@ beforeEach(async () => {
   RouterManager.configureRoutes();
   platformCalls.length = 0;
 });
-afterEach(() => QemDeviceUtil.overridePlatform(null));
+afterEach(() => {
+  QemDeviceUtil.overridePlatform(null);
+  appEnded.value = null;
+});
 
 describe('locales', () => {
   it.each([
@@ -61,8 +65,9 @@ describe('uncaught errors', () => {
     QemDeviceUtil.overridePlatform(platform);
     if (flag !== undefined) local_data_put('privacy_policy_flag', flag);
     guardedErrorHandler(new Error('boom'), 'at main');
-    // The web stand-in of the channel loads on first use.
-    await new Promise((r) => setTimeout(r, 50));
+    // The web stand-in of the channel loads on first use, slower on a busy machine.
+    if (count) await vi.waitFor(() => expect(reports()).toHaveLength(count));
+    else await new Promise((r) => setTimeout(r, 50));
     expect(reports()).toHaveLength(count);
     if (count) expect(reports()[0].args).toEqual(['Error: boom', 'at main']);
   });
@@ -87,9 +92,16 @@ describe('root view', () => {
     expect(LoginInfoModel.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
-  it('opens the splash once consent was given', () => {
+  it('opens the splash once consent was given, over the tab shell on tab 0; back leaves the app', () => {
     local_data_put('privacy_policy_flag', true);
     render(<MyApp />);
-    expect(LoginInfoModel.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/']);
+    const nav = LoginInfoModel.navigatorKey.currentState!;
+    expect(nav.routes.map((r) => [r.name, r.arguments])).toEqual([
+      ['/home', { index: 0 }],
+      ['/', undefined],
+    ]);
+    act(() => void nav.maybePop());
+    expect(appEnded.value).toBe(0);
+    expect(nav.routes).toHaveLength(2);
   });
 });

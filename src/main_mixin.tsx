@@ -3,7 +3,7 @@ import { Settings } from './configer/settings';
 import { local_data_get } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
 import { AdsPage } from './pages/guide/ads_page';
-import { appEnded } from './platform/app_exit';
+import { appEnded, exitApp } from './platform/app_exit';
 import { attachBackNavigation } from './platform/back_navigation';
 import { guardedErrorHandler } from './platform/guarded_zone';
 import { routeObserver } from './route_manage/app_route_observer';
@@ -94,10 +94,22 @@ export function MyApp() {
     const nav = new NavigatorState();
     nav.observers.push(routeObserver);
     LoginInfoModel.navigatorKey.currentState = nav;
-    const first = flag
-      ? new Route(() => <AdsPage />, { name: '/', transition: 'none' })
-      : RouterManager.router.generator({ name: '/home', arguments: { index: 0 } }, 'none');
-    if (first) nav.push(first);
+    const shell = RouterManager.router.generator({ name: '/home', arguments: { index: 0 } }, 'none');
+    if (shell) nav.push(shell);
+    if (flag) {
+      // The splash covers the shell while the shell and its first tab load and draw beneath it, so
+      // the ad gives way to a drawn page. Back leaves the app, as it would with the splash alone.
+      nav.push(
+        new Route(() => <AdsPage />, {
+          name: '/',
+          transition: 'none',
+          onWillPop: () => {
+            exitApp(0);
+            return false;
+          },
+        }),
+      );
+    }
     return nav;
   });
   const login = LoginInfoModel.getInstance();

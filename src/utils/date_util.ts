@@ -1,15 +1,26 @@
+/** The platform's zone: every date-time the server sends is Beijing wall time (UTC+8, no daylight saving). */
+export const BEIJING_OFFSET_MINUTES = 480;
+const MINUTE_MS = 60_000;
+
 /**
- * A point in time that also carries the microseconds within its millisecond and whether it is a UTC
- * time (shown in UTC fields with a trailing "Z"). Plain Dates are read as local times without microseconds.
+ * A point in time that also carries the microseconds within its millisecond and the wall clock it is
+ * shown in: the device's zone (a plain Date), UTC (shown with a trailing "Z"), or a fixed offset such
+ * as Beijing time, so that a server time prints as the server wrote it on a phone in any zone.
  */
 export class DateTime extends Date {
   readonly microsecond: number;
   readonly isUtc: boolean;
+  /** Minutes east of UTC of the wall clock it is shown in; null for the device's zone. */
+  readonly offsetMinutes: number | null;
 
-  constructor(epochMs: number, options: { microsecond?: number; isUtc?: boolean } = {}) {
+  constructor(
+    epochMs: number,
+    options: { microsecond?: number; isUtc?: boolean; offsetMinutes?: number | null } = {},
+  ) {
     super(epochMs);
     this.microsecond = options.microsecond ?? 0;
     this.isUtc = options.isUtc ?? false;
+    this.offsetMinutes = this.isUtc ? 0 : (options.offsetMinutes ?? null);
   }
 
   /** A local time from its fields; `month` counts from 1. */
@@ -28,10 +39,57 @@ export class DateTime extends Date {
     d.setHours(hour, minute, second, ms);
     return new DateTime(d.getTime(), { microsecond: micro });
   }
+
+  /** A Beijing wall time from its fields, the same instant on every device; `month` counts from 1. */
+  static beijing(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    micro = 0,
+  ) {
+    return new DateTime(
+      utcFieldsMs(year, month, day, hour, minute, second, ms) - BEIJING_OFFSET_MINUTES * MINUTE_MS,
+      {
+        microsecond: micro,
+        offsetMinutes: BEIJING_OFFSET_MINUTES,
+      },
+    );
+  }
+
+  /** The same instant, shown in Beijing time. */
+  static inBeijing(time: Date | number) {
+    return new DateTime(typeof time === 'number' ? time : time.getTime(), {
+      microsecond: typeof time === 'number' ? 0 : microsecondOf(time),
+      offsetMinutes: BEIJING_OFFSET_MINUTES,
+    });
+  }
+}
+
+// Through setUTCFullYear, so that years below 100 are not read as 19xx.
+function utcFieldsMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
 }
 
 export const microsecondOf = (time: Date): number => (time instanceof DateTime ? time.microsecond : 0);
 export const isUtcTime = (time: Date): boolean => time instanceof DateTime && time.isUtc;
+/** Minutes east of UTC of the wall clock `time` is shown in. */
+export const offsetMinutesOf = (time: Date): number =>
+  time instanceof DateTime && time.offsetMinutes !== null ? time.offsetMinutes : -time.getTimezoneOffset();
 
 export const DateFormat = {
   NORMAL: 'NORMAL',
@@ -100,16 +158,15 @@ function parseDateTime(text: string): DateTime | null {
   const micro = fraction % 1000;
   const isUtc = m[8] !== undefined;
   if (m[9] !== undefined) minute -= (m[9] === '-' ? -1 : 1) * (num(m[10]) * 60 + num(m[11]));
-  const d = new Date(0);
-  if (isUtc) {
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, ms);
-  } else {
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-  }
-  const t = d.getTime();
-  return Number.isNaN(t) ? null : new DateTime(t, { microsecond: micro, isUtc });
+  const wall = utcFieldsMs(year, month, day, hour, minute, second, ms);
+  if (Number.isNaN(wall)) return null;
+  // A text that names its zone is that instant; one that does not is the server's Beijing time.
+  return isUtc
+    ? new DateTime(wall, { microsecond: micro, isUtc })
+    : new DateTime(wall - BEIJING_OFFSET_MINUTES * MINUTE_MS, {
+        microsecond: micro,
+        offsetMinutes: BEIJING_OFFSET_MINUTES,
+      });
 }
 
 const pad = (n: number, width: number): string => {
@@ -117,19 +174,26 @@ const pad = (n: number, width: number): string => {
   return n < 0 ? `-${abs}` : abs;
 };
 
-/** The calendar fields of `time`: in UTC for a UTC time, else local. `weekday` counts from Monday = 0. */
+/**
+ * The calendar fields of `time` on the wall clock it is shown in (UTC, a fixed offset, or the device's
+ * zone for a plain Date). `weekday` counts from Monday = 0.
+ */
 export function dateFields(time: Date) {
   const utc = isUtcTime(time);
+  const offsetMinutes = offsetMinutesOf(time);
+  const fixed = time instanceof DateTime && time.offsetMinutes !== null;
+  const wall = fixed ? new Date(time.getTime() + offsetMinutes * MINUTE_MS) : time;
   return {
     utc,
-    year: utc ? time.getUTCFullYear() : time.getFullYear(),
-    month: utc ? time.getUTCMonth() + 1 : time.getMonth() + 1,
-    day: utc ? time.getUTCDate() : time.getDate(),
-    hour: utc ? time.getUTCHours() : time.getHours(),
-    minute: utc ? time.getUTCMinutes() : time.getMinutes(),
-    second: utc ? time.getUTCSeconds() : time.getSeconds(),
-    ms: utc ? time.getUTCMilliseconds() : time.getMilliseconds(),
-    weekday: ((utc ? time.getUTCDay() : time.getDay()) + 6) % 7,
+    offsetMinutes,
+    year: fixed ? wall.getUTCFullYear() : wall.getFullYear(),
+    month: (fixed ? wall.getUTCMonth() : wall.getMonth()) + 1,
+    day: fixed ? wall.getUTCDate() : wall.getDate(),
+    hour: fixed ? wall.getUTCHours() : wall.getHours(),
+    minute: fixed ? wall.getUTCMinutes() : wall.getMinutes(),
+    second: fixed ? wall.getUTCSeconds() : wall.getSeconds(),
+    ms: fixed ? wall.getUTCMilliseconds() : wall.getMilliseconds(),
+    weekday: ((fixed ? wall.getUTCDay() : wall.getDay()) + 6) % 7,
   };
 }
 
@@ -145,7 +209,11 @@ export function standardDateTimeText(time: Date): string {
 }
 
 export const DateUtil = {
-  /** Parses the standard date-time text (with or without "T", fraction, zone); null when it does not parse. */
+  /**
+   * Parses the standard date-time text (with or without "T", fraction, zone); null when it does not
+   * parse. A text without a zone is a Beijing time, whatever the device's zone, and prints as written;
+   * compare its instant with Date.now().
+   */
   getDateTime(text: string): DateTime | null {
     return parseDateTime(text);
   },
@@ -161,6 +229,11 @@ export const DateUtil = {
   /** Month and day in Chinese, e.g. 05月06日; null when the text does not parse. */
   getDateStrByTimeStr(text: string): string | null {
     return DateUtil.getDateStrByDateTime(DateUtil.getDateTime(text), DateFormat.ZH_MONTH_DAY);
+  },
+
+  /** The server's "yyyy-MM-dd HH:mm:ss" form of an instant (now by default), in Beijing time. */
+  toServerTimeText(time: Date | number = Date.now()): string {
+    return DateUtil.formatDateTime(standardDateTimeText(DateTime.inBeijing(time)), DateFormat.NORMAL);
   },
 
   isZHFormat(format: DateFormat): boolean {

@@ -101,6 +101,27 @@ describe('MyBorderButton', () => {
     expect(button.textContent).toBe('已发送60s');
   });
 
+  it('turns each second within 100 ms of it, though another countdown ticks half a second apart', () => {
+    const stopOther = ticker.subscribe(() => {});
+    try {
+      render(<MyBorderButton sendAllowed onSendCode={() => {}} />);
+      const button = screen.getByRole('button');
+      tick(500);
+      fireEvent.click(button);
+      for (const [after, text] of [
+        [900, '已发送60s'],
+        [200, '已发送59s'],
+        [800, '已发送59s'],
+        [200, '已发送58s'],
+      ] as const) {
+        tick(after);
+        expect(button.textContent).toBe(text);
+      }
+    } finally {
+      stopOther();
+    }
+  });
+
   it('a tap during the countdown calls the action with false and does not restart it', () => {
     const action = vi.fn();
     render(<MyBorderButton sendAllowed onSendCode={action} />);

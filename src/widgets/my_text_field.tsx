@@ -259,7 +259,7 @@ export function MyBorderButton({
       } else {
         setSeconds(left);
       }
-    });
+    }, tappedAt);
   };
 
   const onTap = () => {

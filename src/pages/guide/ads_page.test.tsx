@@ -46,9 +46,11 @@ const AD = {
   status: 1,
 };
 
-function openSplash() {
+/** Opens the splash alone, or over a tab shell already drawn as the app opens it. */
+function openSplash(shell?: Route) {
   const nav = new NavigatorState();
   LoginInfoModel.navigatorKey.currentState = nav;
+  if (shell) nav.push(shell);
   nav.push(new Route(() => <AdsPage />, { name: '/', transition: 'none' }));
   render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
   return nav;
@@ -58,9 +60,9 @@ const routes = (nav: NavigatorState) => nav.routes.map((r) => [r.name, r.argumen
 const tick = (ms = 1000) => act(() => vi.advanceTimersByTime(ms));
 
 /** Opens the splash on `ad` and draws its picture; from then on the clock is fake. */
-async function showAd(ad: Record<string, unknown> = AD) {
+async function showAd(ad: Record<string, unknown> = AD, shell?: Route) {
   await control('ads', { list: [ad] });
-  const nav = openSplash();
+  const nav = openSplash(shell);
   const picture = await screen.findByAltText('广告');
   vi.useFakeTimers({
     toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame'],
@@ -103,6 +105,27 @@ describe('AdsPage', () => {
     expect(routes(nav)).toEqual([['/home', { index: 0 }]]);
   });
 
+  it('counts on its own second, though another countdown ticks half a second apart', async () => {
+    await control('ads', { list: [AD] });
+    openSplash();
+    const picture = await screen.findByAltText('广告');
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame'],
+    });
+    const stopOther = ticker.subscribe(() => {});
+    try {
+      tick(500);
+      fireEvent.load(picture);
+      tick(16);
+      tick(884);
+      expect(skipText()).toBe('5s跳过');
+      tick(200);
+      expect(skipText()).toBe('4s跳过');
+    } finally {
+      stopOther();
+    }
+  });
+
   it('a stay in the background does not eat the seconds', async () => {
     const nav = await showAd();
     tick();
@@ -122,6 +145,11 @@ describe('AdsPage', () => {
       ['/auctionMeetingDetail', { auctionId: 12 }],
     ],
     [
+      'a sale at an address without a scheme',
+      'm.example.cn/auction?auctiondetailsId=12',
+      ['/auctionMeetingDetail', { auctionId: 12 }],
+    ],
+    [
       'an auction house',
       'https://h5.example.cn/#/h?auctionhousedetailsid=007',
       ['/auctionHouseDetail', { houseId: '7', houseTitle: '春拍' }],
@@ -137,6 +165,27 @@ describe('AdsPage', () => {
     expect(routes(nav)).toEqual([['/home', { index: 0 }], target]);
     tick(10_000);
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['the count ends', () => tick(5000), [['/home', { index: 0 }]]],
+    ['"跳过"', () => act(() => fireEvent.click(screen.getByText('跳过'))), [['/home', { index: 0 }]]],
+    [
+      '"点击查看详情"',
+      () => act(() => fireEvent.click(screen.getByText('点击查看详情'))),
+      [
+        ['/home', { index: 0 }],
+        ['/auctionMeetingDetail', { auctionId: 12 }],
+      ],
+    ],
+  ] as const)('when %s, the splash gives way to the shell drawn beneath it', async (_, leave, after) => {
+    const shell = RouterManager.router.generator({ name: '/home', arguments: { index: 0 } }, 'none')!;
+    const nav = await showAd({ ...AD, url: 'https://h5.example.cn/p?auctiondetailsId=12' }, shell);
+    const drawn = screen.getByText('/home');
+    leave();
+    expect(routes(nav)).toEqual(after);
+    expect(nav.routes[0]).toBe(shell);
+    expect(screen.getByText('/home')).toBe(drawn);
   });
 
   it('a "jianbao" address opens the tab shell on its third tab and nothing above it', async () => {

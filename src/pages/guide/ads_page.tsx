@@ -25,6 +25,20 @@ function pushOnRoot(context: BuildContext, name: string, args: Record<string, un
   if (navigator && route) void navigator.push(route);
 }
 
+/**
+ * Leaves the splash for the tab shell that the app opened beneath it on tab 0, already drawn, so
+ * no blank page slides in; false when there is none.
+ */
+function revealShell(context: BuildContext): boolean {
+  const navigator = context.navigator;
+  const shell = navigator?.routes.find(
+    (r) => r.name === '/home' && (r.arguments as { index?: unknown } | undefined)?.index === 0,
+  );
+  if (!navigator || !shell || !context.isActive) return false;
+  navigator.removeRoute(context);
+  return true;
+}
+
 /** The splash: the launch picture, then the current advertisement for five seconds. */
 export function AdsPage() {
   const context = useRoute();
@@ -61,7 +75,7 @@ export function AdsPage() {
     left.current = true;
     cancelTimers();
     const ad = viewModel.adsModel;
-    NavigatorUtils.push(context, '/home', { index: 0 }, true);
+    if (!revealShell(context)) NavigatorUtils.push(context, '/home', { index: 0 }, true);
     if (!jumpUrl || !ad) return;
     try {
       _checkJumpWithUrl(ad.url ?? '', ad.image ?? '', ad.name ?? '');
@@ -85,18 +99,23 @@ export function AdsPage() {
   };
 
   const startCountdown = () => {
-    // Only foreground seconds count: the tick that follows a stay in the background starts a new second.
-    let last = Date.now();
-    let elapsed = 0;
-    stopCountdown.current = ticker.subscribe((now) => {
-      const gap = now - last;
+    // Only foreground seconds count: a stay in the background moves the count's start along by
+    // its length.
+    let phase = Date.now();
+    let last = phase;
+    const onTick = (now: number) => {
+      if (now - last > RESUMED_GAP_MS) {
+        phase += now - last;
+        stopCountdown.current?.();
+        stopCountdown.current = ticker.subscribe(onTick, phase);
+      }
       last = now;
-      if (gap <= RESUMED_GAP_MS) elapsed += gap;
-      const second = 5 - Math.floor((elapsed + 50) / 1000);
+      const second = 5 - Math.floor((now - phase + 50) / 1000);
       if (second >= viewModel.lastSecond) return;
       viewModel.updateLastSecond(Math.max(0, second));
       if (second <= 0) _jumpToHomePage();
-    });
+    };
+    stopCountdown.current = ticker.subscribe(onTick, phase);
   };
 
   const loadSuccess = () => {

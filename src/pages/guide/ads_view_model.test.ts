@@ -20,6 +20,16 @@ describe('resolveAdTarget', () => {
       { name: '/auctionHouseDetail', args: { houseId: '7', houseTitle: name } },
     ],
     [
+      'an address without a scheme',
+      'm.example.cn/auction?auctiondetailsId=12',
+      { name: '/auctionMeetingDetail', args: { auctionId: 12 } },
+    ],
+    [
+      'a host and fragment query without a scheme',
+      'h5.cn/#/house?auctionhousedetailsid=3',
+      { name: '/auctionHouseDetail', args: { houseId: '3', houseTitle: name } },
+    ],
+    [
       'an escaped address is decoded before reading its query',
       'https%3A%2F%2Fh5.cn%2F%23%2Fsale%3FauctiondetailsId%3D5',
       { name: '/auctionMeetingDetail', args: { auctionId: 5 } },
@@ -56,7 +66,7 @@ describe('resolveAdTarget', () => {
 
   it.each([
     ['a broken escape', 'https://h5.cn/p?auctiondetailsId=%E0%A4%A'],
-    ['an address that does not parse', 'not an address'],
+    ['an address whose host does not parse', 'https://[h5.cn]/p?auctiondetailsId=12'],
     ['a sale id that is not an integer', 'https://h5.cn/p?auctiondetailsId=12a'],
     ['a house id with a fraction', 'https://h5.cn/p?auctionhousedetailsid=7.5'],
   ])('throws on %s', (_, url) => {

@@ -18,12 +18,14 @@ function parseIntStrict(text: string): number {
 }
 
 /**
- * Where an advertisement's address leads. The address may put its query after a fragment mark,
- * so "#" is neutralised before parsing. Throws on an address or an id that does not parse.
+ * Where an advertisement's address leads. The address may lack a scheme, and may put its query
+ * after a fragment mark, so "#" is neutralised before parsing. Throws on an address or an id that
+ * does not parse.
  */
 export function resolveAdTarget(url: string, image: string, name: string): AdTarget {
   const decoded = decodeURIComponent(url).replaceAll('#', 'asdf');
-  const query = new URL(decoded).searchParams;
+  // Against a base, so that an address without a scheme ("m.example.cn/a?x=1") still gives its query.
+  const query = new URL(decoded, 'https://localhost/').searchParams;
   const auctionId = query.get('auctiondetailsId') ?? '';
   const houseId = query.get('auctionhousedetailsid') ?? '';
   if (auctionId === '' && houseId === '') {

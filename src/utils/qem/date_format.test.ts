@@ -61,6 +61,9 @@ describe('formatDateTokens', () => {
     [new ZonedDate(-480), 'z', '+0800'],
     [new ZonedDate(210), 'z', '-0330'],
     [new ZonedDate(0), 'z', 'Z'],
+    [DateTime.inBeijing(0), 'z', '+0800'],
+    [DateTime.inBeijing(0), 'Z', 'GMT+8'],
+    [DateTime.inBeijing(Date.UTC(2023, 11, 31, 16)), 'W', '1'],
     [morning, '年', '年'],
   ])('%s %s gives %s', (time, token, expected) => {
     expect(formatDateTokens(time, [token])).toBe(expected);
@@ -77,5 +80,6 @@ describe('formatDate', () => {
   it('writes the fixed zero-filled layout', () => {
     expect(formatDate(morning)).toBe('2024-05-06 09:05:03');
     expect(formatDate(new Date(2024, 11, 31, 23, 59, 59))).toBe('2024-12-31 23:59:59');
+    expect(formatDate(DateTime.beijing(2024, 5, 6, 9, 5, 3))).toBe('2024-05-06 09:05:03');
   });
 });

@@ -1,4 +1,4 @@
-import { dateFields, isUtcTime, microsecondOf } from '../date_util';
+import { DateTime, dateFields, isUtcTime, microsecondOf, offsetMinutesOf } from '../date_util';
 
 const MONTHS_LONG = [
   'January',
@@ -39,11 +39,14 @@ const DAY_MS = 86_400_000;
 
 const digits = (value: number, width: number): string => String(value).padStart(width, '0');
 
-/** Minutes east of UTC; a UTC time has none. */
-const zoneOffsetMinutes = (time: Date): number => (isUtcTime(time) ? 0 : -time.getTimezoneOffset());
-
 function zoneName(time: Date): string {
   if (isUtcTime(time)) return 'UTC';
+  if (time instanceof DateTime && time.offsetMinutes !== null) {
+    const offset = time.offsetMinutes;
+    const abs = Math.abs(offset);
+    const minutes = abs % 60 === 0 ? '' : `:${digits(abs % 60, 2)}`;
+    return `GMT${offset < 0 ? '-' : '+'}${Math.trunc(abs / 60)}${minutes}`;
+  }
   const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
     .formatToParts(time)
     .find((p) => p.type === 'timeZoneName');
@@ -52,9 +55,11 @@ function zoneName(time: Date): string {
 
 /** Appends, for each token, its field of `time`; any other element is copied as it is. */
 export function formatDateTokens(time: Date, tokens: readonly string[]): string {
-  const { utc, year, month, day, hour, minute, second, ms, weekday } = dateFields(time);
-  const jan1 = utc ? Date.UTC(year, 0, 1) : new Date(year, 0, 1).getTime();
-  const week = Math.trunc((Math.trunc((time.getTime() - jan1) / DAY_MS) + 7) / 7);
+  const { year, month, day, hour, minute, second, ms, weekday, offsetMinutes } = dateFields(time);
+  // Days counted on the wall clock the time is shown in.
+  const wallMs = time.getTime() + offsetMinutes * 60_000;
+  const jan1 = new Date(0).setUTCFullYear(year, 0, 1);
+  const week = Math.trunc((Math.trunc((wallMs - jan1) / DAY_MS) + 7) / 7);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
 
   let out = '';
@@ -151,7 +156,7 @@ export function formatDateTokens(time: Date, tokens: readonly string[]): string 
         out += microsecondOf(time);
         break;
       case 'z': {
-        const offset = zoneOffsetMinutes(time);
+        const offset = offsetMinutesOf(time);
         if (offset === 0) {
           out += 'Z';
         } else {
@@ -172,7 +177,10 @@ export function formatDateTokens(time: Date, tokens: readonly string[]): string 
 
 const FIXED_LAYOUT = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn', ':', 'ss'] as const;
 
-/** year-month-day hour:minute:second, zero-filled, e.g. 2024-05-06 09:05:03. */
+/**
+ * year-month-day hour:minute:second, zero-filled, e.g. 2024-05-06 09:05:03, on the wall clock `time`
+ * is shown in: a server time as written. For a time the app sends, use DateUtil.toServerTimeText.
+ */
 export function formatDate(time: Date): string {
   return formatDateTokens(time, FIXED_LAYOUT);
 }
