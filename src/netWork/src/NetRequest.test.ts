@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startStandin } from '../../../standin/server';
 import { setHost } from '../../configer/api_url_configer';
@@ -8,7 +8,7 @@ import { RouterManager } from '../../route_manage/router_manager';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { Log } from '../../utils/log_util';
 import { defineRecord, J } from './NetBaseModel';
-import { NetRequest } from './NetRequest';
+import { decodeReply, NetRequest } from './NetRequest';
 import { NetConnect } from './net_connect';
 
 // The splash reply's shape: enough to show a mistyped field failing the parse.
@@ -82,7 +82,7 @@ describe('request body and headers', () => {
   it('keeps the identity headers away from other hosts', async () => {
     await logIn();
     const other = base.replace('127.0.0.1', 'localhost');
-    await NetRequest.dioInstance.post(`${other}/auction/loading`, {});
+    await NetRequest.dioInstance.post(`${other}/auction/loading`, { json: {} });
     const reqs = await received('/auction/loading');
     expect(reqs.at(-1)!.headers.authorization).toBeUndefined();
     expect(reqs.at(-1)!.headers.userid).toBeUndefined();
@@ -103,11 +103,10 @@ describe('request body and headers', () => {
   });
 
   it('decodes JSON replies for direct uses of the client too, and keeps other replies as text', async () => {
-    const json = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
-    expect(json.data).toMatchObject({ code: 0 });
+    const direct = async () => decodeReply(await NetRequest.dioInstance.post(`${base}/auction/loading`));
+    expect(await direct()).toMatchObject({ code: 0 });
     await control('fault', { path: '/auction/loading', status: 200, body: 'plain text' });
-    const text = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
-    expect(text.data).toBe('plain text');
+    expect(await direct()).toBe('plain text');
   });
 });
 
@@ -121,7 +120,6 @@ describe('failure mapping', () => {
       '服务器繁忙',
     ],
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 502, 'Bad Gateway'],
-    ['a time-out', { delayMs: 4000 }, 400, '请求异常'],
     ['a dropped connection', { drop: true }, 400, '请求异常'],
     ['a reply that does not fit its record', { wrongType: true }, 400, '请求异常'],
   ])('%s', async (_name, fault, code, msg) => {
@@ -154,15 +152,43 @@ describe('failure mapping', () => {
   });
 });
 
-describe('cancellation', () => {
-  it('a newer cancellable call cancels the older one', async () => {
+const webFetch = globalThis.fetch;
+// What the native shells' fetch does: it sends the request itself and never looks at its signal.
+const signalBlindFetch: typeof fetch = async (input, init) => {
+  const req = new Request(input, init);
+  return webFetch(req.url, { method: req.method, headers: req.headers, body: await req.text() });
+};
+
+describe.each([
+  ['the web fetch', webFetch],
+  ['a fetch that ignores aborts', signalBlindFetch],
+])('ending requests through %s', (_name, fetchImpl) => {
+  beforeEach(() => {
+    globalThis.fetch = fetchImpl;
+  });
+  afterEach(() => {
+    globalThis.fetch = webFetch;
+  });
+
+  it('gives up after 3 s', async () => {
+    await control('fault', { path: '/auction/loading', delayMs: 5000 });
+    const started = Date.now();
+    const resp = await NetRequest.post(`${base}/auction/loading`);
+    expect([resp.code, resp.msg]).toEqual([400, '请求异常']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - started).toBeLessThan(3500);
+  });
+
+  it('a newer cancellable call cancels the older one at once', async () => {
     await control('fault', { path: '/auction/loading', delayMs: 500, times: 0 });
     const url = `${base}/auction/loading`;
     const first = NetRequest.postCancelable(null, { keyword: '齐' }, url);
     await new Promise((r) => setTimeout(r, 50));
+    const cancelledAt = Date.now();
     const second = NetRequest.postCancelable(null, { keyword: '齐白' }, url);
     const a = await first;
     expect([a.code, a.msg]).toEqual([400, '请求异常']);
+    expect(Date.now() - cancelledAt).toBeLessThan(200);
     // Started after the first one ended, a third call still cancels the second.
     const third = NetRequest.postCancelable(null, { keyword: '齐白石' }, url);
     expect([(await second).code, (await third).code]).toEqual([400, 0]);
