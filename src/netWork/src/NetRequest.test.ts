@@ -31,11 +31,11 @@ const received = async (path: string) =>
     body: Record<string, unknown>;
   }[];
 
-async function logIn(): Promise<UserModel> {
+async function logIn(mobile = '13800138000'): Promise<UserModel> {
   await control('config', { fixedSmsCode: '1234' });
-  await NetRequest.post(`${base}/user/sendCode`, { param: { mobile: '13800138000' } });
+  await NetRequest.post(`${base}/user/sendCode`, { param: { mobile } });
   const resp = await NetRequest.post(`${base}/user/login`, {
-    param: { mobile: '13800138000', code: '1234', type: '1' },
+    param: { mobile, code: '1234', type: '1' },
     dateTypeInstance: UserModel,
   });
   const user = resp.record!;
@@ -211,6 +211,27 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect(LoginInfoModel.getInstance().userInfoModel).toBeNull();
     expect(nav.routes.map((r) => r.name)).toEqual([undefined, 'login']);
+    LoginInfoModel.navigatorKey.currentState = null;
+  });
+
+  it('ignores a 401 for a token that a newer login has replaced', async () => {
+    const nav = new NavigatorState();
+    nav.push(new Route(() => null));
+    LoginInfoModel.navigatorKey.currentState = nav;
+    await logIn();
+    await control('fault', {
+      path: '/user/info',
+      delayMs: 300,
+      status: 401,
+      body: { code: 401, msg: '登录失效' },
+    });
+    const stale = NetRequest.post(`${base}/user/info`, { dateTypeInstance: UserModel });
+    await new Promise((r) => setTimeout(r, 50));
+    const fresh = await logIn('13900139000');
+    expect((await stale).code).toBe(401);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(LoginInfoModel.getInstance().userInfoModel?.accessToken).toBe(fresh.accessToken);
+    expect(nav.routes).toHaveLength(1);
     LoginInfoModel.navigatorKey.currentState = null;
   });
 });

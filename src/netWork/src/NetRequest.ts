@@ -97,6 +97,8 @@ function currentUser() {
   return LoginInfoModel.getInstance().userInfoModel;
 }
 
+const currentToken = (): string => currentUser()?.accessToken ?? '';
+
 /** Adds the identity headers, to requests for the API server only. */
 export const NetInterceptor = {
   onRequest(request: Request): Request {
@@ -231,12 +233,15 @@ export class NetRequest {
   private static envelope<T>(
     url: string,
     resp: RawResponse,
+    sentToken: string,
     dateTypeInstance?: RecordType<T> | null,
   ): BaseResp<T> {
     const body = resp.data;
     const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
     const code401 = isObject && (body as Record<string, unknown>).code === 401;
-    if (code401 || resp.statusCode === 401) NetRequest._handleTokenInvalid();
+    // A 401 for a token that a newer login has replaced says nothing about the new one.
+    if ((code401 || resp.statusCode === 401) && sentToken === currentToken())
+      NetRequest._handleTokenInvalid();
     try {
       return BaseResp.fromResp(resp, dateTypeInstance);
     } catch (e) {
@@ -254,8 +259,9 @@ export class NetRequest {
       dateTypeInstance,
     }: { param?: Record<string, unknown>; dateTypeInstance?: RecordType<T> | null } = {},
   ): Promise<BaseResp<T>> {
+    const token = currentToken();
     const resp = await NetRequest.send(url, NetRequest.body(param));
-    return NetRequest.envelope(url, resp, dateTypeInstance);
+    return NetRequest.envelope(url, resp, token, dateTypeInstance);
   }
 
   /** Typed call; a newer call cancels the older one still in flight. */
@@ -265,12 +271,13 @@ export class NetRequest {
     url: string,
   ): Promise<BaseResp<T>> {
     NetRequest._cancelToken?.abort();
+    const token = currentToken();
     const body = NetRequest.body(param);
     const cancel = new AbortController();
     NetRequest._cancelToken = cancel;
     const resp = await NetRequest.send(url, body, cancel.signal);
     if (NetRequest._cancelToken === cancel) NetRequest._cancelToken = null;
-    return NetRequest.envelope(url, resp, dateTypeInstance);
+    return NetRequest.envelope(url, resp, token, dateTypeInstance);
   }
 
   /** Raw call: the reply itself, without an envelope or the expired-login handling. */
