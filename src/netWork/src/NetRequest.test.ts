@@ -8,7 +8,7 @@ import { RouterManager } from '../../route_manage/router_manager';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { Log } from '../../utils/log_util';
 import { defineRecord, J } from './NetBaseModel';
-import { decodeReply, NetRequest } from './NetRequest';
+import { decodeReply, NetInterceptor, NetRequest } from './NetRequest';
 import { NetConnect } from './net_connect';
 
 // The splash reply's shape: enough to show a mistyped field failing the parse.
@@ -86,6 +86,24 @@ describe('request body and headers', () => {
     const reqs = await received('/auction/loading');
     expect(reqs.at(-1)!.headers.authorization).toBeUndefined();
     expect(reqs.at(-1)!.headers.userid).toBeUndefined();
+  });
+
+  it.each([
+    ['the API server', 'https://api.example.cn/user/info', true],
+    ['a look-alike host', 'https://api.example.cn.other.cn/user/info', false],
+    ['another port', 'https://api.example.cn:8443/user/info', false],
+    ['plain http', 'http://api.example.cn/user/info', false],
+  ])('identity headers for %s: %s', (_name, url, sent) => {
+    LoginInfoModel.getInstance().updateUsetInfoModel(UserModel.fromJson({ id: 7, accessToken: 't-7' }));
+    setHost('https://api.example.cn');
+    try {
+      const headers = NetInterceptor.onRequest(new Request(url, { method: 'POST' })).headers;
+      expect([headers.get('authorization'), headers.get('userid')]).toEqual(
+        sent ? ['t-7', '7'] : [null, null],
+      );
+    } finally {
+      setHost(base);
+    }
   });
 
   it('never logs the token', async () => {

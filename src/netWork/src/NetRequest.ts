@@ -93,6 +93,15 @@ function fetchWithin(deadline?: Deadline) {
   };
 }
 
+// By origin, not text prefix: "https://api.host" must not match "https://api.host.other.cn".
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 function currentUser() {
   return LoginInfoModel.getInstance().userInfoModel;
 }
@@ -102,7 +111,7 @@ const currentToken = (): string => currentUser()?.accessToken ?? '';
 /** Adds the identity headers, to requests for the API server only. */
 export const NetInterceptor = {
   onRequest(request: Request): Request {
-    if (HOST !== '' && request.url.startsWith(HOST)) {
+    if (HOST !== '' && sameOrigin(request.url, HOST)) {
       const user = currentUser();
       if (user?.accessToken) request.headers.set('Authorization', user.accessToken);
       request.headers.set('Userid', String(user?.id ?? 0));
