@@ -146,10 +146,14 @@ describe('failure mapping', () => {
     expect([resp.code, resp.msg, resp.success, resp.data]).toEqual([code, msg, false, null]);
   });
 
-  it('reports a 200 text body as an unsuccessful envelope', async () => {
-    await control('fault', { path: '/auction/loading', status: 200, body: 'plain text' });
+  it.each([
+    ['a text', 'plain text'],
+    ['an HTML page', '<html><body>维护中</body></html>'],
+    ['an empty body', ''],
+  ])('reports a 200 reply with %s as a failed request, not as "OK"', async (_name, body) => {
+    await control('fault', { path: '/auction/loading', status: 200, body });
     const resp = await NetRequest.post(url());
-    expect([resp.code, resp.success, resp.data]).toEqual([200, false, null]);
+    expect([resp.code, resp.msg, resp.success, resp.data]).toEqual([200, '请求异常', false, null]);
   });
 
   it('words every failure as no network while the watch saw none', async () => {
