@@ -12,7 +12,7 @@ const LOGIN_SECRETS = ['code'];
 /** A failed HTTP status, with its body already decoded by the client. */
 export type ReplyError = HTTPError & { data?: unknown };
 
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
 }
 
