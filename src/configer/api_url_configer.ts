@@ -149,6 +149,3 @@ for (const [name, path] of Object.entries(DOCUMENTS)) define(config, name, () =>
 
 /** Every server address the app uses. Screens never build an API address themselves. */
 export const ApiConfig = config as unknown as ApiConfigShape;
-
-/** The API path of every endpoint field, for tests and the stand-in. */
-export const API_PATHS: Readonly<Record<EndpointName, string>> = PATHS;

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { defineRecord, J } from '../netWork/src/NetBaseModel';
-import { pushNamed } from '../route_manage/router_manager';
-import { GlobalNavigatorKey } from '../toolkit/navigator';
+import { GlobalNavigatorKey, type NavigatorState } from '../toolkit/navigator';
 import { ChangeNotifier } from '../toolkit/notifier';
 import { local_data_get, local_data_put } from './local_data';
 
@@ -29,9 +28,14 @@ export const UserModel = defineRecord(
 );
 export type UserModel = ReturnType<typeof UserModel.fromJson>;
 
+/** Opens the login page on the given navigator. */
+export type LoginOpener = (navigator: NavigatorState) => Promise<unknown>;
+
 /** The login-state singleton. */
 export class LoginInfoModel extends ChangeNotifier {
   private static _instance: LoginInfoModel | null = null;
+  // Handed over by the route table at start-up, so this layer does not import the pages.
+  private static _openLogin: LoginOpener | null = null;
   static readonly navigatorKey = new GlobalNavigatorKey();
   static _showLoginPage = false;
   static _needsRefresh = false;
@@ -42,6 +46,10 @@ export class LoginInfoModel extends ChangeNotifier {
   static getInstance(): LoginInfoModel {
     if (!LoginInfoModel._instance) LoginInfoModel._instance = new LoginInfoModel();
     return LoginInfoModel._instance;
+  }
+
+  static setLoginOpener(open: LoginOpener): void {
+    LoginInfoModel._openLogin = open;
   }
 
   /** Tests only: the next getInstance restores from the store again. */
@@ -87,7 +95,7 @@ export class LoginInfoModel extends ChangeNotifier {
     LoginInfoModel._needsRefresh = needRefresh;
     await LoginInfoModel.getInstance().clearLoginInfo();
     const navigator = LoginInfoModel.navigatorKey.currentState;
-    if (navigator) await pushNamed(navigator, 'login');
+    if (navigator && LoginInfoModel._openLogin) await LoginInfoModel._openLogin(navigator);
   }
 
   async clearLoginInfo(): Promise<void> {

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
+import { LoginInfoModel } from '../data_storage/login_info_model';
 import {
   type BuildContext,
   type NavigatorState,
@@ -201,6 +202,7 @@ export const RouterManager = {
         name === 'login' ? 'fullScreenDialog' : name === '/home' ? 'none' : 'platform';
       RouterManager.router.define(name, intent.getHandler(), transition);
     }
+    LoginInfoModel.setLoginOpener((navigator) => pushNamed(navigator, 'login'));
   },
 };
 

@@ -24,7 +24,9 @@ describe('BaseResp.fromResp', () => {
     ['a text "code"', reply({ code: '0', msg: 'ok' }), Lot, 200, 'ok', false],
     ['a null "code" and "msg"', reply({ code: null, msg: null }, 200, 'OK'), Lot, 200, 'OK', false],
     ['an HTML error page', reply('<html/>', 502, 'Bad Gateway'), Lot, 502, 'Bad Gateway', false],
-    ['a list body', reply([1, 2], 200, 'OK'), Lot, 200, 'OK', false],
+    ['a list body', reply([1, 2], 200, 'OK'), Lot, 200, '请求异常', false],
+    ['an HTML page with 200', reply('<html/>', 200, 'OK'), Lot, 200, '请求异常', false],
+    ['an empty 204', reply(null, 204, 'No Content'), Lot, 204, '请求异常', false],
     ['no body', reply(null, 401, 'Unauthorized'), Lot, 401, 'Unauthorized', false],
   ])('%s', (_n, resp, proto, code, msg, success) => {
     const env = BaseResp.fromResp(resp, proto);

@@ -98,18 +98,17 @@ export class BaseResp<T = BaseRespData> {
     const body = resp.data;
     let code: number | null;
     let msg: string | null;
-    if (body === null || body === undefined) {
+    if (!isObject(body)) {
       code = resp.statusCode;
-      msg = resp.statusMessage;
-    } else if (isObject(body)) {
+      // A 2xx status text ("OK") would read as the toast of a failure.
+      const ok = resp.statusCode >= 200 && resp.statusCode < 300;
+      msg = ok ? '请求异常' : resp.statusMessage;
+    } else {
       const c = body.code;
       code = c === undefined || c === null ? null : Number.isInteger(c) ? (c as number) : resp.statusCode;
       if (c === null) code = resp.statusCode;
       const m = body.msg;
       msg = m === undefined ? null : typeof m === 'string' ? m : resp.statusMessage;
-    } else {
-      code = resp.statusCode;
-      msg = resp.statusMessage;
     }
     let v: unknown = isObject(body) ? body.data : undefined;
     let data: T | T[] | BaseRespData | null = null;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startStandin } from '../../../standin/server';
 import { setHost } from '../../configer/api_url_configer';
@@ -8,7 +8,7 @@ import { RouterManager } from '../../route_manage/router_manager';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { Log } from '../../utils/log_util';
 import { defineRecord, J } from './NetBaseModel';
-import { NetRequest } from './NetRequest';
+import { decodeReply, NetInterceptor, NetRequest } from './NetRequest';
 import { NetConnect } from './net_connect';
 
 // The splash reply's shape: enough to show a mistyped field failing the parse.
@@ -31,11 +31,11 @@ const received = async (path: string) =>
     body: Record<string, unknown>;
   }[];
 
-async function logIn(): Promise<UserModel> {
+async function logIn(mobile = '13800138000'): Promise<UserModel> {
   await control('config', { fixedSmsCode: '1234' });
-  await NetRequest.post(`${base}/user/sendCode`, { param: { mobile: '13800138000' } });
+  await NetRequest.post(`${base}/user/sendCode`, { param: { mobile } });
   const resp = await NetRequest.post(`${base}/user/login`, {
-    param: { mobile: '13800138000', code: '1234', type: '1' },
+    param: { mobile, code: '1234', type: '1' },
     dateTypeInstance: UserModel,
   });
   const user = resp.record!;
@@ -82,10 +82,28 @@ describe('request body and headers', () => {
   it('keeps the identity headers away from other hosts', async () => {
     await logIn();
     const other = base.replace('127.0.0.1', 'localhost');
-    await NetRequest.dioInstance.post(`${other}/auction/loading`, {});
+    await NetRequest.dioInstance.post(`${other}/auction/loading`, { json: {} });
     const reqs = await received('/auction/loading');
     expect(reqs.at(-1)!.headers.authorization).toBeUndefined();
     expect(reqs.at(-1)!.headers.userid).toBeUndefined();
+  });
+
+  it.each([
+    ['the API server', 'https://api.example.cn/user/info', true],
+    ['a look-alike host', 'https://api.example.cn.other.cn/user/info', false],
+    ['another port', 'https://api.example.cn:8443/user/info', false],
+    ['plain http', 'http://api.example.cn/user/info', false],
+  ])('identity headers for %s: %s', (_name, url, sent) => {
+    LoginInfoModel.getInstance().updateUsetInfoModel(UserModel.fromJson({ id: 7, accessToken: 't-7' }));
+    setHost('https://api.example.cn');
+    try {
+      const headers = NetInterceptor.onRequest(new Request(url, { method: 'POST' })).headers;
+      expect([headers.get('authorization'), headers.get('userid')]).toEqual(
+        sent ? ['t-7', '7'] : [null, null],
+      );
+    } finally {
+      setHost(base);
+    }
   });
 
   it('never logs the token', async () => {
@@ -103,11 +121,10 @@ describe('request body and headers', () => {
   });
 
   it('decodes JSON replies for direct uses of the client too, and keeps other replies as text', async () => {
-    const json = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
-    expect(json.data).toMatchObject({ code: 0 });
+    const direct = async () => decodeReply(await NetRequest.dioInstance.post(`${base}/auction/loading`));
+    expect(await direct()).toMatchObject({ code: 0 });
     await control('fault', { path: '/auction/loading', status: 200, body: 'plain text' });
-    const text = await NetRequest.dioInstance.post(`${base}/auction/loading`, {});
-    expect(text.data).toBe('plain text');
+    expect(await direct()).toBe('plain text');
   });
 });
 
@@ -121,7 +138,6 @@ describe('failure mapping', () => {
       '服务器繁忙',
     ],
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 502, 'Bad Gateway'],
-    ['a time-out', { delayMs: 4000 }, 400, '请求异常'],
     ['a dropped connection', { drop: true }, 400, '请求异常'],
     ['a reply that does not fit its record', { wrongType: true }, 400, '请求异常'],
   ])('%s', async (_name, fault, code, msg) => {
@@ -130,10 +146,14 @@ describe('failure mapping', () => {
     expect([resp.code, resp.msg, resp.success, resp.data]).toEqual([code, msg, false, null]);
   });
 
-  it('reports a 200 text body as an unsuccessful envelope', async () => {
-    await control('fault', { path: '/auction/loading', status: 200, body: 'plain text' });
+  it.each([
+    ['a text', 'plain text'],
+    ['an HTML page', '<html><body>维护中</body></html>'],
+    ['an empty body', ''],
+  ])('reports a 200 reply with %s as a failed request, not as "OK"', async (_name, body) => {
+    await control('fault', { path: '/auction/loading', status: 200, body });
     const resp = await NetRequest.post(url());
-    expect([resp.code, resp.success, resp.data]).toEqual([200, false, null]);
+    expect([resp.code, resp.msg, resp.success, resp.data]).toEqual([200, '请求异常', false, null]);
   });
 
   it('words every failure as no network while the watch saw none', async () => {
@@ -154,15 +174,43 @@ describe('failure mapping', () => {
   });
 });
 
-describe('cancellation', () => {
-  it('a newer cancellable call cancels the older one', async () => {
+const webFetch = globalThis.fetch;
+// What the native shells' fetch does: it sends the request itself and never looks at its signal.
+const signalBlindFetch: typeof fetch = async (input, init) => {
+  const req = new Request(input, init);
+  return webFetch(req.url, { method: req.method, headers: req.headers, body: await req.text() });
+};
+
+describe.each([
+  ['the web fetch', webFetch],
+  ['a fetch that ignores aborts', signalBlindFetch],
+])('ending requests through %s', (_name, fetchImpl) => {
+  beforeEach(() => {
+    globalThis.fetch = fetchImpl;
+  });
+  afterEach(() => {
+    globalThis.fetch = webFetch;
+  });
+
+  it('gives up after 3 s', async () => {
+    await control('fault', { path: '/auction/loading', delayMs: 5000 });
+    const started = Date.now();
+    const resp = await NetRequest.post(`${base}/auction/loading`);
+    expect([resp.code, resp.msg]).toEqual([400, '请求异常']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - started).toBeLessThan(3500);
+  });
+
+  it('a newer cancellable call cancels the older one at once', async () => {
     await control('fault', { path: '/auction/loading', delayMs: 500, times: 0 });
     const url = `${base}/auction/loading`;
     const first = NetRequest.postCancelable(null, { keyword: '齐' }, url);
     await new Promise((r) => setTimeout(r, 50));
+    const cancelledAt = Date.now();
     const second = NetRequest.postCancelable(null, { keyword: '齐白' }, url);
     const a = await first;
     expect([a.code, a.msg]).toEqual([400, '请求异常']);
+    expect(Date.now() - cancelledAt).toBeLessThan(200);
     // Started after the first one ended, a third call still cancels the second.
     const third = NetRequest.postCancelable(null, { keyword: '齐白石' }, url);
     expect([(await second).code, (await third).code]).toEqual([400, 0]);
@@ -185,6 +233,27 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect(LoginInfoModel.getInstance().userInfoModel).toBeNull();
     expect(nav.routes.map((r) => r.name)).toEqual([undefined, 'login']);
+    LoginInfoModel.navigatorKey.currentState = null;
+  });
+
+  it('ignores a 401 for a token that a newer login has replaced', async () => {
+    const nav = new NavigatorState();
+    nav.push(new Route(() => null));
+    LoginInfoModel.navigatorKey.currentState = nav;
+    await logIn();
+    await control('fault', {
+      path: '/user/info',
+      delayMs: 300,
+      status: 401,
+      body: { code: 401, msg: '登录失效' },
+    });
+    const stale = NetRequest.post(`${base}/user/info`, { dateTypeInstance: UserModel });
+    await new Promise((r) => setTimeout(r, 50));
+    const fresh = await logIn('13900139000');
+    expect((await stale).code).toBe(401);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(LoginInfoModel.getInstance().userInfoModel?.accessToken).toBe(fresh.accessToken);
+    expect(nav.routes).toHaveLength(1);
     LoginInfoModel.navigatorKey.currentState = null;
   });
 });
