@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setHost, setWsHost } from './configer/api_url_configer';
 import { Settings } from './configer/settings';
@@ -53,12 +54,26 @@ export async function startUpApp(): Promise<void> {
   root.render(<MyApp />);
 }
 
+/**
+ * The worker that precaches the built app, so every screen opens offline once the app has loaded.
+ * Not in the native shells, which carry the app on the device, nor on the dev server.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // After the load, so the worker's precache does not compete with the first screen.
+  const register = () =>
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(uncaught);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 export { ErrorView };
 
 export function main(): void {
   setHost(Settings.apiHost);
   setWsHost(Settings.wsHost);
   void startUpApp();
+  registerServiceWorker();
 }
 
 main();
