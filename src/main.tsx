@@ -19,7 +19,6 @@ import { setCupertinoLocalizations } from './toolkit/localizations';
 import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 import { UiUtil } from './utils/ui_util';
-import { installAntdRender } from './widgets/antd_render';
 import './app.css';
 
 const uncaught = (error: unknown) => guardedErrorHandler(error, error instanceof Error ? error.stack : '');
@@ -31,7 +30,6 @@ function enterGuardedContext(): void {
 
 export async function startUpApp(): Promise<void> {
   enterGuardedContext();
-  installAntdRender();
   void UiUtil.setPortraitUpMode().catch(uncaught);
   RouterManager.configureRoutes();
   try {
