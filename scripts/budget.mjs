@@ -3,7 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT = 200 * 1024;
+// 116.9 KB once requests go through ky, with a little headroom.
+const LIMIT = 120 * 1024;
 const defaultDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /**
