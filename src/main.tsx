@@ -18,6 +18,7 @@ import { RouterManager } from './route_manage/router_manager';
 import { setCupertinoLocalizations } from './toolkit/localizations';
 import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
+import { preloadToast } from './utils/toast_util';
 import { UiUtil } from './utils/ui_util';
 import './app.css';
 
@@ -58,11 +59,13 @@ export async function startUpApp(): Promise<void> {
  */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  // After the load, so the worker's precache does not compete with the first screen.
-  const register = () =>
-    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(uncaught);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(uncaught);
+}
+
+// After the load, so that neither competes with the first screen.
+function afterLoad(): void {
+  preloadToast();
+  registerServiceWorker();
 }
 
 export { ErrorView };
@@ -71,7 +74,8 @@ export function main(): void {
   setHost(Settings.apiHost);
   setWsHost(Settings.wsHost);
   void startUpApp();
-  registerServiceWorker();
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 main();

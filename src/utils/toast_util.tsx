@@ -40,6 +40,14 @@ function loadAntdToast(): Promise<AntdToast> {
   return antdToastLoad;
 }
 
+/**
+ * Fetches the toast's code once the first screen is up, so that a toast still shows when the network
+ * has gone by the time it is needed.
+ */
+export function preloadToast(): void {
+  loadAntdToast().catch(() => {});
+}
+
 let customToast: { root: Root; host: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
 function dismissCustomToast(): void {
