@@ -1,8 +1,29 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+// Navigations the stand-in or the server answer themselves: document pages, images, the control API, the API.
+const NOT_THE_APP = /^\/(?:pub|img|__standin|user|auction|order|pay|live|appraiser|alimt)(?:\/|$)/;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The built app is precached, so every screen opens offline once the app has loaded; replies of
+    // the API are never cached. main.tsx registers the worker, in the browser only.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [NOT_THE_APP],
+        // The first page load is served by the worker as soon as it is installed. A new version
+        // still waits until no page of the old one is open, so no open page loses the chunks it expects.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     manifest: true,
     sourcemap: false,

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setHost, setWsHost } from './configer/api_url_configer';
 import { Settings } from './configer/settings';
@@ -12,8 +13,8 @@ import { RouterManager } from './route_manage/router_manager';
 import { setCupertinoLocalizations } from './toolkit/localizations';
 import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
+import { preloadToast } from './utils/toast_util';
 import { UiUtil } from './utils/ui_util';
-import { installAntdRender } from './widgets/antd_render';
 import './app.css';
 
 function enterGuardedContext(): void {
@@ -23,7 +24,6 @@ function enterGuardedContext(): void {
 
 export async function startUpApp(): Promise<void> {
   enterGuardedContext();
-  installAntdRender();
   void UiUtil.setPortraitUpMode().catch(uncaught);
   RouterManager.configureRoutes();
   try {
@@ -47,12 +47,29 @@ export async function startUpApp(): Promise<void> {
   root.render(<MyApp />);
 }
 
+/**
+ * The worker that precaches the built app, so every screen opens offline once the app has loaded.
+ * Not in the native shells, which carry the app on the device, nor on the dev server.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(uncaught);
+}
+
+// After the load, so that neither competes with the first screen.
+function afterLoad(): void {
+  preloadToast();
+  registerServiceWorker();
+}
+
 export { ErrorView };
 
 export function main(): void {
   setHost(Settings.apiHost);
   setWsHost(Settings.wsHost);
   void startUpApp();
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 main();

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -13,6 +12,12 @@ let opened = false;
 let pending: Promise<unknown> = Promise.resolve();
 
 const secureStoreInUse = () => Capacitor.isNativePlatform();
+
+type SecureStorageApi = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
+let secureStorage: Promise<SecureStorageApi> | null = null;
+// Only native builds use it, so the browser never loads it.
+const SecureStorage = () =>
+  (secureStorage ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage));
 
 function decode(text: string | null): LocalValue {
   if (text === null) return null;
@@ -33,7 +38,7 @@ export async function local_data_init(): Promise<void> {
   }
   if (secureStoreInUse()) {
     for (const key of SECRET_KEYS) {
-      const v = await SecureStorage.get(key).catch(() => null);
+      const v = await (await SecureStorage()).get(key).catch(() => null);
       if (typeof v === 'string' || typeof v === 'boolean') memory.set(key, v);
     }
   }
@@ -53,8 +58,8 @@ export function local_data_put(key: string, value: LocalValue): void {
   pending = pending.then(async () => {
     try {
       if (SECRET_KEYS.has(key) && secureStoreInUse()) {
-        if (value === null) await SecureStorage.remove(key);
-        else await SecureStorage.set(key, value);
+        if (value === null) await (await SecureStorage()).remove(key);
+        else await (await SecureStorage()).set(key, value);
       } else {
         await Preferences.set({ key, value: text });
       }

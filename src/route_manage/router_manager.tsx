@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LoginInfoModel } from '../data_storage/login_info_model';
+import { lazyPage as page } from '../toolkit/lazy_page';
 import {
   type BuildContext,
   type NavigatorState,
@@ -8,10 +9,6 @@ import {
   type Transition,
 } from '../toolkit/navigator';
 import { argMap, readBool, readInt, readOptionalObject, readOptionalText, readText } from './route_args';
-
-function page<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 
 // Each page is its own chunk, loaded when its route is first built.
 const MyTabPage = page(() => import('../pages/mytab/my_tab_page').then((m) => m.MyTabPage));

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
 } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
@@ -243,15 +244,27 @@ export class ErrorBoundary extends Component<
   }
 }
 
-interface NavigatorProps {
-  state: NavigatorState;
+interface ErrorHandling {
   errorView: (error: unknown) => ReactNode;
   onError?: (error: unknown, info: ErrorInfo) => void;
+}
+
+const ErrorHandlingContext = createContext<ErrorHandling>({ errorView: () => null });
+
+/** The navigator's error view and error hook, for parts of a route that fail on their own. */
+export function useErrorHandling(): ErrorHandling {
+  return useContext(ErrorHandlingContext);
+}
+
+interface NavigatorProps extends ErrorHandling {
+  state: NavigatorState;
 }
 
 /** Draws the stack. Routes below the top stay mounted, so their state and scroll survive. */
 export function Navigator({ state, errorView, onError }: NavigatorProps) {
   useListenable(state);
+  // A new value would re-render every part that reads it on each push and pop.
+  const handling = useMemo(() => ({ errorView, onError }), [errorView, onError]);
   const drawn = [...state.routes, ...state.exiting];
   // Pages fully covered by an opaque page that has finished entering are hidden but kept.
   let coverIndex = -1;
@@ -263,18 +276,20 @@ export function Navigator({ state, errorView, onError }: NavigatorProps) {
     }
   }
   return (
-    <div className="nav-stack">
-      {drawn.map((route, i) => (
-        <RouteView
-          key={route.id}
-          route={route}
-          hidden={i < coverIndex}
-          top={route === state.top}
-          errorView={errorView}
-          onError={onError}
-        />
-      ))}
-    </div>
+    <ErrorHandlingContext.Provider value={handling}>
+      <div className="nav-stack">
+        {drawn.map((route, i) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            hidden={i < coverIndex}
+            top={route === state.top}
+            errorView={errorView}
+            onError={onError}
+          />
+        ))}
+      </div>
+    </ErrorHandlingContext.Provider>
   );
 }
 

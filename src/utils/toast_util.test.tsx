@@ -78,6 +78,16 @@ describe('ToastUtil toasts', () => {
     expect(document.querySelector('.adm-toast-main')?.textContent).toBe('');
   });
 
+  it('shows the newest of the toasts asked for before its code has loaded, once it has', async () => {
+    vi.resetModules();
+    const fresh = (await import('./toast_util')).ToastUtil;
+    fresh.showToast('第一条');
+    fresh.showToast('第二条');
+    expect(screen.queryByText('第二条')).toBeNull();
+    await screen.findByText('第二条');
+    expect(screen.queryByText('第一条')).toBeNull();
+  });
+
   it('showCustomToast shows its view for 2 seconds and a new one replaces it', () => {
     vi.useFakeTimers();
     const { page } = mountApp();

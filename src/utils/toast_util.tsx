@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type BuildContext, Route } from '../toolkit/navigator';
@@ -17,6 +16,38 @@ const NO_LOADING: LoadingHandle = { route: null, close() {} };
 /** The loading dialog each page context opened last and has not closed. */
 const openLoading = new WeakMap<BuildContext, LoadingHandle>();
 
+type AntdToast = typeof import('../widgets/antd_toast').Toast;
+
+let antdToast: AntdToast | null = null;
+let antdToastLoad: Promise<AntdToast> | null = null;
+/** The toast asked for while its code was loading; a newer one replaces it, as on screen. */
+let queuedToast: string | null = null;
+
+function showAntdToast(toast: AntdToast, content: string): void {
+  toast.clear();
+  toast.show({ content, position: 'center', duration: 2000 });
+}
+
+function loadAntdToast(): Promise<AntdToast> {
+  antdToastLoad ??= import('../widgets/antd_toast').then(
+    (m) => (antdToast = m.Toast),
+    (e) => {
+      // Tried again with the next toast.
+      antdToastLoad = null;
+      throw e;
+    },
+  );
+  return antdToastLoad;
+}
+
+/**
+ * Fetches the toast's code once the first screen is up, so that a toast still shows when the network
+ * has gone by the time it is needed.
+ */
+export function preloadToast(): void {
+  loadAntdToast().catch(() => {});
+}
+
 let customToast: { root: Root; host: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
 function dismissCustomToast(): void {
@@ -31,8 +62,23 @@ function dismissCustomToast(): void {
 export const ToastUtil = {
   /** A short system toast in the centre; a new one replaces the one on screen. */
   showToast(msg?: string | null): void {
-    Toast.clear();
-    Toast.show({ content: msg ?? '', position: 'center', duration: 2000 });
+    if (antdToast) {
+      showAntdToast(antdToast, msg ?? '');
+      return;
+    }
+    const first = queuedToast === null;
+    queuedToast = msg ?? '';
+    if (!first) return;
+    loadAntdToast().then(
+      (toast) => {
+        const content = queuedToast ?? '';
+        queuedToast = null;
+        showAntdToast(toast, content);
+      },
+      () => {
+        queuedToast = null;
+      },
+    );
   },
 
   /**

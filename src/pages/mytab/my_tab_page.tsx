@@ -1,10 +1,11 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { local_data_get, local_data_put } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
 import { exitApp } from '../../platform/app_exit';
 import { startOutsideServices } from '../../platform/outside_services';
 import { pushNamed } from '../../route_manage/router_manager';
+import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
@@ -12,17 +13,14 @@ import { showAppDialog } from '../../widgets/my_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
 import { PrivacyPolicyPage } from '../common/privacy_policy_page';
 
-function tabPage<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const HomePage = tabPage(() => import('../home/home_page').then((m) => m.HomePage));
-const AuctionPage = tabPage(() => import('../auction/auction_page').then((m) => m.AuctionPage));
-const AuctionCurrentPage = tabPage(() =>
+const HomePage = lazyPage(() => import('../home/home_page').then((m) => m.HomePage));
+const AuctionPage = lazyPage(() => import('../auction/auction_page').then((m) => m.AuctionPage));
+const AuctionCurrentPage = lazyPage(() =>
   import('../auction/auction_current_page').then((m) => m.AuctionCurrentPage),
 );
-const CategoryPage = tabPage(() => import('../category/category_page').then((m) => m.CategoryPage));
-const MyPage = tabPage(() => import('../my/my_page').then((m) => m.MyPage));
+const CategoryPage = lazyPage(() => import('../category/category_page').then((m) => m.CategoryPage));
+const MyPage = lazyPage(() => import('../my/my_page').then((m) => m.MyPage));
+const TAB_PAGES = [HomePage, AuctionPage, AuctionCurrentPage, CategoryPage, MyPage];
 
 interface TabItem {
   label: string;
@@ -85,9 +83,12 @@ export function MyTabPage({ index }: { index: number }) {
   const [current, setCurrent] = useState(index);
   // Pages are built when first shown and then kept, with their state and scroll.
   const [built, setBuilt] = useState(() => new Set([index]));
+  // A tab whose code failed to load is built anew, and so loads again, when it is tapped again.
+  const [attempts, setAttempts] = useState<readonly number[]>(() => TABS.map(() => 0));
   usePostFrame(() => void _privacyPolicyInit(context));
 
   const _onPageChanged = (i: number) => {
+    if (TAB_PAGES[i].loadFailed) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));
     setCurrent(i);
     setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
   };
@@ -108,12 +109,12 @@ export function MyTabPage({ index }: { index: number }) {
         {TABS.map((_, i) =>
           built.has(i) ? (
             <div
-              key={TABS[i].label}
+              key={`${TABS[i].label}:${attempts[i]}`}
               style={{ ...s.page, visibility: i === current ? 'visible' : 'hidden' }}
               aria-hidden={i !== current}
               data-tab-page={i}
             >
-              <Suspense fallback={null}>{renderTab(i)}</Suspense>
+              {renderTab(i)}
             </div>
           ) : null,
         )}

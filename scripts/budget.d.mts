@@ -1,0 +1,6 @@
+export interface InitialJs {
+  files: { file: string; bytes: number }[];
+  total: number;
+  lazyChunks: number;
+}
+export declare function measureInitialJs(dist?: string): InitialJs;
