@@ -76,14 +76,24 @@ test('a web start offline shows the shell, and the no-network alert', async ({ p
 test.describe('without the worker', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a tab whose code fails to load fails alone, under a bar that still works', async ({ page, app }) => {
+  test('a tab whose code fails to load fails alone, under a bar that still works, and loads when tapped again', async ({
+    page,
+    app,
+  }) => {
     await openShell(page, app);
-    await page.route(/\/assets\/category_page-[^/]+\.js$/, (route) => route.abort());
+    const chunk = /\/assets\/category_page-[^/]+\.js(\?.*)?$/;
+    await page.route(chunk, (route) => route.abort());
 
     await tab(page, '分类').click();
     await expect(page.locator('[data-tab-page="3"]').getByText(/^error:/)).toBeVisible();
     await tab(page, '拍卖日历').click();
     await expect(tab(page, '拍卖日历')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-tab-page="1"]').getByText('拍卖日历', { exact: true })).toBeVisible();
+
+    // The network is back: the failed tab loads on its next tap.
+    await page.unroute(chunk);
+    await tab(page, '分类').click();
+    await expect(page.locator('[data-tab-page="3"]').getByText(/^error:/)).toHaveCount(0);
+    await expect(page.locator('[data-tab-page="3"]').getByText('分类', { exact: true })).toBeVisible();
   });
 });

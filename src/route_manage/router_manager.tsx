@@ -11,33 +11,32 @@ import {
 import { argMap, readBool, readInt, readOptionalObject, readOptionalText, readText } from './route_args';
 
 // Each page is its own chunk, loaded when its route is first built.
-const MyTabPage = page(() => import('../pages/mytab/my_tab_page').then((m) => m.MyTabPage));
-const VerifyCodeLoginPage = page(() =>
-  import('../pages/login/verify_code_login_page').then((m) => m.VerifyCodeLoginPage),
+const MyTabPage = page(() => import('../pages/mytab/my_tab_page'), 'MyTabPage');
+const VerifyCodeLoginPage = page(
+  () => import('../pages/login/verify_code_login_page'),
+  'VerifyCodeLoginPage',
 );
-const EditInfoPage = page(() => import('../pages/my/edit_info_page').then((m) => m.EditInfoPage));
-const EditIconPage = page(() => import('../pages/my/edit_icon_page').then((m) => m.EditIconPage));
-const EditNamePage = page(() => import('../pages/my/edit_name_page').then((m) => m.EditNamePage));
-const MyCollectPage = page(() => import('../pages/my/collect/my_collect_page').then((m) => m.MyCollectPage));
-const CallCenterPage = page(() => import('../pages/my/call_center_page').then((m) => m.CallCenterPage));
-const FeedBackPage = page(() => import('../pages/my/feed_back_page').then((m) => m.FeedBackPage));
-const SettingPage = page(() => import('../pages/my/setting_page').then((m) => m.SettingPage));
-const AboutPage = page(() => import('../pages/my/about_page').then((m) => m.AboutPage));
-const CloseAccountPage = page(() => import('../pages/my/close_account_page').then((m) => m.CloseAccountPage));
-const AuctionItemDetailPage = page(() =>
-  import('../pages/home/auction_item_detail_page').then((m) => m.AuctionItemDetailPage),
+const EditInfoPage = page(() => import('../pages/my/edit_info_page'), 'EditInfoPage');
+const EditIconPage = page(() => import('../pages/my/edit_icon_page'), 'EditIconPage');
+const EditNamePage = page(() => import('../pages/my/edit_name_page'), 'EditNamePage');
+const MyCollectPage = page(() => import('../pages/my/collect/my_collect_page'), 'MyCollectPage');
+const CallCenterPage = page(() => import('../pages/my/call_center_page'), 'CallCenterPage');
+const FeedBackPage = page(() => import('../pages/my/feed_back_page'), 'FeedBackPage');
+const SettingPage = page(() => import('../pages/my/setting_page'), 'SettingPage');
+const AboutPage = page(() => import('../pages/my/about_page'), 'AboutPage');
+const CloseAccountPage = page(() => import('../pages/my/close_account_page'), 'CloseAccountPage');
+const AuctionItemDetailPage = page(
+  () => import('../pages/home/auction_item_detail_page'),
+  'AuctionItemDetailPage',
 );
-const AuctionMeetingPage = page(() =>
-  import('../pages/auction/auction_meeting_page').then((m) => m.AuctionMeetingPage),
-);
-const AuctionHousePage = page(() =>
-  import('../pages/auction/auction_house_page').then((m) => m.AuctionHousePage),
-);
-const MyTextPage = page(() => import('../pages/auction/my_text_page').then((m) => m.MyTextPage));
-const MyWebviewPage = page(() => import('../pages/home/my_webview_page').then((m) => m.MyWebviewPage));
-const BidsListPage = page(() => import('../pages/home/bids_list_page').then((m) => m.BidsListPage));
-const MyContactManagerPage = page(() =>
-  import('../pages/my/my_contact_manager_page').then((m) => m.MyContactManagerPage),
+const AuctionMeetingPage = page(() => import('../pages/auction/auction_meeting_page'), 'AuctionMeetingPage');
+const AuctionHousePage = page(() => import('../pages/auction/auction_house_page'), 'AuctionHousePage');
+const MyTextPage = page(() => import('../pages/auction/my_text_page'), 'MyTextPage');
+const MyWebviewPage = page(() => import('../pages/home/my_webview_page'), 'MyWebviewPage');
+const BidsListPage = page(() => import('../pages/home/bids_list_page'), 'BidsListPage');
+const MyContactManagerPage = page(
+  () => import('../pages/my/my_contact_manager_page'),
+  'MyContactManagerPage',
 );
 
 type PageBuilder = (args: unknown) => ReactNode;

@@ -1,18 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chunkImporter, lazyPage } from './lazy_page';
 import { Navigator, NavigatorState, Route } from './navigator';
 
 /** A chunk that cannot be fetched while `offline` is set, as a dynamic import fails in the browser. */
 function chunk(text: string) {
   const state = { offline: true, loads: 0 };
+  // biome-ignore lint/correctness/noComponentHookFactories: each fake chunk holds a page of its own
+  const Loaded = ({ n }: { n: number }) => <p>{`${text} ${n}`}</p>;
   const load = async () => {
     state.loads++;
     if (state.offline) throw new TypeError('Failed to fetch dynamically imported module');
-    return ({ n }: { n: number }) => <p>{`${text} ${n}`}</p>;
+    return { Page: Loaded };
   };
-  return { state, Page: lazyPage(load) };
+  return { state, Page: lazyPage(load, 'Page') };
 }
 
 /** A route with a lazily loaded part beside a bar, as the tab shell is; `onRebuild` builds the part anew. */
@@ -48,6 +50,10 @@ const settle = (change: () => void) =>
     await new Promise((r) => setTimeout(r, 10));
   });
 
+function Detail() {
+  return <p>detail</p>;
+}
+
 describe('lazyPage', () => {
   it('shows the error view in the failed route alone, and loads when the route is opened again', async () => {
     const { nav, route } = mount();
@@ -82,4 +88,31 @@ describe('lazyPage', () => {
     expect(Page.loadFailed).toBe(false);
     expect(route('shell').textContent).toBe('tab 1bar');
   });
+
+  it('asks again under a fresh address when the browser named the chunk that failed', async () => {
+    const url = 'http://127.0.0.1:5173/assets/detail_page-Ab12.js';
+    let loads = 0;
+    const Page = lazyPage(async (): Promise<{ DetailPage: ComponentType }> => {
+      loads++;
+      throw new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    }, 'DetailPage');
+    const asked: string[] = [];
+    chunkImporter.importUrl = async (address) => {
+      asked.push(address);
+      return { DetailPage: Detail };
+    };
+    const { nav, route } = mount();
+    await settle(() => nav.push(new Route(() => <Page />, { name: 'detail' })));
+    expect(route('detail').textContent).toMatch(/^error:/);
+
+    act(() => void nav.pop());
+    await settle(() => nav.push(new Route(() => <Page />, { name: 'detail' })));
+    expect(screen.getByText('detail')).toBeTruthy();
+    expect([loads, asked]).toEqual([1, [`${url}?retry=1`]]);
+  });
+});
+
+const realImporter = chunkImporter.importUrl;
+afterEach(() => {
+  chunkImporter.importUrl = realImporter;
 });

@@ -13,13 +13,11 @@ import { showAppDialog } from '../../widgets/my_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
 import { PrivacyPolicyPage } from '../common/privacy_policy_page';
 
-const HomePage = lazyPage(() => import('../home/home_page').then((m) => m.HomePage));
-const AuctionPage = lazyPage(() => import('../auction/auction_page').then((m) => m.AuctionPage));
-const AuctionCurrentPage = lazyPage(() =>
-  import('../auction/auction_current_page').then((m) => m.AuctionCurrentPage),
-);
-const CategoryPage = lazyPage(() => import('../category/category_page').then((m) => m.CategoryPage));
-const MyPage = lazyPage(() => import('../my/my_page').then((m) => m.MyPage));
+const HomePage = lazyPage(() => import('../home/home_page'), 'HomePage');
+const AuctionPage = lazyPage(() => import('../auction/auction_page'), 'AuctionPage');
+const AuctionCurrentPage = lazyPage(() => import('../auction/auction_current_page'), 'AuctionCurrentPage');
+const CategoryPage = lazyPage(() => import('../category/category_page'), 'CategoryPage');
+const MyPage = lazyPage(() => import('../my/my_page'), 'MyPage');
 const TAB_PAGES = [HomePage, AuctionPage, AuctionCurrentPage, CategoryPage, MyPage];
 
 interface TabItem {
