@@ -124,11 +124,11 @@ describe('sale records', () => {
   });
 
   it('pages of sales without a list have none, and write none', () => {
-    for (const page of [AuctionDataModel, LiveAuctionDataModel]) {
-      const empty = page.fromJson({ count: 0 });
-      expect(empty.list).toBeNull();
-      expect(Object.keys(page.toJson(empty))).not.toContain('list');
-    }
+    const sales = AuctionDataModel.fromJson({ count: 0 });
+    const live = LiveAuctionDataModel.fromJson({ count: 0 });
+    expect([sales.list, live.list]).toEqual([null, null]);
+    expect(Object.keys(AuctionDataModel.toJson(sales))).toEqual(['count']);
+    expect(Object.keys(LiveAuctionDataModel.toJson(live))).toEqual(['allCount', 'count']);
   });
 });
 
@@ -199,7 +199,7 @@ const anyValue = fc.oneof(
   fc.constant([]),
   fc.constant({}),
 );
-const lotJson = fc.record(
+const lotJson: fc.Arbitrary<Record<string, unknown>> = fc.record(
   { ...Object.fromEntries(Object.keys(LOT_KEYS).map((k) => [k, anyValue])), status: anyValue },
   { requiredKeys: [] },
 );
