@@ -59,14 +59,14 @@ describe('lot cover', () => {
   });
 });
 
+function Heart({ item, renders }: { item: ItemCommonModel; renders: { n: number } }) {
+  useRecordListenable(item);
+  renders.n++;
+  return <span>{item.itemCollectStatus ? '已收藏' : '未收藏'}</span>;
+}
+
 describe('commonJumpToDetailPage', () => {
   RouterManager.configureRoutes();
-
-  function Heart({ item, renders }: { item: ItemCommonModel; renders: { n: number } }) {
-    useRecordListenable(item);
-    renders.n++;
-    return <span>{item.itemCollectStatus ? '已收藏' : '未收藏'}</span>;
-  }
 
   async function visit(item: ItemCommonModel, onDetail: (model: ItemCommonModel) => void) {
     const nav = new NavigatorState();
