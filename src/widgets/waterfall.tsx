@@ -134,14 +134,16 @@ export function Waterfall<T>({
       const scroller = scrollController?.element;
       if (!scroller) return;
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      windowRef.current = { top, bottom: top + scroller.clientHeight };
-      const m = (scroller.clientHeight || 800) * overscan;
+      // Read once: each read of a layout property inside the loop costs a layout check per card.
+      const viewport = scroller.clientHeight;
+      windowRef.current = { top, bottom: top + viewport };
+      const m = (viewport || 800) * overscan;
       const lay = layout.current;
       const wouldShow = lay.order.filter((key) => {
         const s = lay.slots.get(key)!;
-        return s.top + s.height >= top - m && s.top <= top + scroller.clientHeight + m;
+        return s.top + s.height >= top - m && s.top <= top + viewport + m;
       });
-      const needsMore = lay.order.length < items.length && top + scroller.clientHeight + m > lay.placedBottom;
+      const needsMore = lay.order.length < items.length && top + viewport + m > lay.placedBottom;
       if (needsMore || wouldShow.join(',') !== shownKey.current) redraw();
     };
     update();

@@ -91,7 +91,7 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
   }, [notifications]);
 
   const _buildLeftListView = () => (
-    <div style={s.left} role="tablist" aria-orientation="vertical" aria-label="一级分类">
+    <div style={s.left} role="listbox" aria-label="一级分类">
       {(list ?? []).map((c, i) => {
         const name = c.chineseName ?? '';
         const isSelected = i === index;
@@ -100,7 +100,7 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may be absent; rows follow the reply's order
             key={`${c.id}-${i}`}
             type="button"
-            role="tab"
+            role="option"
             aria-selected={isSelected}
             className="w-tap"
             style={{ ...s.leftRow, ...(isSelected ? s.leftRowSelected : null) }}

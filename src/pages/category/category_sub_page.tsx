@@ -153,12 +153,23 @@ function SearchPlaceholder({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** Scaled lengths of a card, kept per screen width: the waterfall asks for an estimate per unplaced card. */
+let cardMetrics: { width: number; margin: number; rest: number } | null = null;
+function metrics() {
+  const width = px(375);
+  if (cardMetrics?.width !== width) {
+    const lines = 2 * px(15) * 1.4 + 3 * px(12) * 1.4;
+    cardMetrics = { width, margin: 2 * px(5), rest: lines + 3 * px(5) + 2 * px(10) + 2 * px(5) };
+  }
+  return cardMetrics;
+}
+
 /** A card's height before it is measured: the cover (square until its proportions are known) and four lines. */
 function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
-  const cardWidth = Math.max(0, columnWidth - 2 * px(5));
+  const m = metrics();
+  const cardWidth = Math.max(0, columnWidth - m.margin);
   const cover = item.imageAspectRatio > 0 ? cardWidth / item.imageAspectRatio : cardWidth;
-  const lines = 2 * px(15) * 1.4 + 3 * px(12) * 1.4;
-  return cover + lines + 3 * px(5) + 2 * px(10) + 2 * px(5);
+  return cover + m.rest;
 }
 
 const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
