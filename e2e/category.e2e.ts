@@ -39,7 +39,27 @@ test('the tab shows the normalised tree, and a first-level entry selects its gri
   const tab = await openCategoryTab(page, app);
   await expect(firstLevel(page, '中国书画')).toHaveAttribute('aria-selected', 'true');
   const grid = tab.locator('[data-testid="smart-refresher"] button');
-  await expect(grid).toHaveText(['全部', '山水', '花鸟', '人物', '书法', '扇面', '当代水墨', '其他']);
+  await expect(grid).toHaveText([
+    '全部',
+    '山水',
+    '花鸟',
+    '人物',
+    '书法',
+    '扇面',
+    '当代水墨',
+    '古代书画',
+    '近现代书画',
+    '手卷',
+    '册页',
+    '对联',
+    '立轴',
+    '佛画',
+    '篆隶',
+    '工笔',
+    '写意',
+    '信札',
+    '其他',
+  ]);
   await shot(page, 'category_tab');
 
   await firstLevel(page, '邮品钱币').click();
