@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { drawArt } from './art';
 import { delayFrom, type Sleeper } from './http';
 
 const MAX_SIDE = 4000;
@@ -30,7 +31,12 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
+// Catalogue pictures carry their motif and size: art_<motif>_<seed>_<w>x<h>.<ext>.
+const ART_NAME = /^art_([a-z.]+)_([\w-]+)_(\d+)x(\d+)\.[a-z]+$/i;
+
 function naturalSize(name: string): [number, number] {
+  const art = ART_NAME.exec(name);
+  if (art) return [Math.min(MAX_SIDE, Number(art[3])), Math.min(MAX_SIDE, Number(art[4]))];
   const found = SIZE_BY_PREFIX.find(([re]) => re.test(name));
   return found ? [found[1], found[2]] : LOT_SIZES[hash(name) % LOT_SIZES.length]!;
 }
@@ -70,6 +76,11 @@ export function placeholderSvg(name: string, width: number, height: number): str
   );
 }
 
+function pictureSvg(name: string, width: number, height: number): string {
+  const art = ART_NAME.exec(name);
+  return art ? drawArt(art[1]!, art[2]!, width, height) : placeholderSvg(name, width, height);
+}
+
 /** The image host: any name under /img/ is a generated picture; /img/broken/ never loads. */
 export function imageRoutes(app: FastifyInstance, sleeper: Sleeper): void {
   app.get('/img/broken/*', async (_req, reply) =>
@@ -88,7 +99,7 @@ export function imageRoutes(app: FastifyInstance, sleeper: Sleeper): void {
         .header('Cache-Control', 'public, max-age=86400')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(placeholderSvg(name, width, height));
+        .send(pictureSvg(name, width, height));
     },
   );
 }

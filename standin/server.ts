@@ -42,6 +42,23 @@
  *                                          addresses in replies; default: the request's own host).
  *
  * Seed users have fixed tokens, `standin-token-<id>` (1001 is 13800138000), for starting logged in.
+ *
+ * Catalogue (seeded in catalogue.ts; ids with known lot counts in `CATALOGUE_FIXTURES`):
+ * - POST /auction/classify {id}            id 0: the two-level tree, {count, list: [{id, name, parentId,
+ *                                          chineseName, status, itemNum, cover, son}]}; a leaf has
+ *                                          "son": null, a first-level category without children no
+ *                                          "son". Another id: that category's children.
+ * - POST /auction/classifyItemList {id, userId, auctionWayId, brandAuthorId, stylePeriodId,
+ *        materialsCraftId, placeSourceId, auctionHouseId, classifyId, twoClassifyId, page, pageSize}
+ *                                          the lots of category `id` (a first-level id: all of its
+ *                                          children; 0: all), each filter a text of comma-joined ids
+ *                                          ("" = any), AND across keys, OR within one; pages from 1,
+ *                                          pageSize 1-100 (default 20). → {count, list}; "itemCollectStatus"
+ *                                          and "status" are the token user's flags. A malformed key
+ *                                          answers code 400 "请求参数错误"; a "userId" of someone else 403.
+ * - POST /user/collect {userid, itemid}    needsUser; toggles the token user's flag on the lot
+ *                                          ("收藏成功" / "已取消收藏", data null); unknown lot code 1.
+ * Lot pictures are `/img/art_<motif>_<seed>_<w>x<h>.jpg`, drawn at that size (resize suffix applies).
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -51,6 +68,7 @@ import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
+import { catalogueRoutes } from './routes/catalogue';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
@@ -133,6 +151,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   controlRoutes(app, state);
   userRoutes(app, state, quiet);
   auctionRoutes(app, state);
+  catalogueRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });

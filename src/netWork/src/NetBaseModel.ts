@@ -62,6 +62,12 @@ export const J = {
       .boolean()
       .nullish()
       .transform((v) => v ?? null),
+  /** Text, or a JSON integer kept as its decimal digits. */
+  textOrInt: () =>
+    z
+      .union([z.string(), z.number().int()])
+      .nullish()
+      .transform((v) => (v === null || v === undefined ? null : String(v))),
   list: <T extends z.ZodType>(item: T) =>
     z
       .array(item)

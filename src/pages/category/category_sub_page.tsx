@@ -1,0 +1,355 @@
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import type { BaseResp } from '../../netWork/src/NetBaseModel';
+import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/notifier';
+import { ColorUtils } from '../../utils/color_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { px } from '../../utils/ui_util';
+import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import {
+  BaseSmartRefresher,
+  commonSetFooter,
+  RefreshController,
+  ScrollController,
+} from '../../widgets/base_smart_refresher';
+import {
+  buildCommonImageWidget,
+  commonJumpToDetailPage,
+  NoDataType,
+  NoDataWidget,
+} from '../../widgets/common_widgets';
+import { CustomTextWidget } from '../../widgets/custom_text';
+import { MyTextButton } from '../../widgets/my_buttons';
+import { MyCardView } from '../../widgets/my_cards';
+import { MyAssetImage } from '../../widgets/my_images';
+import { useRecordListenable } from '../../widgets/record_notifier';
+import { Waterfall } from '../../widgets/waterfall';
+import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
+import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
+import { buildPriceText } from './lot_price';
+import { _jumpToSearch } from './search_entry';
+
+const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/** The lots of one category as a two-column waterfall, 20 a page. */
+export function CategorySubPage({ title, categoryId }: { title: string; categoryId: number }) {
+  useBasePageMixin('CategorySubPage');
+  const context = useRoute();
+  const [vm] = useState(() => new CategoryItemViewModel());
+  const [controller] = useState(() => new RefreshController());
+  const [scrollController] = useState(() => new ScrollController());
+  // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
+  const lastFilterModel = useRef<unknown>(undefined);
+  useListenable(vm);
+  const s = styles();
+
+  useEffect(
+    () => () => {
+      vm.dispose();
+      controller.dispose();
+      scrollController.dispose();
+    },
+    [vm, controller, scrollController],
+  );
+
+  /** The footer after a first load, a load-more or a filter reload; an overtaken load leaves it alone. */
+  const _commonSetLoader = (resp: BaseResp<ItemCommonDataModel> | null) => {
+    if (!resp || vm.disposed) return;
+    commonSetFooter(resp, controller, resp.record?.list.length ?? 0, CATEGORY_PAGE_SIZE);
+  };
+
+  usePostFrame(async () => {
+    const handle = ToastUtil.showLoading(context);
+    const resp = await vm.firstLoadItemListDataWith(categoryId, currentUserId());
+    ToastUtil.hiddenLoading(context, handle);
+    _commonSetLoader(resp);
+  });
+
+  const _loadMore = async () => {
+    _commonSetLoader(await vm.loadMoreItemListDataWith(categoryId, currentUserId()));
+  };
+
+  const _resultCallBack = (texts: string[]) => vm.updateFilterProperty(texts);
+
+  /** A model back from the sheet reloads page 1; it is kept only once that reload succeeded. */
+  const _onFilterModel = async (model: unknown) => {
+    if (model === undefined || model === null) return;
+    const handle = ToastUtil.showLoading(context);
+    const resp = await vm.refreshData(categoryId, currentUserId());
+    ToastUtil.hiddenLoading(context, handle);
+    if (resp?.success) lastFilterModel.current = model;
+    _commonSetLoader(resp);
+  };
+
+  const _didClickFilter = async () => {
+    // The attribute filter sheet arrives with its own screen; until then the button opens nothing.
+    const model = await openCategoryFilter(context, {
+      resultCallBack: _resultCallBack,
+      classifyId: categoryId,
+      viewModel: lastFilterModel.current,
+    });
+    await _onFilterModel(model);
+  };
+
+  const buildHeader = () => (
+    <div style={s.header}>
+      <CustomTextWidget
+        data={`共${vm.count}件拍品`}
+        fontSize={px(16)}
+        fontWeight={700}
+        color={ColorUtils.mainTextColor}
+      />
+      <MyTextButton ariaLabel="筛选" bgColor="transparent" onTap={() => void _didClickFilter()}>
+        <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
+      </MyTextButton>
+    </div>
+  );
+
+  const body = vm.showEmpty ? (
+    <NoDataWidget type={NoDataType.category} onButtonTap={() => context.navigator?.pop()} />
+  ) : (
+    <BaseSmartRefresher controller={controller} onLoading={_loadMore} scrollController={scrollController}>
+      {buildHeader()}
+      <LotWaterfall vm={vm} version={vm.listVersion} scrollController={scrollController} context={context} />
+    </BaseSmartRefresher>
+  );
+
+  return (
+    <div style={s.page}>
+      <BaseNavigationBar title={title} bottom={<SearchPlaceholder onTap={() => _jumpToSearch(context)} />} />
+      <div style={s.body}>{body}</div>
+    </div>
+  );
+}
+
+/** Stands in for the attribute filter sheet, which closes without a model. */
+async function openCategoryFilter(
+  _context: BuildContext,
+  _inputs: { resultCallBack: (texts: string[]) => void; classifyId: number; viewModel: unknown },
+): Promise<unknown> {
+  return undefined;
+}
+
+/** The search box under the title: a look of a search field that opens the search screen. */
+function SearchPlaceholder({ onTap }: { onTap: () => void }) {
+  const s = styles();
+  return (
+    <div style={s.searchRow}>
+      <button type="button" className="w-tap" style={s.searchBox} onClick={onTap} aria-label="搜索">
+        <MyAssetImage name="category/auction_search.png" width={px(14)} height={px(14)} />
+        <CustomTextWidget data="输入关键词" fontSize={px(14)} color={ColorUtils.grayTextColor} />
+      </button>
+    </div>
+  );
+}
+
+/** A card's height before it is measured: the cover (square until its proportions are known) and four lines. */
+function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
+  const cardWidth = Math.max(0, columnWidth - 2 * px(5));
+  const cover = item.imageAspectRatio > 0 ? cardWidth / item.imageAspectRatio : cardWidth;
+  const lines = 2 * px(15) * 1.4 + 3 * px(12) * 1.4;
+  return cover + lines + 3 * px(5) + 2 * px(10) + 2 * px(5);
+}
+
+const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
+
+/** Redraws only when its list changed: a collect redraws just the heart concerned. */
+const LotWaterfall = memo(function LotWaterfall({
+  vm,
+  scrollController,
+  context,
+}: {
+  vm: CategoryItemViewModel;
+  version: number;
+  scrollController: ScrollController;
+  context: BuildContext;
+}) {
+  const s = styles();
+  const renderItem = useCallback(
+    (item: ItemCommonModel, index: number) => <LotCard item={item} index={index} vm={vm} context={context} />,
+    [vm, context],
+  );
+  return (
+    <div style={s.grid}>
+      <Waterfall
+        items={vm.itemList}
+        scrollController={scrollController}
+        itemKey={lotKey}
+        estimateHeight={estimateCardHeight}
+        renderItem={renderItem}
+      />
+    </div>
+  );
+});
+
+const LotCard = memo(function LotCard({
+  item,
+  index,
+  vm,
+  context,
+}: {
+  item: ItemCommonModel;
+  index: number;
+  vm: CategoryItemViewModel;
+  context: BuildContext;
+}) {
+  const s = styles();
+  return (
+    <MyCardView
+      margin={px(5)}
+      radius={4}
+      shadowColor="rgba(0, 0, 0, 0.2)"
+      shadowOffset={{ x: 0, y: 1 }}
+      shadowBlur={5}
+      onTap={() => void commonJumpToDetailPage(context, item)}
+      style={s.card}
+    >
+      <div style={s.imageBox}>
+        {buildCommonImageWidget(item)}
+        <CollectHeart item={item} index={index} vm={vm} context={context} />
+      </div>
+      <div style={s.lines}>
+        <CustomTextWidget
+          data={`Lot ${item.lot ?? ''}：${item.title ?? ''}`}
+          fontSize={px(15)}
+          color={ColorUtils.mainTextColor}
+          maxLines={2}
+          overflow="ellipsis"
+        />
+        <CustomTextWidget
+          data={item.auctionHouseName ?? ''}
+          fontSize={px(12)}
+          color={ColorUtils.secondTextColor}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        <CustomTextWidget
+          data={`${item.auctionTime ?? ''} | 北京时间`}
+          fontSize={px(12)}
+          color={ColorUtils.secondTextColor}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        <PriceLine item={item} />
+      </div>
+    </MyCardView>
+  );
+});
+
+/** The price line follows the login, since a sold live lot's price is for logged-in users only. */
+function PriceLine({ item }: { item: ItemCommonModel }) {
+  const login = useLoginInfo();
+  const { label, price } = buildPriceText(item, login.isLoggedIn);
+  return (
+    <CustomTextWidget
+      data={label + price}
+      fontSize={px(12)}
+      color={ColorUtils.mainTextColor}
+      maxLines={1}
+      overflow="ellipsis"
+    />
+  );
+}
+
+/** Redraws when its own lot's flag changes, whoever changed it. */
+function CollectHeart({
+  item,
+  index,
+  vm,
+  context,
+}: {
+  item: ItemCommonModel;
+  index: number;
+  vm: CategoryItemViewModel;
+  context: BuildContext;
+}) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      vm.addListener(onChange);
+      return () => vm.removeListener(onChange);
+    },
+    [vm],
+  );
+  // A collect here notifies the view model; a change on the detail page notifies the record.
+  const collected = useSyncExternalStore(subscribe, () => item.itemCollectStatus === true);
+  useRecordListenable(item);
+  const s = styles();
+  const onTap = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    LoginInfoModel.getInstance().checkLoginState(async () => {
+      const handle = ToastUtil.showLoading(context);
+      await vm.collectItemWithIndex(index, currentUserId());
+      ToastUtil.hiddenLoading(context, handle);
+    });
+  };
+  return (
+    <button
+      type="button"
+      className="w-tap"
+      style={s.heart}
+      aria-label={collected ? '取消收藏' : '收藏'}
+      aria-pressed={collected}
+      onClick={onTap}
+    >
+      <MyAssetImage
+        name={collected ? 'home/heart_selected.png' : 'home/heart_unselected.png'}
+        width={px(30)}
+        height={px(30)}
+      />
+    </button>
+  );
+}
+
+const styles = () =>
+  ({
+    page: {
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      minHeight: 0,
+      background: ColorUtils.secondBackgroundColor.css,
+    },
+    body: { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' },
+    searchRow: {
+      padding: `${px(4)}px ${px(15)}px ${px(8)}px`,
+      background: ColorUtils.mainBackgroundColor.css,
+    },
+    searchBox: {
+      width: '100%',
+      height: px(32),
+      borderRadius: px(16),
+      background: ColorUtils.secondBackgroundColor.css,
+      display: 'flex',
+      alignItems: 'center',
+      gap: px(8),
+      padding: `0 ${px(12)}px`,
+    },
+    header: {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: `${px(12)}px ${px(10)}px 0`,
+    },
+    grid: { padding: `0 ${px(5)}px` },
+    card: { overflow: 'hidden' },
+    imageBox: { position: 'relative' },
+    heart: {
+      position: 'absolute',
+      top: px(15),
+      right: px(15),
+      width: px(30),
+      height: px(30),
+      display: 'flex',
+    },
+    lines: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(5) },
+  }) satisfies Record<string, CSSProperties>;

@@ -1,0 +1,352 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { CheckOutline, CloseCircleOutline, DownOutline, RedoOutline, UpOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BaseResp } from '../netWork/src/NetBaseModel';
+import { ChangeNotifier, useListenable } from '../toolkit/notifier';
+import { ColorUtils } from '../utils/color_util';
+import { ToastUtil } from '../utils/toast_util';
+import { px } from '../utils/ui_util';
+import { MyAssetImage } from './my_images';
+import type { ScrollController } from './scroll_controller';
+
+export { ScrollController } from './scroll_controller';
+
+export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+export type LoadFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/** Owned by a screen or its view model, which reports each refresh's and load's outcome here. */
+export class RefreshController extends ChangeNotifier {
+  headerState: RefreshHeaderState = 'idle';
+  footerState: LoadFooterState = 'idle';
+  private _refreshDone: (() => void) | null = null;
+
+  refreshCompleted({ resetFooterState = false } = {}): void {
+    if (resetFooterState) this.footerState = 'idle';
+    this.finishRefresh('completed');
+  }
+
+  refreshFailed(): void {
+    this.finishRefresh('failed');
+  }
+
+  loadComplete(): void {
+    this.setFooter('idle');
+  }
+
+  loadNoData(): void {
+    this.setFooter('noMore');
+  }
+
+  loadFailed(): void {
+    this.setFooter('failed');
+  }
+
+  resetNoData(): void {
+    if (this.footerState === 'noMore') this.setFooter('idle');
+  }
+
+  /** The refresher's side: a pull-down began; resolves when the screen reports its outcome. */
+  _startRefresh(): Promise<void> {
+    this._refreshDone?.();
+    this.headerState = 'refreshing';
+    this.notifyListeners();
+    return new Promise((resolve) => {
+      this._refreshDone = resolve;
+    });
+  }
+
+  _startLoading(): void {
+    this.setFooter('loading');
+  }
+
+  private finishRefresh(state: RefreshHeaderState): void {
+    this.headerState = state;
+    const done = this._refreshDone;
+    this._refreshDone = null;
+    this.notifyListeners();
+    done?.();
+  }
+
+  private setFooter(state: LoadFooterState): void {
+    if (this.footerState === state) return;
+    this.footerState = state;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._refreshDone?.();
+    super.dispose();
+  }
+}
+
+/** Finishes a pull-down from a reply: success also lets a list that had ended load again. */
+export function commonSetHeader(reply: BaseResp<unknown>, controller: RefreshController): void {
+  if (reply.success) {
+    controller.refreshCompleted({ resetFooterState: true });
+  } else {
+    ToastUtil.showToast(reply.msg ?? '');
+    controller.refreshFailed();
+  }
+}
+
+/** Finishes a pull-up: a short page means the list has ended. */
+export function commonSetFooter(
+  reply: BaseResp<unknown>,
+  controller: RefreshController,
+  itemCount: number,
+  pageSize: number,
+): void {
+  if (!reply.success) {
+    ToastUtil.showToast(reply.msg ?? '');
+    controller.loadFailed();
+  } else if (itemCount < pageSize) {
+    controller.loadNoData();
+  } else {
+    controller.loadComplete();
+  }
+}
+
+const INDICATOR_HEIGHT = 60;
+const COMPLETE_DELAY_MS = 600;
+// Start the next page a little before its footer comes into view.
+const LOAD_AHEAD = 300;
+const PULL_UP_DISTANCE = 40;
+const SHOW_TOP_BEYOND = 3000;
+const HIDE_TOP_BELOW = 50;
+const SCROLL_END_MS = 120;
+
+export interface BaseSmartRefresherProps {
+  controller: RefreshController;
+  children: ReactNode;
+  /** Pull-down is enabled only with it. */
+  onRefresh?: () => unknown;
+  /** Pull-up is enabled only with it. */
+  onLoading?: () => unknown;
+  /** The back-to-top button works only with it. */
+  scrollController?: ScrollController;
+  style?: CSSProperties;
+}
+
+/** The app's paged list: pull down to reload, pull up at the end for the next page, back to top. */
+export function BaseSmartRefresher({
+  controller,
+  children,
+  onRefresh,
+  onLoading,
+  scrollController,
+  style,
+}: BaseSmartRefresherProps) {
+  useListenable(controller);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [showTop, setShowTop] = useState(false);
+  const latest = useRef({ onLoading, controller });
+  latest.current = { onLoading, controller };
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !scrollController) return;
+    scrollController.attach(el);
+    return () => scrollController.detach(el);
+  }, [scrollController]);
+
+  const loadMore = () => {
+    const { onLoading: load, controller: c } = latest.current;
+    if (!load || c.footerState === 'loading' || c.footerState === 'noMore') return;
+    c._startLoading();
+    void load();
+  };
+
+  // Scrolling near the end loads the next page; a scroll's end decides the back-to-top button.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => {
+      if (!scrollController) return;
+      const y = el.scrollTop;
+      if (y > SHOW_TOP_BEYOND) setShowTop(true);
+      else if (y < HIDE_TOP_BELOW) setShowTop(false);
+    };
+    const onScroll = () => {
+      if (latest.current.controller.footerState === 'idle' && nearEnd(el)) loadMore();
+      clearTimeout(endTimer);
+      endTimer = setTimeout(onScrollEnd, SCROLL_END_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(endTimer);
+      el.removeEventListener('scroll', onScroll);
+    };
+  });
+
+  // After a full page the list may still end within reach: keep loading until it does not.
+  const footerState = controller.footerState;
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (
+      wasLoading.current &&
+      footerState === 'idle' &&
+      el &&
+      el.scrollHeight > el.clientHeight &&
+      nearEnd(el)
+    )
+      loadMore();
+    wasLoading.current = footerState === 'loading';
+  });
+
+  // A list shorter than the screen is pulled up by touch.
+  const touchY = useRef<number | null>(null);
+  const onTouchStart = (e: React.TouchEvent) => {
+    touchY.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    const el = scrollRef.current;
+    const y = e.touches[0]?.clientY;
+    if (touchY.current === null || y === undefined || !el) return;
+    const state = latest.current.controller.footerState;
+    if (touchY.current - y > PULL_UP_DISTANCE && atEnd(el) && (state === 'idle' || state === 'failed')) {
+      touchY.current = null;
+      loadMore();
+    }
+  };
+
+  const refresh = onRefresh
+    ? async () => {
+        const done = controller._startRefresh();
+        const ran = onRefresh();
+        // An action that settles without reporting counts as done.
+        if (ran instanceof Promise) {
+          await Promise.race([
+            done,
+            ran.then(
+              () => {},
+              () => {},
+            ),
+          ]);
+          if (controller.headerState === 'refreshing') controller.refreshCompleted();
+        }
+        await done;
+      }
+    : undefined;
+
+  return (
+    <div style={{ ...styles.frame, ...style }}>
+      <div
+        ref={scrollRef}
+        style={styles.scroll}
+        data-testid="smart-refresher"
+        onTouchStart={onLoading ? onTouchStart : undefined}
+        onTouchMove={onLoading ? onTouchMove : undefined}
+      >
+        <PullToRefresh
+          disabled={!refresh}
+          onRefresh={refresh}
+          headHeight={INDICATOR_HEIGHT}
+          threshold={INDICATOR_HEIGHT}
+          completeDelay={COMPLETE_DELAY_MS}
+          renderText={(status) => (
+            <HeaderIndicator status={status} failed={controller.headerState === 'failed'} />
+          )}
+        >
+          {children}
+          {onLoading && <FooterIndicator state={footerState} onRetry={loadMore} />}
+        </PullToRefresh>
+      </div>
+      {scrollController && showTop && (
+        <button
+          type="button"
+          aria-label="回到顶部"
+          style={styles.backTop()}
+          onClick={() => {
+            void scrollController.animateTo(0, 500).then(() => setShowTop(false));
+          }}
+        >
+          <MyAssetImage name="backtop.png" width={px(32)} height={px(32)} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const nearEnd = (el: HTMLElement) =>
+  el.scrollHeight - el.scrollTop - el.clientHeight <= INDICATOR_HEIGHT + LOAD_AHEAD;
+const atEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+
+function HeaderIndicator({
+  status,
+  failed,
+}: {
+  status: 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+  failed: boolean;
+}) {
+  const [icon, text] =
+    status === 'pulling'
+      ? [<DownOutline key="i" />, '下拉刷新']
+      : status === 'canRelease'
+        ? [<RedoOutline key="i" />, '释放刷新数据']
+        : status === 'refreshing'
+          ? [<SpinLoading key="i" style={{ '--size': `${px(16)}px` }} />, '正在刷新']
+          : failed
+            ? [<CloseCircleOutline key="i" />, '刷新失败']
+            : [<CheckOutline key="i" />, '刷新完成'];
+  return <Indicator icon={icon} text={text} />;
+}
+
+function FooterIndicator({ state, onRetry }: { state: LoadFooterState; onRetry: () => void }) {
+  if (state === 'noMore') return <Indicator text="没有更多的数据了" />;
+  if (state === 'loading')
+    return <Indicator icon={<SpinLoading style={{ '--size': `${px(16)}px` }} />} text="正在加载中" />;
+  if (state === 'failed')
+    return (
+      <div role="button" tabIndex={0} onClick={onRetry} onKeyDown={onRetry}>
+        <Indicator icon={<CloseCircleOutline />} text="加载失败" />
+      </div>
+    );
+  return <Indicator icon={<UpOutline />} text="上拉加载更多" />;
+}
+
+function Indicator({ icon, text }: { icon?: ReactNode; text: string }) {
+  return (
+    <div style={styles.indicator()}>
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const styles = {
+  frame: { position: 'relative', height: '100%', overflow: 'hidden' } as CSSProperties,
+  scroll: {
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+    WebkitOverflowScrolling: 'touch',
+  } as CSSProperties,
+  indicator: (): CSSProperties => ({
+    height: INDICATOR_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 15,
+    color: ColorUtils.grayTextColor.css,
+    fontSize: px(14),
+    fontFamily: 'PingFang SC, PingFang, sans-serif',
+  }),
+  backTop: (): CSSProperties => ({
+    position: 'absolute',
+    right: 15,
+    bottom: 35,
+    width: 40,
+    height: 40,
+    borderRadius: px(20),
+    border: 'none',
+    padding: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: ColorUtils.mainBackgroundColor.css,
+    boxShadow: `0 1px ${px(5)}px rgba(0, 0, 0, 0.3)`,
+    cursor: 'pointer',
+  }),
+};

@@ -1,0 +1,237 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import type { ItemCommonModel } from '../pages/common/models/item_common_model';
+import {
+  type ItemAuctionStatus,
+  isLiveWay,
+  lotStatusText,
+  shownLotStatus,
+} from '../pages/common/models/record_codes';
+import { pushNamed } from '../route_manage/router_manager';
+import type { BuildContext } from '../toolkit/navigator';
+import { ColorUtils } from '../utils/color_util';
+import { px } from '../utils/ui_util';
+import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from './my_images';
+import { notifyRecord } from './record_notifier';
+
+const FAIL_IMAGE = 'home/image_fail.png';
+
+const BADGE_COLOURS: Record<ItemAuctionStatus, () => [string, string]> = {
+  1: () => [ColorUtils.primaryColor.css, ColorUtils.whiteTextColor.css],
+  2: () => ['#C31B1B', ColorUtils.whiteTextColor.css],
+  3: () => [ColorUtils.primaryColor.css, ColorUtils.whiteTextColor.css],
+  4: () => ['#D1D1D1', ColorUtils.secondTextColor.css],
+  5: () => ['#D1D1D1', ColorUtils.secondTextColor.css],
+};
+
+/** The lot status badge; unknown codes read as awaiting. */
+export function buildItemStatusLabel(status: number | null | undefined): ReactNode {
+  const shown = shownLotStatus(status);
+  const [background, color] = BADGE_COLOURS[shown]();
+  return (
+    <div data-testid="lot-status-badge" style={{ ...styles.badge(), background, color }}>
+      {lotStatusText(shown)}
+    </div>
+  );
+}
+
+/** Puts the badge over the bottom-left corner of `image`, for live-sale lots only. */
+export function buildCollectImageWidget(image: ReactNode, item: ItemCommonModel): ReactNode {
+  return (
+    <div style={styles.stack}>
+      {image}
+      {isLiveWay(item.itemAuctionWayId) && (
+        <div style={styles.badgeCorner}>{buildItemStatusLabel(item.itemAuctionStatus)}</div>
+      )}
+    </div>
+  );
+}
+
+/** The lot cover of a lot grid; it keeps the picture's proportions on the record once loaded. */
+export function CommonImage({ item }: { item: ItemCommonModel }) {
+  const box = useRef<HTMLDivElement>(null);
+  const ratio = item.imageAspectRatio;
+  const failed = <MyAssetImage name={FAIL_IMAGE} fit="fill" style={styles.fill} />;
+  const image =
+    item.hostImage === null || item.hostImage === '' ? (
+      <div style={styles.square}>{failed}</div>
+    ) : (
+      <div
+        ref={box}
+        style={ratio !== 0 ? { ...styles.ratioBox, aspectRatio: String(ratio) } : styles.natural}
+      >
+        <MyCachedNetworkImage
+          url={item.hostImage}
+          maxBytes={ImageSuffixType.itemSmall}
+          fit="cover"
+          width="100%"
+          height={ratio !== 0 ? '100%' : undefined}
+          placeholder={<div style={styles.loading()} />}
+          errorWidgetBuilder={() => <div style={styles.square}>{failed}</div>}
+          style={ratio !== 0 ? undefined : styles.minSquare}
+          onLoad={() => {
+            const img = box.current?.querySelector('img');
+            if (img && img.naturalWidth > 0) item.imageAspectRatio = img.naturalWidth / img.naturalHeight;
+          }}
+        />
+      </div>
+    );
+  return buildCollectImageWidget(image, item);
+}
+
+export function buildCommonImageWidget(item: ItemCommonModel): ReactNode {
+  return <CommonImage item={item} />;
+}
+
+/**
+ * Opens the lot's detail page. The detail page writes its collected flag into the record's
+ * "status", while the category and search lists draw the heart from "itemCollectStatus": when
+ * it wrote one, that flag is copied over and the lot's views are told.
+ */
+export async function commonJumpToDetailPage(context: BuildContext, item: ItemCommonModel): Promise<unknown> {
+  const navigator = context.navigator;
+  if (!navigator) return undefined;
+  let value = item.status;
+  let written = false;
+  // Watch for the write itself: the flag may be rewritten with its old value, or be stale.
+  Object.defineProperty(item, 'status', {
+    configurable: true,
+    enumerable: true,
+    get: () => value,
+    set: (v: boolean) => {
+      value = v;
+      written = true;
+    },
+  });
+  try {
+    return await pushNamed(navigator, '/itemDetail', {
+      itemId: item.id,
+      auctionHouse: item.auctionHouseName,
+      auctionTime: item.auctionTime,
+      collectModel: item,
+    });
+  } finally {
+    Object.defineProperty(item, 'status', { configurable: true, enumerable: true, writable: true, value });
+    if (written && item.itemCollectStatus !== value) {
+      item.itemCollectStatus = value;
+      notifyRecord(item);
+    }
+  }
+}
+
+export const NoDataType = {
+  myCollect: 'myCollect',
+  category: 'category',
+  auctionHourse: 'auctionHourse',
+  accountDetail: 'accountDetail',
+  bidsRecord: 'bidsRecord',
+  order: 'order',
+  startRemind: 'startRemind',
+  message: 'message',
+  myNewCollect: 'myNewCollect',
+  noFocus: 'noFocus',
+  noRemind: 'noRemind',
+} as const;
+export type NoDataType = (typeof NoDataType)[keyof typeof NoDataType];
+
+/** "NoDataType.category" and so on. */
+export const noDataTypeText = (type: NoDataType) => `NoDataType.${type}`;
+
+const REMIND_TEXT = '有关注的拍卖会可以开启开拍提醒哦～';
+const NO_DATA: Record<NoDataType, { image: string; text: string; button?: string; height?: number }> = {
+  myCollect: { image: 'category_no.png', text: '您还没有收藏哦！', button: '快去逛逛吧~', height: 180 },
+  category: { image: 'collect_no.png', text: '此分类没有任何产品！', button: '返回分类页', height: 160 },
+  auctionHourse: { image: 'bids_record.png', text: '此拍卖行近期没有拍卖会哦～' },
+  accountDetail: { image: 'account_detail.png', text: '还没购买过任何东西，购物去～' },
+  bidsRecord: { image: 'bids_record.png', text: '那么多好的珍品，肯定会有适合你的哦～' },
+  order: { image: 'bids_record.png', text: '还没有购买过任何藏品哦～' },
+  startRemind: { image: 'start_remind.png', text: REMIND_TEXT },
+  message: { image: 'message_no.png', text: REMIND_TEXT },
+  myNewCollect: { image: 'category_no.png', text: '没有收藏的你一定是个假藏家～' },
+  noFocus: { image: 'identify/i_no_focus.png', text: '您还没有关注任何主播哦～' },
+  noRemind: { image: 'identify/i_no_remind.png', text: '您还没有开启开播提醒哦～' },
+};
+
+/** The pictures of the empty states, for checks that they ship. */
+export const NO_DATA_IMAGES = [...new Set(Object.values(NO_DATA).map((d) => d.image))];
+
+/** The empty state a list shows instead of its rows. */
+export function NoDataWidget({ type, onButtonTap }: { type: NoDataType; onButtonTap?: () => void }) {
+  const d = NO_DATA[type];
+  const text = <div style={styles.noDataText()}>{d.text}</div>;
+  if (d.button) {
+    return (
+      <div data-nodata={noDataTypeText(type)} style={styles.noDataCentred()}>
+        <MyAssetImage name={d.image} width={px(224)} height={px(d.height ?? 153)} />
+        {text}
+        <button type="button" style={styles.noDataButton()} onClick={() => onButtonTap?.()}>
+          {d.button}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div data-nodata={noDataTypeText(type)} style={styles.noDataFill()}>
+      <MyAssetImage name={d.image} width={px(224)} height={px(153)} />
+      {text}
+    </div>
+  );
+}
+
+const styles = {
+  stack: { position: 'relative' } as CSSProperties,
+  badgeCorner: { position: 'absolute', left: 0, bottom: 0 } as CSSProperties,
+  badge: (): CSSProperties => ({
+    width: px(44),
+    height: px(20),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: px(12),
+    lineHeight: 1,
+  }),
+  fill: { width: '100%', height: '100%' } as CSSProperties,
+  square: { width: '100%', aspectRatio: '1', background: '#FFFFFF' } as CSSProperties,
+  natural: { width: '100%' } as CSSProperties,
+  minSquare: { minHeight: 0 } as CSSProperties,
+  ratioBox: { width: '100%', overflow: 'hidden' } as CSSProperties,
+  loading: (): CSSProperties => ({
+    width: '100%',
+    aspectRatio: '1',
+    background: ColorUtils.mainBackgroundColor.css,
+  }),
+  noDataText: (): CSSProperties => ({
+    color: ColorUtils.primaryColor.css,
+    fontSize: px(16),
+    marginTop: px(20),
+    textAlign: 'center',
+  }),
+  noDataCentred: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: '100%',
+    minHeight: px(420),
+    background: ColorUtils.mainBackgroundColor.css,
+  }),
+  noDataFill: (): CSSProperties => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    flex: 1,
+    height: '100%',
+    paddingTop: px(80),
+    boxSizing: 'border-box',
+    background: ColorUtils.mainBackgroundColor.css,
+  }),
+  noDataButton: (): CSSProperties => ({
+    marginTop: px(30),
+    width: px(170),
+    height: px(40),
+    fontSize: px(12),
+    color: ColorUtils.primaryColor.css,
+    border: `1px solid ${ColorUtils.primaryColor.css}`,
+    background: 'transparent',
+    borderRadius: 0,
+  }),
+};
