@@ -466,14 +466,13 @@ function portraitPoster(sheet: Sheet, W: number, H: number, t: Theme, r: Rng): s
   out += `<line x1="${f(colX - size * 0.95)}" y1="${f(200 * u)}" x2="${f(colX - size * 0.95)}" y2="${f(200 * u + H * 0.3)}" stroke="${g.accent}" stroke-width="${f(2 * u)}"/>`;
   out += columnText(colX - size * 1.5, 200 * u, subSize, g.accent, t.sub.replace(/\s/g, ''), 500);
   out += hero(sheet, r, t, 50 * u, H * 0.22, W - 250 * u, H * 0.55);
-  // The slogan and the dates.
-  out += `<line x1="${f(70 * u)}" y1="${f(H * 0.82)}" x2="${f(W - 70 * u)}" y2="${f(H * 0.82)}" stroke="${g.accent}" stroke-opacity="0.6" stroke-width="${f(1.5 * u)}"/>`;
-  out += bars(70 * u, H * 0.845, W * 0.55, 20 * u, 2, g.ink, r);
-  out += pill(W - 300 * u, H * 0.84, 230 * u, 64 * u, g, '立即查看');
+  // The slogan under a rule, the house's seal at its end; the app lays its own button below.
+  out += `<line x1="${f(70 * u)}" y1="${f(H * 0.8)}" x2="${f(W - 70 * u)}" y2="${f(H * 0.8)}" stroke="${g.accent}" stroke-opacity="0.6" stroke-width="${f(1.5 * u)}"/>`;
+  out += bars(70 * u, H * 0.825, W - 260 * u, 20 * u, 2, g.ink, r);
   out += sealMark(
-    W - 110 * u,
-    H * 0.93,
-    54 * u,
+    W - 115 * u,
+    H * 0.84,
+    60 * u,
     t.house ? houseMark(t.house.name) : APP_MARK,
     'red',
     r,
