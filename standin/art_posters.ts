@@ -476,7 +476,7 @@ function portraitPoster(sheet: Sheet, W: number, H: number, t: Theme, r: Rng): s
     t.house ? houseMark(t.house.name) : APP_MARK,
     'red',
     r,
-    CINNABAR[1],
+    g.dark ? g.accent : CINNABAR[1],
   );
   return out;
 }
