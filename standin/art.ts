@@ -77,6 +77,8 @@ interface Canvas {
   r: Rng;
   defs: string[];
   id: (name: string) => string;
+  /** Leave out the backdrop, so the object can stand on a ground of another picture. */
+  bare?: boolean;
 }
 
 /** Smooth closed or open path through points (Catmull-Rom as cubic Béziers). */
@@ -539,7 +541,7 @@ function mounted(c: Canvas, scene: Scene, colour: boolean): string {
   const { W, H, r } = c;
   const silk = pick(r, SILK);
   const paper = pick(r, PAPER);
-  let out = `<rect width="${W}" height="${H}" fill="#e7e2d9"/>`;
+  let out = c.bare ? '' : `<rect width="${W}" height="${H}" fill="#e7e2d9"/>`;
   let x: number;
   let y: number;
   let w: number;
@@ -1214,8 +1216,8 @@ function modernInk(c: Canvas, colour: boolean): string {
   return out + sealMark(W * 0.85, H * 0.8, Math.min(W, H) * 0.05);
 }
 
-/** The picture of `motif` for `seed`, `width` × `height` pixels. */
-export function drawArt(motif: string, seed: string, width: number, height: number): string {
+/** The picture of `motif` for `seed`, `width` × `height` pixels; `bare` leaves out the backdrop. */
+export function drawArt(motif: string, seed: string, width: number, height: number, bare = false): string {
   const defs: string[] = [];
   let n = 0;
   // Ids unique to the picture, so pictures inlined into one page cannot take each other's gradients.
@@ -1226,10 +1228,11 @@ export function drawArt(motif: string, seed: string, width: number, height: numb
     r: rngOf(`${motif}:${seed}`),
     defs,
     id: (name) => `${name}${tag}_${n++}`,
+    bare,
   };
   const [kind, a = '', b = ''] = motif.split('.');
-  const studio = () => backdrop(c, '#f4f1ec', '#cfc8bd');
-  const dark = () => backdrop(c, '#4a4642', '#1e1c1b');
+  const studio = () => (bare ? '' : backdrop(c, '#f4f1ec', '#cfc8bd'));
+  const dark = () => (bare ? '' : backdrop(c, '#4a4642', '#1e1c1b'));
   let body: string;
   switch (kind) {
     case 'landscape':

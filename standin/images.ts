@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { drawArt } from './art';
+import { drawPicture } from './art_posters';
 import { delayFrom, type Sleeper } from './http';
 
 const MAX_SIDE = 4000;
@@ -78,7 +79,7 @@ export function placeholderSvg(name: string, width: number, height: number): str
 
 function pictureSvg(name: string, width: number, height: number): string {
   const art = ART_NAME.exec(name);
-  return art ? drawArt(art[1]!, art[2]!, width, height) : placeholderSvg(name, width, height);
+  return art ? drawArt(art[1]!, art[2]!, width, height) : drawPicture(name, width, height);
 }
 
 /** The image host: any name under /img/ is a generated picture; /img/broken/ never loads. */
