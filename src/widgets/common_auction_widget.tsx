@@ -236,6 +236,9 @@ const styles = {
     overflow: 'hidden',
     fontFamily: APP_FONT_FAMILY,
     cursor: 'pointer',
+    // A card off screen is neither laid out nor painted when a bar on screen redraws.
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${px(170)}px`,
   }),
   row: (): CSSProperties => ({ display: 'flex', gap: px(10), paddingBottom: px(10) }),
   // A layer of its own: the count redrawing beside it never repaints the picture.

@@ -148,32 +148,30 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
     const target = start.target;
     if (target === null || start.ended) return;
     let visible = true;
+    let ticked = false;
     let ended = false;
-    // What the bar would show now; drawn only when it differs from what is on screen.
-    let latest: { parts: CountdownParts; ended: boolean } = { parts: ZERO, ended: false };
+    // The text on screen; the count is worked out only for a bar that can be seen, so a tick
+    // costs the bars on screen and little more than a comparison for the others.
     let drawnKey = '';
-    const keyOf = (s: typeof latest) =>
-      s.ended ? 'ended' : `${s.parts.days}:${s.parts.hours}:${s.parts.minutes}:${s.parts.seconds}`;
     const draw = () => {
-      if (!visible || (route !== null && !route.isCurrent)) return;
-      const key = keyOf(latest);
+      if (!ticked || !visible || (route !== null && !route.isCurrent)) return;
+      const parts = ended ? ZERO : countdownParts(target - Date.now());
+      const key = ended ? 'ended' : `${parts.days}:${parts.hours}:${parts.minutes}:${parts.seconds}`;
       if (key === drawnKey) return;
       drawnKey = key;
-      setShown(latest);
+      setShown({ parts, ended });
     };
     // Zeros until the first tick, which comes within a second.
-    drawnKey = keyOf(latest);
     const tick = (now: number) => {
       if (ended) return;
+      ticked = true;
       if (countdownReached(target, now)) {
         ended = true;
         unsubscribe();
-        latest = { parts: ZERO, ended: true };
         draw();
         onEnd.current();
         return;
       }
-      latest = { parts: countdownParts(target - now), ended: false };
       draw();
     };
     // A phase in the past on the target's millisecond, so ticks fall where the seconds turn.
@@ -261,6 +259,8 @@ const styles = {
     minHeight: px(32),
     fontFamily: APP_FONT_FAMILY,
     whiteSpace: 'nowrap',
+    // A new count relays out the bar alone.
+    contain: 'layout paint',
   }),
   label: (): CSSProperties => ({ fontSize: px(10), color: ColorUtils.mainTextColor.css, flexShrink: 0 }),
   gap: (): CSSProperties => ({ width: px(4), flexShrink: 0 }),
