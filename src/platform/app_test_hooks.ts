@@ -37,39 +37,13 @@ export function registerAppTestHooks(): void {
     if (!resp.success) ToastUtil.showToast(resp.msg ?? '');
     return { code: resp.code, msg: resp.msg, success: resp.success };
   });
-  // No screen shows a share sheet yet: journeys open the sale's one over the top page.
-  registerTestHook(
-    'openSaleShare',
-    async (sale: { id: number; houseName?: string; title?: string; image?: string }) => {
-      const { ShareHosts, showCommonSharePage } = await import('../widgets/common_share_page');
-      void showCommonSharePage(topContext(), ShareHosts.auctionMeeting(sale));
-    },
+  // No screen shows a share sheet or uploads yet; their hooks load with their code, not at start-up.
+  registerTestHook('openSaleShare', async (sale: { id: number; houseName?: string; title?: string }) =>
+    (await import('./share_upload_test_hooks')).openSaleShare(topContext(), sale),
   );
-  // The avatar page that will upload is not built yet: journeys upload a drawn picture as it will.
-  registerTestHook('uploadPicture', async (name: string, width: number, height: number) => {
-    const { OSSModel, UploadOss } = await import('../utils/upload_oss');
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#CDA156';
-    g.fillRect(0, 0, width, height);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
-    const resp = await NetRequest.post(ApiConfig.uploadFile, { dateTypeInstance: OSSModel });
-    if (!resp.success || !resp.record) return { address: null, progress: [] };
-    const oss = resp.record;
-    const progress: [number, number][] = [];
-    const address = await UploadOss.upload(
-      new File([blob], name),
-      oss.accessKeyId,
-      // A wrong secret stands for a bad signature.
-      name.startsWith('forged') ? 'forged' : (oss.accessKeySecret ?? ''),
-      oss.securityToken,
-      null,
-      (sent, total) => progress.push([sent, total]),
-    );
-    return { address, progress };
-  });
+  registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
+    (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
+  );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
