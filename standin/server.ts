@@ -70,6 +70,7 @@ import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { saleRoutes } from './routes/sales';
+import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
@@ -154,6 +155,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
   saleRoutes(app, state);
+  uploadRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });

@@ -45,6 +45,13 @@ export function registerAppTestHooks(): void {
     if (navigator) openSaleCardShowcase(navigator, sales, live);
   });
   registerTestHook('setAppBackground', (background: boolean) => ticker.setPaused(background));
+  // No screen shows a share sheet or uploads yet; their hooks load with their code, not at start-up.
+  registerTestHook('openSaleShare', async (sale: { id: number; houseName?: string; title?: string }) =>
+    (await import('./share_upload_test_hooks')).openSaleShare(topContext(), sale),
+  );
+  registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
+    (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
+  );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
