@@ -69,6 +69,8 @@ import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
+import { saleRoutes } from './routes/sales';
+import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
@@ -152,6 +154,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   userRoutes(app, state, quiet);
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
+  saleRoutes(app, state);
+  uploadRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });

@@ -55,6 +55,10 @@ export const Settings = {
   brandName: setting('VITE_BRAND_NAME', '霁川阁'),
   brandSlogan: setting('VITE_BRAND_SLOGAN', '触手可及的艺术街区'),
   companyName: setting('VITE_COMPANY_NAME', '澄禾在线'),
+  /** Ends the share title of a sale or a lot. */
+  shareOnlineTitleEnding: setting('VITE_SHARE_ONLINE_TITLE_ENDING', ' — 霁川阁在线参拍'),
+  /** Ends the share title of a live room. */
+  shareLiveTitleEnding: setting('VITE_SHARE_LIVE_TITLE_ENDING', ' — 霁川阁直播竞拍中'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   get wechatUniversalLink(): string {
     return setting('VITE_WECHAT_UNIVERSAL_LINK', `${Settings.shareWebBase}/app/`);

@@ -2,6 +2,7 @@ import { ApiConfig } from '../configer/api_url_configer';
 import { LoginInfoModel } from '../data_storage/login_info_model';
 import { NetRequest } from '../netWork/src/NetRequest';
 import { pushNamed } from '../route_manage/router_manager';
+import { ticker } from '../toolkit/ticker';
 import { ToastUtil } from '../utils/toast_util';
 import { showIosStyleAlertDialog } from '../widgets/my_dialog';
 import { registerTestHook } from './test_hooks';
@@ -37,6 +38,20 @@ export function registerAppTestHooks(): void {
     if (!resp.success) ToastUtil.showToast(resp.msg ?? '');
     return { code: resp.code, msg: resp.msg, success: resp.success };
   });
+  // Sale cards as the sale lists send them; their page's code loads only when a journey asks.
+  registerTestHook('openSaleCards', async (sales: unknown[], live?: unknown[]) => {
+    const navigator = LoginInfoModel.navigatorKey.currentState;
+    const { openSaleCardShowcase } = await import('../pages/common/sale_card_showcase_page');
+    if (navigator) openSaleCardShowcase(navigator, sales, live);
+  });
+  registerTestHook('setAppBackground', (background: boolean) => ticker.setPaused(background));
+  // No screen shows a share sheet or uploads yet; their hooks load with their code, not at start-up.
+  registerTestHook('openSaleShare', async (sale: { id: number; houseName?: string; title?: string }) =>
+    (await import('./share_upload_test_hooks')).openSaleShare(topContext(), sale),
+  );
+  registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
+    (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
+  );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
