@@ -192,8 +192,7 @@ test.describe('tabs', () => {
       await expect.poll(find, { message: `tab ${i} scrolls` }).toBeGreaterThanOrEqual(0);
       return inside.nth(await find());
     };
-    // The category tab fits on one screen of this size (its own journeys cover it).
-    const names = TABS.slice(0, 3);
+    const names = TABS.slice(0, 4);
     for (const [i, name] of names.entries()) {
       await tab(page, name).click();
       await (await scrollerOf(i)).evaluate((e, y) => e.scrollTo(0, y), 50 + i * 40);
@@ -213,10 +212,7 @@ test.describe('tabs', () => {
     await tab(page, '我的').click();
     await expect(top(page).getByText('立即登录')).toBeVisible();
     expect(await hook(page, 'routeNames')).toEqual(['/home', 'login']);
-    // The shell's own bar: the category tab has a list of tabs of its own.
-    await expect(
-      page.locator('[role="tablist"]:not([aria-label]) [role="tab"][aria-selected="true"]'),
-    ).toHaveText(['分类']);
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText(['分类']);
     await page.goBack();
     await expect(top(page).getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
   });
