@@ -164,7 +164,7 @@ function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number 
 const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 
 /** Redraws only when its list changed: a collect redraws just the heart concerned. */
-const LotWaterfall = memo(function LotWaterfall({
+export const LotWaterfall = memo(function LotWaterfall({
   vm,
   scrollController,
   context,
