@@ -69,6 +69,7 @@ import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
+import { filterRoutes } from './routes/filters';
 import { searchRoutes } from './routes/search';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
@@ -153,6 +154,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   userRoutes(app, state, quiet);
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
+  filterRoutes(app, state);
   searchRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
