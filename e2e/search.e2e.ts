@@ -87,6 +87,46 @@ test('the lot results page ten at a time and a heart asks for a login', async ({
   expect(await app.lastRequests('/user/collect')).toHaveLength(0);
 });
 
+test('the lot results take a filter from their sheet, and keep it for the next opening', async ({
+  page,
+  app,
+}) => {
+  const field = await openSearch(page, app);
+  await field.fill('玉');
+  await field.press('Enter');
+  const lots = top(page).getByRole('tabpanel', { name: '拍品' });
+  await expect(lots.getByText('共20件拍品')).toBeVisible();
+
+  const sheet = top(page).getByTestId('filter-sheet');
+  const house = sheet
+    .getByRole('region', { name: '拍卖行' })
+    .getByRole('button', { name: '鸿云轩国际拍卖（香港）' });
+  await lots.getByRole('button', { name: '筛选' }).click();
+  await expect(sheet.getByText('全部筛选')).toBeVisible();
+  await house.click();
+  await page.screenshot({ path: 'test-results/search-filter.png' });
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(lots.getByText(/^共\d+件拍品$/)).not.toHaveText('共20件拍品');
+  const last = (await app.lastRequests('/auction/search')).at(-1)!.body;
+  expect([last.content, last.type, last.page, last.auctionHouseId, last.brandAuthorId]).toEqual([
+    '玉',
+    3,
+    1,
+    '33',
+    '',
+  ]);
+  await expect(lots.getByText('鸿云轩国际拍卖（香港）').first()).toBeVisible();
+  expect(await app.lastRequests('/auction/searchAttrbute')).toHaveLength(1);
+
+  // The same choice comes back without a new request.
+  await lots.getByRole('button', { name: '筛选' }).click();
+  await expect(house).toHaveAttribute('aria-pressed', 'true');
+  expect(await app.lastRequests('/auction/searchAttrbute')).toHaveLength(1);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('"完成" above the soft keyboard closes it, and the bar is hidden without one', async ({ page, app }) => {
   const field = await openSearch(page, app);
   const done = page.getByRole('toolbar', { name: '键盘工具栏' });

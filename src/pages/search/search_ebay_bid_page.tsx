@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
-import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -18,6 +18,9 @@ import { MyAssetImage } from '../../widgets/my_images';
 import { CategoryItemViewModel, SEARCH_PAGE_SIZE } from '../category/category_item_view_model';
 import { LotWaterfall } from '../category/category_sub_page';
 import type { SearchDataModel } from '../category/search_data_model';
+import { screenHasNotch } from '../filter/attribute_filter_sheet';
+import { showFilterPage } from '../filter/filter_page';
+import type { FilterViewModel } from '../filter/filter_view_model';
 
 /** The lots that match the submitted text: a waterfall of 10 a page under the count and the filter. */
 export function SearchEbayBidPage({ content }: { content: string }) {
@@ -26,7 +29,7 @@ export function SearchEbayBidPage({ content }: { content: string }) {
   const [controller] = useState(() => new RefreshController());
   const [scrollController] = useState(() => new ScrollController());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
-  const lastFilterModel = useRef<unknown>(undefined);
+  const lastFilterModel = useRef<FilterViewModel | undefined>(undefined);
   const searchText = useRef(content);
   useListenable(vm);
   const s = styles();
@@ -73,13 +76,13 @@ export function SearchEbayBidPage({ content }: { content: string }) {
   const _resultCallBack = (texts: string[]) => vm.updateFilterProperty(texts);
 
   const _didClickFilter = async () => {
-    const model = await openSearchFilter(context, {
+    const model = await showFilterPage(context, {
       resultCallBack: _resultCallBack,
-      hasNotch: hasNotch(),
+      hasNotch: screenHasNotch(),
       content: searchText.current,
       viewModel: lastFilterModel.current,
     });
-    if (model === undefined || model === null) return;
+    if (!model) return;
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.refreshSearchData(searchText.current);
     ToastUtil.hiddenLoading(context, handle);
@@ -117,29 +120,6 @@ export function SearchEbayBidPage({ content }: { content: string }) {
       </BaseSmartRefresher>
     </div>
   );
-}
-
-/** Whether the screen's top inset is that of a notch. */
-function hasNotch(): boolean {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
-  document.body.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset > 30;
-}
-
-/** Stands in for the attribute filter sheet of the keyword search, which closes without a model. */
-async function openSearchFilter(
-  _context: BuildContext,
-  _inputs: {
-    resultCallBack: (texts: string[]) => void;
-    hasNotch: boolean;
-    content: string;
-    viewModel: unknown;
-  },
-): Promise<unknown> {
-  return undefined;
 }
 
 const styles = () =>
