@@ -125,7 +125,43 @@ test('the lot results take a filter from their sheet, and keep it for the next o
   expect(await app.lastRequests('/auction/searchAttrbute')).toHaveLength(1);
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
+  const filtered = await lots.getByText(/^共\d+件拍品$/).textContent();
+
+  // A pull-down that fails keeps the filter, its list and the sheet's choice.
+  await app.control('fault', { path: '/auction/search', status: 500 });
+  await pullDown(page, 200);
+  await expect.poll(async () => (await app.lastRequests('/auction/search')).length).toBe(3);
+  await expect(lots.getByText(filtered!)).toBeVisible();
+  await lots.getByRole('button', { name: '筛选' }).click();
+  await expect(house).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // One that loads drops the filter, and the sheet then loads its groups anew.
+  // A pull right after the last one's end can land while its indicator still closes: pull until it loads.
+  const searches = async () => (await app.lastRequests('/auction/search')).length;
+  await expect(async () => {
+    if ((await searches()) === 3) await pullDown(page, 200);
+    expect(await searches()).toBe(4);
+  }).toPass();
+  await expect(lots.getByText('共20件拍品')).toBeVisible();
+  expect((await app.lastRequests('/auction/search')).at(-1)!.body.auctionHouseId).toBe('');
+  await lots.getByRole('button', { name: '筛选' }).click();
+  await expect(house).toHaveAttribute('aria-pressed', 'false');
+  expect(await app.lastRequests('/auction/searchAttrbute')).toHaveLength(2);
 });
+
+/** A one-finger pull down the list from its top. */
+async function pullDown(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x: 180, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 20) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test('"完成" above the soft keyboard closes it, and the bar is hidden without one', async ({ page, app }) => {
   const field = await openSearch(page, app);
