@@ -1,3 +1,14 @@
+/**
+ * The attribute groups of the four filter sheets. Each reply is {count (lots considered), list,
+ * appList}; groups 1 to 6 always come, in that order, each with the values that the lots considered
+ * carry (their "count" the number of those lots), so a group may come empty.
+ * - POST /auction/auctionAttribute {time}      the calendar: lots of the sales on that date ("" every
+ *                                              day); in `list`; group 1 always holds both ways.
+ * - POST /auction/auctionInfoAttribute {auctionId}  one sale's lots; in `appList`; unknown sale code 1.
+ * - POST /auction/classifyItemAttribute {classifyId}  the lots of that category's list; in `list`.
+ * - POST /auction/searchAttrbute {content}     lots whose title holds the keyword; in `appList`, with
+ *                                              the category groups 100 and 101 after the six.
+ */
 import type { FastifyInstance } from 'fastify';
 import type { AttributeGroup, LotRecord } from '../catalogue';
 import { bodyOf, fail, ok } from '../http';
