@@ -41,7 +41,6 @@ test('a search from typing through the hints to both result tabs', async ({ page
   await field.fill('玉');
   await expect(hints(page).getByRole('heading', { name: '拍品' })).toBeVisible();
   await expect(hints(page).getByRole('button', { name: /^Lot \d+：/ })).toHaveCount(4);
-  await page.screenshot({ path: 'test-results/search-hints.png' });
 
   await field.press('Enter');
   await expect(hints(page)).toHaveCount(0);
@@ -51,7 +50,6 @@ test('a search from typing through the hints to both result tabs', async ({ page
   expect(count).toBeGreaterThan(10);
   await expect(lots.getByText(/^Lot \d+：.*玉/).first()).toBeVisible();
   await expect(lots.getByText(/^(落槌价格|当前价格|起拍价格)：/).first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/search-lots.png' });
 
   await top(page).getByRole('tab', { name: '拍卖行' }).click();
   const houses = top(page).getByRole('tabpanel', { name: '拍卖行' });
@@ -104,7 +102,6 @@ test('the lot results take a filter from their sheet, and keep it for the next o
   await lots.getByRole('button', { name: '筛选' }).click();
   await expect(sheet.getByText('全部筛选')).toBeVisible();
   await house.click();
-  await page.screenshot({ path: 'test-results/search-filter.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(lots.getByText(/^共\d+件拍品$/)).not.toHaveText('共20件拍品');
@@ -151,7 +148,7 @@ test('the lot results take a filter from their sheet, and keep it for the next o
   expect(await app.lastRequests('/auction/searchAttrbute')).toHaveLength(2);
 });
 
-/** A one-finger pull down the list from its top. */
+/** A one-finger drag downwards from `y`. */
 async function pullDown(page: Page, y: number) {
   const cdp = await page.context().newCDPSession(page);
   const point = (dy: number) => [{ x: 180, y: y + dy }];
@@ -174,11 +171,19 @@ test('"完成" above the soft keyboard closes it, and the bar is hidden without 
   await expect(done.getByRole('button', { name: '完成' })).toBeVisible();
   const box = await done.boundingBox();
   expect(box && Math.round(box.y + box.height)).toBe(367);
-  await page.screenshot({ path: 'test-results/search-keyboard.png' });
 
   await done.getByRole('button', { name: '完成' }).click();
   await expect(field).not.toBeFocused();
   await expect(done).toHaveCount(0);
+
+  // A finger moving over the hints does the same, and keeps them.
+  await field.click();
+  await field.pressSequentially('琢玉');
+  await expect(done).toBeVisible();
+  await pullDown(page, 200);
+  await expect(field).not.toBeFocused();
+  await expect(done).toHaveCount(0);
+  await expect(hints(page).getByRole('button', { name: '琢玉堂拍卖' })).toBeVisible();
   await page.setViewportSize({ width: 375, height: 667 });
 });
 
@@ -200,7 +205,6 @@ test('a house collected from the results', async ({ page, app }) => {
   await expect(icons.nth(1)).toHaveAttribute('aria-pressed', 'true');
   const sent = await app.lastRequests('/user/collectAuctionHouse');
   expect(sent.map((r) => [r.body.userid, r.body.auctionHouseId])).toEqual([[SEED_USER.id, 33]]);
-  await page.screenshot({ path: 'test-results/search-houses.png' });
 
   // A row opens the house page with its record.
   await row('鸿云轩国际拍卖（香港）').getByText('鸿云轩国际拍卖（香港）').click();
