@@ -1,3 +1,17 @@
+/**
+ * Keyword search (a keyword is blank-separated words that must all occur; one of blanks finds nothing):
+ * - POST /auction/searchPrompt {content, page, pageSize}
+ *                                          hints: {count (matching lots), itemList, auctionHouseList},
+ *                                          the first `pageSize` (default 4) lots by title and houses by name.
+ * - POST /auction/search {content, type, page, pageSize, the eight filter keys, userId}
+ *                                          type 3: {count, itemList, attributeList: []}, lots filtered as
+ *                                          /auction/classifyItemList does; type 1: {count, auctionHouseList}
+ *                                          with "userRemindStatus" the token user's collected flag. Pages
+ *                                          from 1, pageSize 1-100 (default 10); another type answers 400.
+ * - POST /user/collectAuctionHouse {userid, auctionHouseId}
+ *                                          needsUser; toggles the token user's flag on the house ("收藏成功" /
+ *                                          "已取消收藏"); unknown house code 1. Seed user 1001 has collected house 12.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HouseRecord, LotRecord } from '../catalogue';
 import { absolute, bodyOf, type Envelope, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
