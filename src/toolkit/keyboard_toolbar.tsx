@@ -35,6 +35,8 @@ export class SoftKeyboard extends ChangeNotifier {
   private async watchNative(): Promise<void> {
     try {
       const { Keyboard } = await import('@capacitor/keyboard');
+      // iOS draws an accessory bar of its own; this toolbar takes its place.
+      if (Capacitor.getPlatform() === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible: false });
       await Keyboard.addListener('keyboardWillShow', (info) => {
         this.nativeHeight = info.keyboardHeight;
         this.measure();
