@@ -35,8 +35,6 @@ export class SoftKeyboard extends ChangeNotifier {
   private async watchNative(): Promise<void> {
     try {
       const { Keyboard } = await import('@capacitor/keyboard');
-      // iOS draws an accessory bar of its own; this toolbar takes its place.
-      if (Capacitor.getPlatform() === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible: false });
       await Keyboard.addListener('keyboardWillShow', (info) => {
         this.nativeHeight = info.keyboardHeight;
         this.measure();
@@ -45,6 +43,8 @@ export class SoftKeyboard extends ChangeNotifier {
         this.nativeHeight = 0;
         this.measure();
       });
+      // iOS draws an accessory bar of its own; this toolbar takes its place.
+      if (Capacitor.getPlatform() === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible: false });
     } catch {
       // Without the plugin the viewport alone tells.
     }
