@@ -185,7 +185,8 @@ class AttributeBook {
     const values = this.groups.find((g) => g.id === group)!.values;
     const found = values.find((v) => v.name === name);
     if (found) return found.id;
-    const id = group * 1000 + values.length + 1;
+    // Numbered within the group, as the platform numbers each attribute table.
+    const id = values.length + 1;
     values.push({ id, name });
     return id;
   }

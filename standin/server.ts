@@ -71,6 +71,8 @@ import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { saleRoutes } from './routes/sales';
 import { uploadRoutes } from './routes/upload';
+import { filterRoutes } from './routes/filters';
+import { searchRoutes } from './routes/search';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
@@ -156,6 +158,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   catalogueRoutes(app, state);
   saleRoutes(app, state);
   uploadRoutes(app, state);
+  filterRoutes(app, state);
+  searchRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });

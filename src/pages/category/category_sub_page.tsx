@@ -35,6 +35,8 @@ import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
 import { Waterfall } from '../../widgets/waterfall';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
+import { showCategoryFilterPage } from '../filter/category_filter_page';
+import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
 import { buildPriceText } from './lot_price';
 import { _jumpToSearch } from './search_entry';
@@ -49,7 +51,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const [controller] = useState(() => new RefreshController());
   const [scrollController] = useState(() => new ScrollController());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
-  const lastFilterModel = useRef<unknown>(undefined);
+  const lastFilterModel = useRef<CategoryFilterViewModel | undefined>(undefined);
   useListenable(vm);
   const s = styles();
 
@@ -82,7 +84,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const _resultCallBack = (texts: string[]) => vm.updateFilterProperty(texts);
 
   /** A model back from the sheet reloads page 1; it is kept only once that reload succeeded. */
-  const _onFilterModel = async (model: unknown) => {
+  const _onFilterModel = async (model: CategoryFilterViewModel | undefined) => {
     if (model === undefined || model === null) return;
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.refreshData(categoryId, currentUserId());
@@ -92,8 +94,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   };
 
   const _didClickFilter = async () => {
-    // The attribute filter sheet arrives with its own screen; until then the button opens nothing.
-    const model = await openCategoryFilter(context, {
+    const model = await showCategoryFilterPage(context, {
       resultCallBack: _resultCallBack,
       classifyId: categoryId,
       viewModel: lastFilterModel.current,
@@ -132,14 +133,6 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   );
 }
 
-/** Stands in for the attribute filter sheet, which closes without a model. */
-async function openCategoryFilter(
-  _context: BuildContext,
-  _inputs: { resultCallBack: (texts: string[]) => void; classifyId: number; viewModel: unknown },
-): Promise<unknown> {
-  return undefined;
-}
-
 /** The search box under the title: a look of a search field that opens the search screen. */
 function SearchPlaceholder({ onTap }: { onTap: () => void }) {
   const s = styles();
@@ -175,7 +168,7 @@ function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number 
 const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 
 /** Redraws only when its list changed: a collect redraws just the heart concerned. */
-const LotWaterfall = memo(function LotWaterfall({
+export const LotWaterfall = memo(function LotWaterfall({
   vm,
   scrollController,
   context,

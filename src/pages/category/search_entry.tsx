@@ -1,9 +1,11 @@
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
+import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route } from '../../toolkit/navigator';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 
-/** Opens the search screen; until it is built, a placeholder holds its place in the stack. */
+const SearchPage = lazyPage(() => import('../search/search_page'), 'SearchPage');
+
+/** Opens the search screen as a plain page, without arguments. */
 export function _jumpToSearch(context: BuildContext): void {
   NavigatorUtils.unfocus();
-  void context.navigator?.push(new Route(() => <PlaceholderPage title="搜索" />, { name: 'SearchPage' }));
+  void context.navigator?.push(new Route(() => <SearchPage />, { name: 'SearchPage' }));
 }

@@ -1,0 +1,35 @@
+import type { BuildContext } from '../../toolkit/navigator';
+import {
+  AttributeFilterSheet,
+  type FilterSheetInputs,
+  presentFilterSheet,
+  screenHasNotch,
+} from './attribute_filter_sheet';
+import { CategoryFilterViewModel } from './category_filter_view_model';
+
+export interface CategoryFilterPageProps extends FilterSheetInputs<CategoryFilterViewModel> {
+  classifyId: number;
+}
+
+/** The filter sheet of one category's lots. */
+export function CategoryFilterPage({ classifyId, ...inputs }: CategoryFilterPageProps) {
+  return (
+    <AttributeFilterSheet
+      {...inputs}
+      create={() => new CategoryFilterViewModel()}
+      load={(vm) => vm.getCategoryTypeData(classifyId)}
+      loadAfterFrame
+    />
+  );
+}
+
+/** Presents `CategoryFilterPage`; resolves with its model after "确定", else with nothing. */
+export function showCategoryFilterPage(
+  context: BuildContext,
+  {
+    hasNotch = screenHasNotch(),
+    ...inputs
+  }: Omit<CategoryFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
+): Promise<CategoryFilterViewModel | undefined> {
+  return presentFilterSheet(context, () => <CategoryFilterPage hasNotch={hasNotch} {...inputs} />);
+}

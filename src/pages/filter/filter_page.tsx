@@ -1,0 +1,33 @@
+import type { BuildContext } from '../../toolkit/navigator';
+import {
+  AttributeFilterSheet,
+  type FilterSheetInputs,
+  presentFilterSheet,
+  screenHasNotch,
+} from './attribute_filter_sheet';
+import { FilterViewModel } from './filter_view_model';
+
+export interface FilterPageProps extends FilterSheetInputs<FilterViewModel> {
+  /** The search keyword. */
+  content: string;
+}
+
+/** The filter sheet of the lots a keyword finds. */
+export function FilterPage({ content, ...inputs }: FilterPageProps) {
+  return (
+    <AttributeFilterSheet
+      {...inputs}
+      create={() => new FilterViewModel()}
+      load={(vm) => vm.getTypeData(content)}
+      loadAfterFrame
+    />
+  );
+}
+
+/** Presents `FilterPage`; resolves with its model after "确定", else with nothing. */
+export function showFilterPage(
+  context: BuildContext,
+  { hasNotch = screenHasNotch(), ...inputs }: Omit<FilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
+): Promise<FilterViewModel | undefined> {
+  return presentFilterSheet(context, () => <FilterPage hasNotch={hasNotch} {...inputs} />);
+}

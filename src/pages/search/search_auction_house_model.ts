@@ -1,0 +1,78 @@
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { emptyFilterIds } from '../category/category_item_view_model';
+import type { CollectHourseListChildModel } from '../my/collect/collect_models';
+import { AuctionHouseBean } from './search_models';
+
+export const HOUSE_PAGE_SIZE = 10;
+const TYPE_HOUSES = 1;
+
+/** The auction houses that match a keyword, page by page, with their collect toggles. */
+export class SearchAuctionHouseModel extends ChangeNotifier {
+  page = 1;
+  houseList: CollectHourseListChildModel[] = [];
+  isSearchLoading = false;
+  lastCollectIndex = -1;
+  private _generation = 0;
+
+  updateSearchLoading(): void {
+    this.isSearchLoading = true;
+    this.notifyListeners();
+  }
+
+  /** Page 1; the list is replaced only when the reply carries one. Null when a newer load overtook it. */
+  async search(content: string) {
+    const { resp, current } = await this.send(content, 1);
+    if (!current) return null;
+    if (resp.success) {
+      this.isSearchLoading = false;
+      this.page = 1;
+      const list = resp.record?.auctionHouseList;
+      if (list) {
+        this.houseList = [...list];
+        this.lastCollectIndex = -1;
+      }
+      this.notifyListeners();
+    }
+    return resp;
+  }
+
+  async searchLoadMore(content: string) {
+    const { resp, current } = await this.send(content, this.page + 1);
+    if (!current) return null;
+    if (resp.success) {
+      this.page++;
+      const list = resp.record?.auctionHouseList ?? [];
+      if (list.length > 0) this.houseList = [...this.houseList, ...list];
+      this.notifyListeners();
+    }
+    return resp;
+  }
+
+  /** Toggles the house's collected flag on the server; the icon flips only after its success. */
+  async collectItemWithIndex(index: number, userId: number): Promise<boolean> {
+    const house = this.houseList[index];
+    if (!Number.isInteger(index) || index < 0 || !house) return false;
+    const resp = await NetRequest.post(ApiConfig.collectAuctionHouse, {
+      param: { userid: userId, auctionHouseId: house.id },
+    });
+    if (!resp.success || this.disposed) return false;
+    // A reload meanwhile may have moved the row; the record itself is what flips.
+    this.lastCollectIndex = this.houseList.indexOf(house);
+    house.userRemindStatus = house.userRemindStatus !== true;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async send(content: string, page: number) {
+    const generation = ++this._generation;
+    const userId = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+    const resp = await NetRequest.post(ApiConfig.search, {
+      param: { content, type: TYPE_HOUSES, page, pageSize: HOUSE_PAGE_SIZE, ...emptyFilterIds(), userId },
+      dateTypeInstance: AuctionHouseBean,
+    });
+    return { resp, current: generation === this._generation && !this.disposed };
+  }
+}
