@@ -192,8 +192,7 @@ test.describe('tabs', () => {
       await expect.poll(find, { message: `tab ${i} scrolls` }).toBeGreaterThanOrEqual(0);
       return inside.nth(await find());
     };
-    // The category tab fits a phone's screen with the seeded tree, so only the first three scroll.
-    const names = TABS.slice(0, 3);
+    const names = TABS.slice(0, 4);
     for (const [i, name] of names.entries()) {
       await tab(page, name).click();
       await (await scrollerOf(i)).evaluate((e, y) => e.scrollTo(0, y), 50 + i * 40);
@@ -213,11 +212,7 @@ test.describe('tabs', () => {
     await tab(page, '我的').click();
     await expect(top(page).getByText('立即登录')).toBeVisible();
     expect(await hook(page, 'routeNames')).toEqual(['/home', 'login']);
-    // The shell's own tabs, under the login page: the category tab has a tab list of its own.
-    const shellTabs = page
-      .getByRole('tab', { selected: true, includeHidden: true })
-      .filter({ hasText: new RegExp(`^(${TABS.join('|')})$`) });
-    await expect(shellTabs).toHaveText(['分类']);
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText(['分类']);
     await page.goBack();
     await expect(top(page).getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
   });
