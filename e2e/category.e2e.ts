@@ -69,6 +69,34 @@ test('the tab shows the normalised tree, and a first-level entry selects its gri
   await expect(top(page).getByText(`共${FIX.childlessLots}件拍品`)).toBeVisible();
 });
 
+test('a first-level "全部" that the server sends without children shows an empty grid and its toast', async ({
+  page,
+  app,
+}) => {
+  const node = (id: number, name: string, son?: unknown[]) => ({
+    id,
+    name,
+    parentId: 0,
+    chineseName: name,
+    status: 1,
+    cover: '/img/category_1.png',
+    itemNum: 0,
+    ...(son ? { son } : {}),
+  });
+  await app.control('fault', {
+    path: '/auction/classify',
+    body: {
+      code: 0,
+      msg: '',
+      data: { count: 2, list: [node(1, '中国书画', [node(101, '山水')]), node(9, '全部')] },
+    },
+  });
+  const tab = await openCategoryTab(page, app);
+  await firstLevel(page, '全部').click();
+  await expect(page.getByText('该分类下暂无子分类')).toBeVisible();
+  await expect(tab.locator('[data-testid="smart-refresher"] button')).toHaveCount(0);
+});
+
 test('a category pages 20 at a time to its end', async ({ page, app }) => {
   await openCategoryTab(page, app);
   await openCategory(page, '中国书画', '山水');
