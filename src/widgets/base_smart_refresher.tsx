@@ -7,9 +7,9 @@ import { ColorUtils } from '../utils/color_util';
 import { ToastUtil } from '../utils/toast_util';
 import { px } from '../utils/ui_util';
 import { MyAssetImage } from './my_images';
-import type { ScrollController } from './scroll_controller';
+import { ScrollController } from './scroll_controller';
 
-export { ScrollController } from './scroll_controller';
+export { ScrollController };
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type LoadFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -80,6 +80,26 @@ export class RefreshController extends ChangeNotifier {
 }
 
 /** Finishes a pull-down from a reply: success also lets a list that had ended load again. */
+/**
+ * A list screen's view model with the refresher's and the scroller's controllers: made once, the
+ * screen redraws on the view model's changes, and all three are disposed with the screen.
+ */
+export function useRefreshableList<V extends ChangeNotifier>(create: () => V) {
+  const [vm] = useState(create);
+  const [controller] = useState(() => new RefreshController());
+  const [scrollController] = useState(() => new ScrollController());
+  useListenable(vm);
+  useEffect(
+    () => () => {
+      vm.dispose();
+      controller.dispose();
+      scrollController.dispose();
+    },
+    [vm, controller, scrollController],
+  );
+  return { vm, controller, scrollController };
+}
+
 export function commonSetHeader(reply: BaseResp<unknown>, controller: RefreshController): void {
   if (reply.success) {
     controller.refreshCompleted({ resetFooterState: true });

@@ -1,17 +1,8 @@
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
@@ -19,8 +10,8 @@ import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import {
   BaseSmartRefresher,
   commonSetFooter,
-  RefreshController,
-  ScrollController,
+  type ScrollController,
+  useRefreshableList,
 } from '../../widgets/base_smart_refresher';
 import {
   buildCommonImageWidget,
@@ -47,22 +38,10 @@ const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 export function CategorySubPage({ title, categoryId }: { title: string; categoryId: number }) {
   useBasePageMixin('CategorySubPage');
   const context = useRoute();
-  const [vm] = useState(() => new CategoryItemViewModel());
-  const [controller] = useState(() => new RefreshController());
-  const [scrollController] = useState(() => new ScrollController());
+  const { vm, controller, scrollController } = useRefreshableList(() => new CategoryItemViewModel());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
   const lastFilterModel = useRef<CategoryFilterViewModel | undefined>(undefined);
-  useListenable(vm);
   const s = styles();
-
-  useEffect(
-    () => () => {
-      vm.dispose();
-      controller.dispose();
-      scrollController.dispose();
-    },
-    [vm, controller, scrollController],
-  );
 
   /** The footer after a first load, a load-more or a filter reload; an overtaken load leaves it alone. */
   const _commonSetLoader = (resp: BaseResp<ItemCommonDataModel> | null) => {

@@ -1,9 +1,8 @@
-import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { pushNamed } from '../../route_manage/router_manager';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
@@ -11,8 +10,7 @@ import {
   BaseSmartRefresher,
   commonSetFooter,
   commonSetHeader,
-  RefreshController,
-  ScrollController,
+  useRefreshableList,
 } from '../../widgets/base_smart_refresher';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyCardView } from '../../widgets/my_cards';
@@ -27,21 +25,9 @@ const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 /** The auction houses that match the submitted text, with their collect icons. */
 export function SearchAuctionHousePage({ content }: { content: string }) {
   const context = useRoute();
-  const [vm] = useState(() => new SearchAuctionHouseModel());
-  const [controller] = useState(() => new RefreshController());
-  const [scrollController] = useState(() => new ScrollController());
+  const { vm, controller, scrollController } = useRefreshableList(() => new SearchAuctionHouseModel());
   const [searchText] = useState(content);
-  useListenable(vm);
   const s = styles();
-
-  useEffect(
-    () => () => {
-      vm.dispose();
-      controller.dispose();
-      scrollController.dispose();
-    },
-    [vm, controller, scrollController],
-  );
 
   const _commonSearchSetLoader = (resp: BaseResp<AuctionHouseBean> | null) => {
     if (!resp || vm.disposed) return;

@@ -1,7 +1,6 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { usePostFrame, useRoute } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
@@ -9,8 +8,7 @@ import {
   BaseSmartRefresher,
   commonSetFooter,
   commonSetHeader,
-  RefreshController,
-  ScrollController,
+  useRefreshableList,
 } from '../../widgets/base_smart_refresher';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
@@ -25,23 +23,11 @@ import type { FilterViewModel } from '../filter/filter_view_model';
 /** The lots that match the submitted text: a waterfall of 10 a page under the count and the filter. */
 export function SearchEbayBidPage({ content }: { content: string }) {
   const context = useRoute();
-  const [vm] = useState(() => new CategoryItemViewModel());
-  const [controller] = useState(() => new RefreshController());
-  const [scrollController] = useState(() => new ScrollController());
+  const { vm, controller, scrollController } = useRefreshableList(() => new CategoryItemViewModel());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
   const lastFilterModel = useRef<FilterViewModel | undefined>(undefined);
   const searchText = useRef(content);
-  useListenable(vm);
   const s = styles();
-
-  useEffect(
-    () => () => {
-      vm.dispose();
-      controller.dispose();
-      scrollController.dispose();
-    },
-    [vm, controller, scrollController],
-  );
 
   /** The footer after the first search, a load-more or a filter reload; an overtaken load leaves it alone. */
   const _commonSearchSetLoader = (resp: BaseResp<SearchDataModel> | null) => {
