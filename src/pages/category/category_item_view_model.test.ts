@@ -1,35 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOGUE_FIXTURES as FIX } from '../../../standin/catalogue';
-import { startStandin } from '../../../standin/server';
-import { setHost } from '../../configer/api_url_configer';
-import { local_data_init } from '../../data_storage/local_data';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { applyFilterTexts, CategoryItemViewModel, emptyFilterIds } from './category_item_view_model';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const requests = (path: string) =>
-  fetch(`${standin.url}/__standin/requests?path=${path}`).then((r) => r.json()) as Promise<
-    { body: Record<string, unknown> }[]
-  >;
+const standin = withStandin();
+const { control } = standin;
+const { requests } = standin;
 const LIST = '/auction/classifyItemList';
 const SEARCH = '/auction/search';
 const USER = 1001;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-  setHost(standin.url);
-  await local_data_init();
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control('reset');
   LoginInfoModel.resetForTest();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
 });

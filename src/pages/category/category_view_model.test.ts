@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin } from '../../../standin/server';
-import { setHost } from '../../configer/api_url_configer';
-import { local_data_init } from '../../data_storage/local_data';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { CategoryViewModel } from './category_view_model';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const requests = (path: string) =>
-  fetch(`${standin.url}/__standin/requests?path=${path}`).then((r) => r.json()) as Promise<
-    { body: Record<string, unknown> }[]
-  >;
+const standin = withStandin();
+const { control } = standin;
+const { requests } = standin;
 const fault = (body: Record<string, unknown>) => control('fault', { path: '/auction/classify', ...body });
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-  setHost(standin.url);
-  await local_data_init();
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
 afterEach(() => vi.restoreAllMocks());
 
 function counted() {

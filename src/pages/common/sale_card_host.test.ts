@@ -1,39 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin } from '../../../standin/server';
-import { setHost } from '../../configer/api_url_configer';
-import { local_data_init } from '../../data_storage/local_data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { AuctionModel } from './models/auction_model';
 import { SaleCardHost } from './sale_card_host';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
+const standin = withStandin();
+const { control } = standin;
 const sales = async (userId = 0) =>
   (
     (await fetch(`${standin.url}/__standin/sales?userId=${userId}`).then((r) => r.json())) as {
       list: unknown[];
     }
   ).list.map((s) => AuctionModel.fromJson(s));
-const requests = (path: string) =>
-  fetch(`${standin.url}/__standin/requests?path=${path}`).then((r) => r.json()) as Promise<
-    { body: Record<string, unknown> }[]
-  >;
+const { requests } = standin;
 const onTop = { isOnTop: () => true, subscribe: () => () => {} };
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-  setHost(standin.url);
-  await local_data_init();
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control('reset');
   LoginInfoModel.resetForTest();
   LoginInfoModel.getInstance().updateUsetInfoModel(
     UserModel.fromJson({ id: 1001, mobile: '13800138000', accessToken: 'standin-token-1001' }),

@@ -1,32 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin } from '../../../standin/server';
-import { setHost } from '../../configer/api_url_configer';
-import { local_data_init } from '../../data_storage/local_data';
+import { describe, expect, it } from 'vitest';
+import { withStandin } from '../../standin_test_kit';
 import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { px } from '../../utils/ui_util';
 import { showAuctionFilterPage } from './auction_filter_page';
 import { showCategoryFilterPage } from './category_filter_page';
 import type { CategoryFilterViewModel } from './category_filter_view_model';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const requests = (path: string) =>
-  fetch(`${standin.url}/__standin/requests?path=${path}`).then((r) => r.json()) as Promise<unknown[]>;
+const standin = withStandin();
+const { control } = standin;
+const { requests } = standin;
 const CATEGORY = '/auction/classifyItemAttribute';
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-  setHost(standin.url);
-  await local_data_init();
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
 
 const values = (ids: number[], name = (id: number) => `值${id}`) => ids.map((id) => ({ id, name: name(id) }));
 const GROUPS = [
