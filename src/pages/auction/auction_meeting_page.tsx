@@ -248,7 +248,23 @@ export function AuctionMeetingPage({
 
   return (
     <div style={s.page}>
-      <BaseNavigationBar title={header?.chineseTitleAuction ?? ''} rightActions={rightActions} />
+      <BaseNavigationBar
+        titleWidget={
+          // The bar keeps 56 clear on each side; two actions take more, so the title keeps clear of them.
+          <div style={s.titleBox}>
+            <CustomTextWidget
+              data={header?.chineseTitleAuction ?? ''}
+              fontSize={px(18)}
+              fontWeight={700}
+              color="rgba(0, 0, 0, 0.87)"
+              maxLines={1}
+              overflow="ellipsis"
+              textAlign="center"
+            />
+          </div>
+        }
+        rightActions={rightActions}
+      />
       <div style={s.body}>
         {header && (
           <BaseSmartRefresher
@@ -605,6 +621,7 @@ const styles = () =>
       background: ColorUtils.secondBackgroundColor.css,
     },
     body: { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' },
+    titleBox: { minWidth: 0, maxWidth: '100%', padding: `0 ${Math.max(0, px(35) + px(34) + 32 - 56)}px` },
     collectBox: {
       width: px(35),
       height: 44,
