@@ -64,9 +64,9 @@ describe('the toggles of a logged-in user', () => {
     render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
     await screen.findByText('共45件拍品', undefined, { timeout: 5000 });
 
-    fireEvent.click(screen.getByRole('button', { name: '收藏', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([1, 1]));
-    fireEvent.click(screen.getByRole('button', { name: '取消收藏', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: '取消收藏' }));
     await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([0, 0]));
 
     const bell = screen.getByRole('button', { name: '开拍提醒' });
