@@ -247,7 +247,7 @@ export function AuctionMeetingPage({
   ];
 
   return (
-    <div style={s.page}>
+    <div style={s.page} data-testid="sale-page" data-auction-id={auctionId}>
       <BaseNavigationBar
         titleWidget={
           // The bar keeps 56 clear on each side; two actions take more, so the title keeps clear of them.
