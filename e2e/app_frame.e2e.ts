@@ -23,9 +23,9 @@ test.describe('named routes', () => {
     ['/about', undefined, '关于我们', {}],
     ['/closeAccount', undefined, '注销账号', {}],
     ['/itemDetail', { itemId: 88 }, '拍品详情', { itemId: '88' }],
-    ['/auctionMeetingDetail', { auctionId: 12 }, '拍卖会', { auctionId: '12' }],
+    ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
     ['/auctionHouseDetail', {}, '拍卖行', { houseId: '(无)' }],
-    ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', { text: '"正文"' }],
+    ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
     ['/myWebView', { url: '', title: '网页' }, '网页', { image: '""', share: 'false' }],
     ['/bidsList', {}, '出价记录', { itemId: '0', isDrop: 'false' }],
     ['/myContactManager', undefined, '我的客户经理', {}],
@@ -39,12 +39,15 @@ test.describe('named routes', () => {
         await expect(top(page).getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
       } else if (name === 'login') {
         await expect(top(page).getByText('立即登录')).toBeVisible();
+      } else if (name === '/auctionMeetingDetail') {
+        await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '12');
       } else {
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       }
       for (const [key, value] of Object.entries(shown)) {
         await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
       }
+      if (name === '/myTextPage') await expect(top(page).getByTestId('text-page-body')).toHaveText('正文');
       await page.goBack();
       await expect(page.locator('[data-route-top="true"]')).toHaveCount(1);
     }

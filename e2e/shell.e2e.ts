@@ -251,6 +251,11 @@ test.describe('push taps', () => {
       await agree(page, app);
       await expect.poll(() => callNames(page)).toContain('push.addEventHandler');
       expect(await hook(page, 'pushTapNotification', { title: '琢玉堂春拍开槌', type, id: 12 })).toEqual({});
+      if (type === 2) {
+        // The sale page is built: it shows the sale rather than its arguments.
+        await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', shown.auctionId);
+        return;
+      }
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       for (const [key, value] of Object.entries(shown)) {
         await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
@@ -273,7 +278,7 @@ test.describe('push taps', () => {
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => callNames(page)).toContain('push.addEventHandler');
     expect(await hook(page, 'pushTapNotification', { title: '春拍', type: 2, id: 7 })).toEqual({});
-    await expect(top(page).locator('[data-arg="auctionId"]')).toHaveText('7');
+    await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '7');
   });
 
   test('before the consent a tap opens nothing', async ({ page, app }) => {

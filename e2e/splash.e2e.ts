@@ -69,9 +69,14 @@ for (const [kind, ad, title, shown] of targets) {
   test(`"点击查看详情" opens ${kind} above the tab shell`, async ({ page, app }) => {
     const splash = await launch(page, app, [ad]);
     await splash.getByText('点击查看详情').click();
-    await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
-    for (const [key, value] of Object.entries(shown)) {
-      await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
+    if (kind === 'a sale') {
+      // The sale page is built: it shows the sale rather than its arguments.
+      await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', shown.auctionId!);
+    } else {
+      await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+      for (const [key, value] of Object.entries(shown)) {
+        await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
+      }
     }
     await page.goBack();
     await expect(shellTab(page, '首页')).toHaveAttribute('aria-selected', 'true');

@@ -57,6 +57,8 @@ export interface SaleRecord {
   url: string;
   paymentTransport: string;
   terms: string;
+  /** Its own lot list leaves out the lots' way, which its header carries. */
+  lotsWithoutWay: boolean;
 }
 
 /** Lot status: 1 awaiting, 2 on the block, 3 sold, 4 unsold, 5 withdrawn. */
@@ -159,10 +161,18 @@ export function artPath(motif: string, seed: string, rng: Rng, ext = 'jpg'): str
   return `/img/art_${motif}_${seed}_${width}x${Math.round(width / aspect)}.${ext}`;
 }
 
-const TERMS =
-  '竞买人须在拍卖会开始前完成实名认证并缴纳保证金。拍品以现状拍卖，拍卖人对拍品的真伪及品质不承担瑕疵担保责任。';
-const PAYMENT =
-  '买受人应于拍卖成交之日起七日内付清全部款项（落槌价及佣金）。付款后由拍卖行安排顺丰保价寄送，运费由买受人承担。';
+// Rules texts come in paragraphs, as the houses write them.
+const TERMS = [
+  '一、竞买人须在拍卖会开始前完成实名认证并缴纳保证金，保证金于拍卖会结束后七个工作日内原路退还。',
+  '二、拍品以现状拍卖。竞买人应在拍卖前仔细审看拍品实物或图录，拍卖人对拍品的真伪及品质不承担瑕疵担保责任。',
+  '三、落槌即成交。买受人须按落槌价另付百分之十五的佣金。',
+  '四、委托出价须在委托截止时间前提交，同价委托以先到者为准。',
+].join('\n');
+const PAYMENT = [
+  '付款：买受人应于拍卖成交之日起七日内付清全部款项（落槌价及佣金），逾期未付的，拍卖行有权取消交易并扣除保证金。',
+  '运输：付款后由拍卖行安排顺丰保价寄送，运费及保险费由买受人承担；亦可于约定时间到拍卖行自提。',
+  '售后：拍品签收时请当面验看，如有破损请于二十四小时内联系客服。',
+].join('\n');
 
 class AttributeBook {
   readonly groups: AttributeGroup[] = [
@@ -278,6 +288,7 @@ function buildSales(anchor: number, houses: HouseRecord[]): SaleRecord[] {
       url: `https://m.example.cn/auction?auctiondetailsId=${s.id}`,
       paymentTransport: PAYMENT,
       terms: TERMS,
+      lotsWithoutWay: s.lotsWithoutWay ?? false,
     };
   });
 }
@@ -289,24 +300,41 @@ interface Draft {
   saleId: number;
 }
 
-/** Where each category's lots are sold: spread over the sales whose themes name the category. */
+/**
+ * Where each category's lots are sold. A sale of a fixed size takes its lots first, from the head of
+ * its themes; the rest are spread over the other sales whose themes name the category.
+ */
 function draftLots(categories: CategoryRecord[]): Draft[] {
   const texts = lotTexts();
   const drafts: Draft[] = [];
+  const taken = new Map<number, number>();
+  const draft = (c: CategoryRecord, text: LotText, saleId: number) =>
+    drafts.push({
+      text,
+      classifyId: c.parentId === 0 ? c.id : c.parentId,
+      twoClassifyId: c.parentId === 0 ? 0 : c.id,
+      saleId,
+    });
+  for (const sale of SALE_TEXTS) {
+    let need = sale.lotCount ?? 0;
+    for (const theme of sale.themes) {
+      const c = categories.find((k) => k.id === theme);
+      const list = texts.get(theme) ?? [];
+      const from = taken.get(theme) ?? 0;
+      const n = c ? Math.min(need, list.length - from) : 0;
+      for (const text of list.slice(from, from + n)) draft(c!, text, sale.id);
+      taken.set(theme, from + n);
+      need -= n;
+    }
+    if (need > 0) throw new Error(`sale ${sale.id} wants ${sale.lotCount} lots; its themes hold fewer`);
+  }
   for (const c of categories) {
-    const list = texts.get(c.id);
-    if (!list) continue;
-    const sales = SALE_TEXTS.filter((s) => s.themes.includes(c.id));
+    const list = texts.get(c.id)?.slice(taken.get(c.id) ?? 0);
+    if (!list || list.length === 0) continue;
+    const sales = SALE_TEXTS.filter((s) => s.lotCount === undefined && s.themes.includes(c.id));
     if (sales.length === 0) throw new Error(`no sale takes category ${c.id}`);
     const rng = rngOf(`category:${c.id}`);
-    for (const text of list) {
-      drafts.push({
-        text,
-        classifyId: c.parentId === 0 ? c.id : c.parentId,
-        twoClassifyId: c.parentId === 0 ? 0 : c.id,
-        saleId: sales[Math.floor(rng() * sales.length)]!.id,
-      });
-    }
+    for (const text of list) draft(c, text, sales[Math.floor(rng() * sales.length)]!.id);
   }
   return drafts;
 }
@@ -469,4 +497,23 @@ export const CATALOGUE_FIXTURES = {
   legacyHouse: 21,
   /** Seed user 1001 has collected these lots. */
   collectedBy1001: [...buildCatalogue(0).lotCollects.get(1001)!],
+} as const;
+
+/** Sales with known lots and states, so tests and journeys name them instead of repeating numbers. */
+export const SALE_FIXTURES = {
+  /** An upcoming live sale of exactly 7 lots: one short page. */
+  sevenLots: 36,
+  /** An upcoming commission sale of exactly 45 lots: pages of 20, 20 and 5. */
+  fortyFiveLots: 42,
+  /** A live sale on the block now, with hammered lots (status 3, way 7). */
+  liveNow: 18,
+  /** Live now too; its own lot list sends the lots without their way, which its header carries. */
+  lotsWithoutWay: 81,
+  /** Postponed with the date pending: a live sale and a commission sale, both at status 1. */
+  postponedLive: 27,
+  postponedCommission: 84,
+  /** Postponed (status 3) and pending: a live sale. */
+  deferredLive: 55,
+  /** Ended. */
+  ended: 31,
 } as const;

@@ -288,6 +288,10 @@ export interface SaleText {
   earnestMoney: string;
   /** Category ids whose lots this sale takes. */
   themes: number[];
+  /** Exactly this many lots, taken from the head of its themes before the rest are spread. */
+  lotCount?: number;
+  /** Its own lot list leaves out the lots' way, which its header carries. */
+  lotsWithoutWay?: boolean;
 }
 
 export const SALE_TEXTS: SaleText[] = [
@@ -361,6 +365,17 @@ export const SALE_TEXTS: SaleText[] = [
     way: 8,
     earnestMoney: '3000',
     themes: [101, 102, 103, 104, 107],
+  },
+  {
+    id: 42,
+    houseId: 38,
+    title: '当代版画名家签名限量专场',
+    startHours: 106,
+    status: 1,
+    way: 8,
+    earnestMoney: '2000',
+    themes: [703],
+    lotCount: 45,
   },
   {
     id: 44,
@@ -502,6 +517,19 @@ export const SALE_TEXTS: SaleText[] = [
     way: 7,
     earnestMoney: '20000',
     themes: [101, 102, 104],
+    lotsWithoutWay: true,
+  },
+  {
+    id: 84,
+    houseId: 38,
+    title: '当代版画线上委托专场（四）',
+    startHours: 178,
+    status: 1,
+    way: 8,
+    deferment: true,
+    earnestMoney: '1000',
+    themes: [703],
+    lotCount: 6,
   },
 ];
 

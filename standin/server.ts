@@ -70,7 +70,7 @@ import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
-import { saleRoutes } from './routes/sales';
+import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -152,6 +152,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     });
   }
 
+  // Before any route reads a sale, so every list agrees on which sales have begun.
+  app.addHook('onRequest', async () => startDueSales(state));
   controlRoutes(app, state);
   userRoutes(app, state, quiet);
   auctionRoutes(app, state);

@@ -59,12 +59,23 @@ describe('route table', () => {
     ],
     ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: '7', collectModel: '(无)' }],
     ['/auctionHouseDetail', {}, { houseId: '(无)', houseTitle: '(无)' }],
-    ['/auctionMeetingDetail', { auctionId: 12 }, { auctionId: '12', auctionModel: '(无)' }],
     ['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }],
-    ['/myTextPage', { title: '规则', text: '正文' }, { text: '"正文"' }],
   ])('%s with %j opens with its defaults', async (name, args, expected) => {
     await open(name, args);
     for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
+  });
+
+  // Built pages rather than stand-ins: their props show what the route handed them.
+  it.each([
+    [
+      '/auctionMeetingDetail',
+      { auctionId: 12 },
+      { auctionId: 12, auctionModel: undefined, collectAuctionModel: undefined },
+    ],
+    ['/myTextPage', { title: '规则', text: '正文' }, { title: '规则', text: '正文' }],
+  ])('%s with %j builds its page with its defaults', (name, args, expected) => {
+    const element = routerMap.get(name)!.handlerFunc(null, {}, args) as { props: Record<string, unknown> };
+    expect(element.props).toEqual(expected);
   });
 
   it.each([

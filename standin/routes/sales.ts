@@ -5,9 +5,12 @@
  * - POST /user/remindShooting {userId, auctionId}   needsUser; toggles; a sale past status 1 takes none.
  * - POST /auction/auctionInfoList {id, userId, title, <filter keys>, time, page, pageSize}
  *                                                   → {count, list, <sale header>}; unknown sale code 1.
+ *   "title" matches a lot's number ("12" finds Lot 0012) or a part of its title; the header's
+ *   `status` and `remindStatus` are the token user's.
+ * An upcoming sale that is not postponed goes live (status 2) once its start passes on the clock.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SaleRecord } from '../catalogue';
+import type { LotRecord, SaleRecord } from '../catalogue';
 import { absolute, bodyOf, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
 import { formatServerTime, type SeedData } from '../seed';
 import type { StandinState } from '../state';
@@ -87,6 +90,21 @@ export function saleJson(state: StandinState, sale: SaleRecord, userId: number |
   };
 }
 
+/** Upcoming sales whose start has passed on the stand-in's clock are live now. */
+export function startDueSales(state: StandinState): void {
+  const now = state.now();
+  for (const sale of state.data.sales)
+    if (sale.auctionStatus === 1 && !sale.deferment && sale.startTime <= now) sale.auctionStatus = 2;
+}
+
+/** A search text finds a lot by its number, leading zeros aside, or by a part of its title. */
+function matchesTitle(lot: LotRecord, text: string): boolean {
+  if (text === '') return true;
+  if (/^\d+$/.test(text) && /^\d+$/.test(lot.lot) ? Number(text) === Number(lot.lot) : text === lot.lot)
+    return true;
+  return lot.chineseTitle.includes(text) || lot.title.includes(text);
+}
+
 export function saleRoutes(app: FastifyInstance, state: StandinState): void {
   const saleOf = (value: unknown) => {
     const id = integerOr(value, 0);
@@ -139,8 +157,7 @@ export function saleRoutes(app: FastifyInstance, state: StandinState): void {
     }
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     const lots = filteredLots(state, 0, filters).filter(
-      (l) =>
-        l.saleId === sale.id && (title === '' || l.chineseTitle.includes(title) || l.title.includes(title)),
+      (l) => l.saleId === sale.id && matchesTitle(l, title),
     );
     const base = publicBase(req, state.config.publicBase);
     const userId = req.user?.id;
@@ -149,9 +166,14 @@ export function saleRoutes(app: FastifyInstance, state: StandinState): void {
     const json = saleJson(state, sale, userId, base);
     return ok({
       count: lots.length,
-      list: lots
-        .slice((page - 1) * pageSize, page * pageSize)
-        .map((lot) => lotJson(state, lot, collected.has(lot.id), base)),
+      list: lots.slice((page - 1) * pageSize, page * pageSize).map((lot) => {
+        const json = lotJson(state, lot, collected.has(lot.id), base);
+        if (sale.lotsWithoutWay) {
+          delete json.itemAuctionWayId;
+          delete json.auctionWay;
+        }
+        return json;
+      }),
       paymentTransport: sale.paymentTransport,
       auctionTerms: sale.terms,
       auctionTitle: sale.title,

@@ -1,11 +1,699 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Settings } from '../../configer/settings';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import { pushNamed } from '../../route_manage/router_manager';
+import { lazyPage } from '../../toolkit/lazy_page';
+import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/notifier';
+import { ColorUtils } from '../../utils/color_util';
+import { routePresence } from '../../utils/countdown_recheck';
+import { remindToastWidget } from '../../utils/qem/view_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { px } from '../../utils/ui_util';
+import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import {
+  BaseSmartRefresher,
+  commonSetFooter,
+  RefreshController,
+  ScrollController,
+} from '../../widgets/base_smart_refresher';
+import { isNotchScreen, ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
+import { CommonTimeCountDownBar } from '../../widgets/common_time_count_down_bar';
+import { buildCommonImageWidget, commonJumpToDetailPage } from '../../widgets/common_widgets';
+import { CustomTextWidget } from '../../widgets/custom_text';
+import { MyTextButton } from '../../widgets/my_buttons';
+import { MyCardView, MyHLine } from '../../widgets/my_cards';
+import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
+import { Waterfall } from '../../widgets/waterfall';
+import { buildPriceText } from '../category/lot_price';
+import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
+import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
+import { showItemFilterPage } from '../filter/item_filter_page';
+import type { ItemFilterViewModel } from '../filter/item_filter_view_model';
 import type { CollectAuctionListChildModel } from '../my/collect/collect_models';
+import { AuctionMeetingViewModel, MEETING_PAGE_SIZE, type MeetingReply } from './auction_meeting_view_model';
+import { AuctionSearchBar } from './auction_search_bar';
 
-// Stand-in screen until its own feature is built.
-export function AuctionMeetingPage(props: {
+const AuctionLivePage = lazyPage(() => import('./auction_live_page'), 'AuctionLivePage');
+const REMIND_ON_TEXT = '系统将在拍卖会开始前1小时提醒您';
+
+const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+const checkLogin = (then: () => void) => LoginInfoModel.getInstance().checkLoginState(then);
+
+type Header = ItemCommonDataModel;
+
+/** The bar restarts only when the sale leaves or re-enters "upcoming", or is postponed or resumed. */
+export const saleCountdownKey = (h: Pick<Header, 'auctionStatus' | 'deferment'>): string =>
+  `${h.auctionStatus !== AuctionStatus.upcoming}${h.deferment}`;
+
+export interface AuctionMeetingPageProps {
   auctionId: number;
-  auctionModel?: Record<string, unknown>;
+  auctionModel?: AuctionModel;
   collectAuctionModel?: CollectAuctionListChildModel;
-}) {
-  return <PlaceholderPage title={'拍卖会'} args={props} />;
 }
+
+/** One sale: its card, countdown, rules, lot search and filter, and its lots in two columns. */
+export function AuctionMeetingPage({
+  auctionId,
+  auctionModel,
+  collectAuctionModel,
+}: AuctionMeetingPageProps) {
+  useBasePageMixin('AuctionMeetingPage');
+  const context = useRoute();
+  const [vm] = useState(() => new AuctionMeetingViewModel(routePresence(context)));
+  const [controller] = useState(() => new RefreshController());
+  const [scrollController] = useState(() => new ScrollController());
+  const filterModel = useRef<ItemFilterViewModel | undefined>(undefined);
+  const [isCollected, setCollected] = useState(false);
+  const refreshing = useRef(false);
+  useListenable(vm);
+  const gridEpoch = useGridEpoch(vm);
+  const s = styles();
+
+  useEffect(
+    () => () => {
+      vm.dispose();
+      controller.dispose();
+      scrollController.dispose();
+    },
+    [vm, controller, scrollController],
+  );
+
+  /** An overtaken reply only frees a footer left loading; the newer reload sets it. */
+  const setFooterFrom = (resp: MeetingReply) => {
+    if (vm.disposed) return;
+    if (!resp) {
+      if (controller.footerState === 'loading') controller.loadComplete();
+      return;
+    }
+    commonSetFooter(resp, controller, resp.record?.list.length ?? 0, MEETING_PAGE_SIZE);
+  };
+
+  usePostFrame(async () => {
+    const handle = ToastUtil.showLoading(context);
+    const resp = await vm.firstLoadItemData(auctionId);
+    ToastUtil.hiddenLoading(context, handle);
+    if (!resp || vm.disposed) return;
+    // Read here only: later reloads never change the top bar's flag.
+    if (resp.success) setCollected(resp.record?.status === CollectStatus.collected);
+    setFooterFrom(resp);
+  });
+
+  /** Pull-down, and a countdown's end: filters go, the search stays. */
+  const _onRefresh = async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    const keptFilter = filterModel.current;
+    vm.resetFilterPropertys();
+    filterModel.current = undefined;
+    const resp = await vm.refreshData();
+    refreshing.current = false;
+    if (vm.disposed) return;
+    if (!resp || resp.success) {
+      controller.refreshCompleted({ resetFooterState: true });
+    } else {
+      // The lots on show still carry their filter, so the sheet reopens with it.
+      filterModel.current = keptFilter;
+      controller.refreshFailed();
+    }
+  };
+
+  const _onCountdownEnd = () => vm.countdownEnded(_onRefresh);
+
+  const _onLoading = async () => setFooterFrom(await vm.loadMoreItemData(auctionId));
+
+  /** A search or a filter: silent whatever the reply, as the old lots stay on failure. */
+  const reloadQuietly = async (onSuccess?: () => void) => {
+    const handle = ToastUtil.showLoading(context);
+    refreshing.current = true;
+    const resp = await vm.refreshData();
+    refreshing.current = false;
+    ToastUtil.hiddenLoading(context, handle);
+    if (vm.disposed) return;
+    if (resp?.success) onSuccess?.();
+    controller.refreshCompleted({ resetFooterState: true });
+  };
+
+  const _onSearch = (text: string) => {
+    vm.updateSearchkey(text);
+    void reloadQuietly();
+  };
+
+  const _didClickFilter = async () => {
+    const model = await showItemFilterPage(context, {
+      resultCallBack: (texts) => vm.updateFilterProperty(texts),
+      hasNotch: isNotchScreen(),
+      auctionId,
+      viewModel: filterModel.current,
+    });
+    if (!model) return;
+    await reloadQuietly(() => {
+      filterModel.current = model;
+    });
+  };
+
+  const _collectAuction = () =>
+    checkLogin(async () => {
+      const ok = await vm.collectAuctionWithId(auctionId);
+      if (!ok || vm.disposed) return;
+      const now = !isCollected;
+      setCollected(now);
+      const status = now ? CollectStatus.collected : CollectStatus.notCollected;
+      for (const record of [auctionModel, collectAuctionModel]) {
+        if (!record) continue;
+        record.status = status;
+        notifyRecord(record);
+      }
+    });
+
+  const _remindAuction = () =>
+    checkLogin(async () => {
+      const header = vm.dataModel;
+      const ok = await vm.remindAuctionWithId(auctionId);
+      if (!ok || vm.disposed || !header) return;
+      const now = !(header.remindStatus ?? false);
+      header.remindStatus = now;
+      if (auctionModel) {
+        auctionModel.remindStatus = now;
+        notifyRecord(auctionModel);
+      }
+      if (now) ToastUtil.showCustomToast(context, remindToastWidget(REMIND_ON_TEXT));
+      vm.notifyListeners();
+    });
+
+  const _share = () => {
+    const h = vm.dataModel;
+    if (!h) return;
+    void showCommonSharePage(context, {
+      isNotchScreen: isNotchScreen(),
+      ...ShareHosts.auctionMeeting({
+        id: auctionId,
+        houseName: h.auctionHouseName,
+        title: h.chineseTitleAuction,
+        image: h.auctionImage ?? '',
+      }),
+    });
+  };
+
+  const _enterLive = () => {
+    const h = vm.dataModel;
+    if (!h || !context.navigator) return;
+    void context.navigator.push(
+      new Route(
+        () => (
+          <AuctionLivePage
+            auctionId={auctionId}
+            auctionHouseId={h.auctionHouseId ?? 0}
+            itemId={0}
+            title={h.chineseTitleAuction ?? ''}
+            auctionHouseTitle={h.auctionHouseName ?? ''}
+          />
+        ),
+        { name: 'AuctionLivePage' },
+      ),
+    );
+  };
+
+  const header = vm.dataModel;
+  const rightActions = [
+    <MyNavigationBarButton
+      key="collect"
+      ariaLabel={isCollected ? '取消收藏' : '收藏'}
+      onPress={_collectAuction}
+    >
+      <span style={s.collectBox} data-collected={isCollected}>
+        <MyAssetImage
+          name={isCollected ? 'home/collect_y.png' : 'home/collect_n.png'}
+          width={px(20)}
+          height={px(18)}
+        />
+      </span>
+    </MyNavigationBarButton>,
+    <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_share}>
+      <span style={s.shareBox}>
+        <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
+      </span>
+    </MyNavigationBarButton>,
+  ];
+
+  return (
+    <div style={s.page} data-testid="sale-page" data-auction-id={auctionId}>
+      <BaseNavigationBar
+        titleWidget={
+          // The bar keeps 56 clear on each side; two actions take more, so the title keeps clear of them.
+          <div style={s.titleBox}>
+            <CustomTextWidget
+              data={header?.chineseTitleAuction ?? ''}
+              fontSize={px(18)}
+              fontWeight={700}
+              color="rgba(0, 0, 0, 0.87)"
+              maxLines={1}
+              overflow="ellipsis"
+              textAlign="center"
+            />
+          </div>
+        }
+        rightActions={rightActions}
+      />
+      <div style={s.body}>
+        {header && (
+          <BaseSmartRefresher
+            controller={controller}
+            onRefresh={_onRefresh}
+            onLoading={_onLoading}
+            scrollController={scrollController}
+          >
+            <SaleHeader
+              header={header}
+              context={context}
+              onRemind={() => _remindAuction()}
+              onCountdownEnd={_onCountdownEnd}
+            />
+            <div style={s.countRow}>
+              <CustomTextWidget
+                data={`共${header.count ?? 0}件拍品`}
+                fontSize={px(16)}
+                fontWeight={700}
+                color={ColorUtils.mainTextColor}
+                style={s.count}
+              />
+              <AuctionSearchBar onSearch={_onSearch} />
+              <MyTextButton ariaLabel="筛选" bgColor="transparent" onTap={() => void _didClickFilter()}>
+                <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
+              </MyTextButton>
+            </div>
+            <SaleLotGrid
+              vm={vm}
+              count={vm.itemList.length}
+              epoch={gridEpoch}
+              scrollController={scrollController}
+              context={context}
+            />
+          </BaseSmartRefresher>
+        )}
+      </div>
+      {header?.auctionStatus === AuctionStatus.live && (
+        <div style={s.liveBar}>
+          <button type="button" className="w-tap" style={s.liveButton} onClick={_enterLive}>
+            进入直播
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Grows with each notification after a reload, so the grid redraws then and not after a heart's toggle. */
+function useGridEpoch(vm: AuctionMeetingViewModel): number {
+  const [epoch] = useState(() => ({ n: 0 }));
+  useEffect(() => {
+    const bump = () => {
+      if (vm.changedIndex === -1) epoch.n++;
+    };
+    vm.addListener(bump);
+    return () => vm.removeListener(bump);
+  }, [vm, epoch]);
+  return epoch.n;
+}
+
+/** The sale card and the rules card. */
+function SaleHeader({
+  header,
+  context,
+  onRemind,
+  onCountdownEnd,
+}: {
+  header: Header;
+  context: BuildContext;
+  onRemind: () => void;
+  onCountdownEnd: () => void;
+}) {
+  const s = styles();
+  const navigator = context.navigator;
+  const openText = (title: string, text: string | null) => {
+    if (navigator) void pushNamed(navigator, '/myTextPage', { title, text: text ?? '' });
+  };
+  const serviceTitle = `${Settings.brandName}服务规则`;
+  return (
+    <>
+      <MyCardView margin={px(10)} radius={4} style={s.saleCard}>
+        <div style={s.saleRow}>
+          <MyCachedNetworkImage
+            url={header.auctionImage}
+            maxBytes={ImageSuffixType.auctionSmall}
+            fit="contain"
+            width={px(104)}
+            height={px(104)}
+          />
+          <div style={s.saleLines}>
+            <span style={s.saleTitle}>{header.chineseTitleAuction ?? ''}</span>
+            <CommonAuctionListTile
+              text={`拍卖行：${header.auctionHouseName ?? ''}`}
+              showArrow
+              onTap={() => {
+                if (!navigator) return;
+                void pushNamed(navigator, '/auctionHouseDetail', {
+                  houseId: String(header.auctionHouseId ?? 0),
+                  houseTitle: header.auctionHouseName,
+                });
+              }}
+            />
+            <CommonAuctionListTile
+              text={`开拍时间：${header.deferment ? '延期待定' : `${header.auctionStartTime ?? ''} | 北京时间`}`}
+            />
+            <CommonAuctionListTile text={`拍卖地点：${header.auctionAddress ?? ''}`} />
+            <CommonAuctionListTile text={`保证金：${header.auctionEarnestMoney ?? ''}`} />
+          </div>
+        </div>
+        <MyHLine />
+        <CommonTimeCountDownBar
+          key={saleCountdownKey(header)}
+          endTime={header.endTime}
+          startTime={header.auctionStartTime}
+          remindStatus={header.remindStatus ?? false}
+          isLive={header.auctionWay === AuctionWay.live}
+          isStopped={header.auctionStatus === AuctionStatus.upcoming ? header.deferment : true}
+          onRemind={onRemind}
+          onCountdownEnd={onCountdownEnd}
+        />
+      </MyCardView>
+      <MyCardView margin={`0 ${px(10)}px`} radius={4} style={s.rulesCard}>
+        <CommonAuctionListTile
+          text="拍卖规则"
+          isLarge
+          showArrow
+          onTap={() => openText('拍卖规则', header.auctionTerms)}
+        />
+        <MyHLine />
+        <CommonAuctionListTile
+          text={serviceTitle}
+          isLarge
+          showArrow
+          onTap={() => openText(serviceTitle, header.paymentTransport)}
+        />
+      </MyCardView>
+    </>
+  );
+}
+
+export interface CommonAuctionListTileProps {
+  text: string;
+  onTap?: () => void;
+  showArrow?: boolean;
+  isLarge?: boolean;
+}
+
+/** A one-line row whose text can be selected and copied; only a row with its arrow is tappable. */
+export function CommonAuctionListTile({
+  text,
+  onTap,
+  showArrow = false,
+  isLarge = false,
+}: CommonAuctionListTileProps) {
+  const s = styles();
+  const row: CSSProperties = {
+    ...s.tile,
+    height: px(isLarge ? 40 : 20),
+    fontSize: px(isLarge ? 14 : 12),
+    color: (isLarge ? ColorUtils.mainTextColor : ColorUtils.secondTextColor).css,
+    cursor: showArrow ? 'pointer' : undefined,
+  };
+  const content = (
+    <>
+      <span style={s.tileText} data-testid="tile-text">
+        {text}
+      </span>
+      {showArrow && <MyAssetImage name="home/auction_right.png" width={px(6)} height={px(12)} />}
+    </>
+  );
+  if (!showArrow) return <div style={row}>{content}</div>;
+  return (
+    <div
+      style={row}
+      role="button"
+      tabIndex={0}
+      onClick={() => {
+        // A drag that selected text is not a tap.
+        if (window.getSelection()?.isCollapsed === false) return;
+        onTap?.();
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
+    >
+      {content}
+    </div>
+  );
+}
+
+/** Scaled card lengths, kept per screen width, for the waterfall's estimate of unplaced cards. */
+let cardMetrics: { width: number; margin: number; rest: number } | null = null;
+function metrics() {
+  const width = px(375);
+  if (cardMetrics?.width !== width) {
+    const lines = 2 * px(15) * 1.4 + 2 * px(12) * 1.4;
+    cardMetrics = { width, margin: 2 * px(5), rest: lines + 2 * px(5) + 2 * px(10) + 2 * px(5) };
+  }
+  return cardMetrics;
+}
+
+function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
+  const m = metrics();
+  const cardWidth = Math.max(0, columnWidth - m.margin);
+  const cover = item.imageAspectRatio > 0 ? cardWidth / item.imageAspectRatio : cardWidth;
+  return cover + m.rest;
+}
+
+const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
+
+/** Redraws when the number of lots or the reload epoch changes; a heart redraws on its own. */
+export const SaleLotGrid = memo(function SaleLotGrid({
+  vm,
+  scrollController,
+  context,
+}: {
+  vm: AuctionMeetingViewModel;
+  count: number;
+  epoch: number;
+  scrollController: ScrollController;
+  context: BuildContext;
+}) {
+  const s = styles();
+  const renderItem = useCallback(
+    (item: ItemCommonModel, index: number) => (
+      <SaleLotCard item={item} index={index} vm={vm} context={context} />
+    ),
+    [vm, context],
+  );
+  return (
+    <div style={s.grid}>
+      <Waterfall
+        items={vm.itemList}
+        scrollController={scrollController}
+        itemKey={lotKey}
+        estimateHeight={estimateCardHeight}
+        renderItem={renderItem}
+        columnGap={0}
+        rowGap={0}
+      />
+    </div>
+  );
+});
+
+const SaleLotCard = memo(function SaleLotCard({
+  item,
+  index,
+  vm,
+  context,
+}: {
+  item: ItemCommonModel;
+  index: number;
+  vm: AuctionMeetingViewModel;
+  context: BuildContext;
+}) {
+  const s = styles();
+  return (
+    <MyCardView
+      margin={px(5)}
+      radius={4}
+      shadowColor="rgba(0, 0, 0, 0.2)"
+      shadowOffset={{ x: 0, y: 1 }}
+      shadowBlur={5}
+      onTap={() => void commonJumpToDetailPage(context, item)}
+      style={s.card}
+    >
+      <div style={s.imageBox} data-testid="sale-lot" data-lot-id={item.id ?? ''}>
+        {buildCommonImageWidget(item)}
+        <LotHeart item={item} index={index} vm={vm} />
+      </div>
+      <div style={s.lines}>
+        <CustomTextWidget
+          data={`Lot ${item.lot ?? ''}：${item.title ?? ''}`}
+          fontSize={px(15)}
+          color={ColorUtils.mainTextColor}
+          maxLines={2}
+          overflow="ellipsis"
+        />
+        <CustomTextWidget
+          data={`拍品估价：${item.assess ?? ''} ${item.currency ?? ''}`}
+          fontSize={px(12)}
+          color={ColorUtils.secondTextColor}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        <LotPriceLine item={item} />
+      </div>
+    </MyCardView>
+  );
+});
+
+/** Follows the login: a hammered live lot's price is for logged-in users only. */
+function LotPriceLine({ item }: { item: ItemCommonModel }) {
+  const login = useLoginInfo();
+  const { label, price } = buildPriceText(item, login.isLoggedIn);
+  return (
+    <CustomTextWidget
+      data={label + price}
+      fontSize={px(12)}
+      color={ColorUtils.mainTextColor}
+      maxLines={1}
+      overflow="ellipsis"
+    />
+  );
+}
+
+/** Redraws only when its own lot's flag changes, from this page or from the detail page. */
+function LotHeart({
+  item,
+  index,
+  vm,
+}: {
+  item: ItemCommonModel;
+  index: number;
+  vm: AuctionMeetingViewModel;
+}) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      vm.addListener(onChange);
+      return () => vm.removeListener(onChange);
+    },
+    [vm],
+  );
+  const collected = useSyncExternalStore(subscribe, () => item.status === true);
+  useRecordListenable(item);
+  const s = styles();
+  return (
+    <button
+      type="button"
+      className="w-tap"
+      style={s.heart}
+      aria-label={collected ? '取消收藏' : '收藏'}
+      aria-pressed={collected}
+      onClick={(e) => {
+        e.stopPropagation();
+        checkLogin(() => void vm.collectItemWithIndex(index, currentUserId()));
+      }}
+    >
+      <MyAssetImage
+        name={collected ? 'home/heart_selected.png' : 'home/heart_unselected.png'}
+        width={px(30)}
+        height={px(30)}
+      />
+    </button>
+  );
+}
+
+const styles = () =>
+  ({
+    page: {
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      minHeight: 0,
+      background: ColorUtils.secondBackgroundColor.css,
+    },
+    body: { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' },
+    titleBox: { minWidth: 0, maxWidth: '100%', padding: `0 ${Math.max(0, px(35) + px(34) + 32 - 56)}px` },
+    collectBox: {
+      width: px(35),
+      height: 44,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    shareBox: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    saleCard: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(8) },
+    saleRow: { display: 'flex', gap: px(10), minWidth: 0 },
+    saleLines: {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'space-between',
+    },
+    saleTitle: {
+      fontSize: px(14),
+      color: ColorUtils.mainTextColor.css,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      userSelect: 'text',
+      WebkitUserSelect: 'text',
+    },
+    rulesCard: { padding: `0 ${px(10)}px` },
+    tile: { display: 'flex', alignItems: 'center', gap: px(6), minWidth: 0 },
+    tileText: {
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      userSelect: 'text',
+      WebkitUserSelect: 'text',
+    },
+    countRow: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: px(8),
+      padding: `${px(12)}px ${px(10)}px ${px(2)}px`,
+    },
+    count: { flex: 1, minWidth: 0, whiteSpace: 'nowrap' },
+    grid: { padding: `0 ${px(5)}px` },
+    card: { overflow: 'hidden' },
+    imageBox: { position: 'relative' },
+    heart: {
+      position: 'absolute',
+      top: px(15),
+      right: px(15),
+      width: px(30),
+      height: px(30),
+      display: 'flex',
+    },
+    lines: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(5) },
+    liveBar: {
+      height: 40,
+      boxSizing: 'content-box',
+      paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      background: ColorUtils.mainBackgroundColor.css,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+    },
+    liveButton: {
+      width: px(215),
+      height: px(30),
+      borderRadius: px(15),
+      background: '#D10000',
+      color: '#FFFFFF',
+      fontSize: px(14),
+    },
+  }) satisfies Record<string, CSSProperties>;

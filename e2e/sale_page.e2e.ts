@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { SALE_FIXTURES as SALE } from '../standin/catalogue';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+
+const LIST = '/auction/auctionInfoList';
+
+async function openSale(page: Page, app: AppHelper, auctionId: number, opts: { loggedIn?: boolean } = {}) {
+  await app.setStore({
+    privacy_policy_flag: true,
+    ...(opts.loggedIn ? { login_info: JSON.stringify(SEED_USER) } : {}),
+  });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId });
+}
+
+const lots = (page: Page) => top(page).getByTestId('sale-lot');
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const lastBody = async (app: AppHelper) => (await app.lastRequests(LIST)).at(-1)!.body;
+
+/** A one-finger drag downwards from `y`. */
+async function pullDown(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x: 180, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 20) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a sale shows its card, rules and lots; a 7-lot sale ends at once, the rules open with their breaks', async ({
+  page,
+  app,
+}) => {
+  await openSale(page, app, SALE.sevenLots);
+  const t = top(page);
+  await expect(t.getByText('共7件拍品')).toBeVisible();
+  await expect(lots(page)).toHaveCount(7);
+  await expect(t.getByText('没有更多的数据了')).toBeVisible();
+  for (const row of [
+    /^拍卖行：.+/,
+    /^开拍时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \| 北京时间$/,
+    /^拍卖地点：/,
+    /^保证金：/,
+  ])
+    await expect(t.getByText(row)).toBeVisible();
+  await expect(t.getByText(/^Lot \S+：/).first()).toBeVisible();
+  await expect(t.getByText(/^拍品估价：.* \S+$/).first()).toBeVisible();
+  await expect(t.getByText('输入lot号或关键词')).toBeVisible();
+  await shot(page, 'sale_page');
+  expect((await app.lastRequests(LIST)).map((r) => [r.body.id, r.body.page, r.body.pageSize])).toEqual([
+    [SALE.sevenLots, 1, 20],
+  ]);
+
+  // A pull-down that brings the same 7 lots leaves the footer idle.
+  await pullDown(page, 200);
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(2);
+  await expect(t.getByText('没有更多的数据了')).toHaveCount(0);
+
+  await t.getByRole('button', { name: '霁川阁服务规则' }).click();
+  await expect(top(page).getByTestId('text-page-body')).toContainText('\n');
+  await shot(page, 'service_rules');
+});
+
+test('a 45-lot sale pages 20 at a time to its end', async ({ page, app }) => {
+  await openSale(page, app, SALE.fortyFiveLots);
+  await expect(top(page).getByText('共45件拍品')).toBeVisible();
+  const scroller = top(page).getByTestId('smart-refresher');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await app.lastRequests(LIST)).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(3);
+  await expect(top(page).getByText('没有更多的数据了')).toBeVisible();
+  expect((await app.lastRequests(LIST)).map((r) => r.body.page)).toEqual([1, 2, 3]);
+});
+
+test('a search reloads with its text and keeps the filter; an empty one drops it', async ({ page, app }) => {
+  await openSale(page, app, SALE.fortyFiveLots);
+  const t = top(page);
+  await expect(t.getByText('共45件拍品')).toBeVisible();
+
+  await t.getByRole('button', { name: '筛选' }).click();
+  const sheet = t.getByTestId('filter-sheet');
+  await expect(sheet.getByText('全部筛选')).toBeVisible();
+  const choice = sheet.locator('button[aria-pressed="false"]').first();
+  const chosen = await choice.textContent();
+  await choice.click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(2);
+  const filtered = await lastBody(app);
+  const filterKey = Object.entries(filtered).find(
+    ([k, v]) => k !== 'title' && k !== 'time' && typeof v === 'string' && v !== '',
+  );
+  expect(filterKey).toBeTruthy();
+
+  // Reopened: the choice is kept; the close icon changes nothing.
+  await t.getByRole('button', { name: '筛选' }).click();
+  await expect(sheet.getByRole('button', { name: chosen!, pressed: true }).first()).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await t.getByRole('button', { name: '搜索拍品' }).click();
+  const field = t.getByRole('searchbox', { name: '搜索拍品' });
+  await expect(field).toBeFocused();
+  await field.fill('12');
+  await field.press('Enter');
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(3);
+  expect(await lastBody(app)).toMatchObject({ title: '12', page: 1, [filterKey![0]]: filterKey![1] });
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('12');
+
+  await field.fill('');
+  await field.press('Enter');
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(4);
+  expect(await lastBody(app)).toMatchObject({ title: '', [filterKey![0]]: filterKey![1] });
+
+  // A pull-down clears the filter and keeps the search.
+  await field.fill('青');
+  await field.press('Enter');
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(5);
+  await pullDown(page, 200);
+  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(6);
+  expect(await lastBody(app)).toMatchObject({ title: '青', [filterKey![0]]: '' });
+});
+
+test('logged out, the heart, collect and bell open the login page and send nothing', async ({
+  page,
+  app,
+}) => {
+  await openSale(page, app, SALE.fortyFiveLots);
+  const t = top(page);
+  await expect(t.getByText('共45件拍品')).toBeVisible();
+  for (const button of [
+    () => lots(page).first().getByRole('button', { name: '收藏' }),
+    () => t.getByRole('button', { name: '收藏', exact: true }).first(),
+    () => t.getByRole('button', { name: '开拍提醒' }),
+  ]) {
+    await button().click();
+    await expect.poll(() => hook(page, 'routeNames')).toEqual(['/home', '/auctionMeetingDetail', 'login']);
+    await page.goBack();
+    await expect.poll(() => hook(page, 'routeNames')).toEqual(['/home', '/auctionMeetingDetail']);
+  }
+  for (const path of ['/user/collect', '/user/collectAuction', '/user/remindShooting'])
+    expect(await app.lastRequests(path)).toEqual([]);
+});
+
+test('logged in, the three toggles flip after the server, and the bell on shows its card', async ({
+  page,
+  app,
+}) => {
+  await openSale(page, app, SALE.fortyFiveLots, { loggedIn: true });
+  const t = top(page);
+  await expect(t.getByText('共45件拍品')).toBeVisible();
+
+  const heart = lots(page).first();
+  await heart.getByRole('button', { name: '收藏' }).click();
+  await expect(heart.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  expect((await app.lastRequests('/user/collect'))[0]!.body).toMatchObject({ userid: SEED_USER.id });
+
+  const collect = t.locator('header').getByRole('button').nth(1);
+  const before = await collect.getAttribute('aria-label');
+  await collect.click();
+  await expect(collect).not.toHaveAttribute('aria-label', before!);
+  expect((await app.lastRequests('/user/collectAuction'))[0]!.body).toMatchObject({
+    userid: SEED_USER.id,
+    auctionId: SALE.fortyFiveLots,
+  });
+
+  await t.getByRole('button', { name: '开拍提醒' }).click();
+  await expect(page.getByText('系统将在拍卖会开始前1小时提醒您')).toBeVisible();
+  await expect(page.getByText('及时参与竞拍')).toBeVisible();
+  await shot(page, 'remind_on');
+  expect((await app.lastRequests('/user/remindShooting'))[0]!.body).toMatchObject({
+    userId: SEED_USER.id,
+    auctionId: SALE.fortyFiveLots,
+  });
+});
+
+test('a live sale shows "进入直播", which opens its live room; share sends the sale link', async ({
+  page,
+  app,
+}) => {
+  await openSale(page, app, SALE.liveNow);
+  const t = top(page);
+  await expect(t.getByText(/^共\d+件拍品$/)).toBeVisible();
+  await expect(t.getByText('落槌价格：请登录').first()).toBeVisible();
+  await shot(page, 'live_sale');
+
+  await t.getByRole('button', { name: '分享' }).click();
+  await top(page).getByRole('button', { name: '微信好友' }).click();
+  await expect(page.getByText('分享至')).toHaveCount(0);
+  const calls = (await hook(page, 'platformCalls')) as { name: string; args: Record<string, unknown>[] }[];
+  const share = calls.find((c) => c.name === 'wechat.shareWebPage')!;
+  const link = new URL(share.args[0]!.webPage as string);
+  expect(link.hash.startsWith(`#/auctionMeetingDetail/${SALE.liveNow}?`)).toBe(true);
+  expect(share.args[0]!.title).toMatch(/^\S+ .+ — 霁川阁在线参拍$/);
+
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect(top(page).locator('[data-arg="auctionId"]')).toHaveText(String(SALE.liveNow));
+  await expect(top(page).locator('[data-arg="itemId"]')).toHaveText('0');
+});
+
+test('a failed first load toasts and leaves the page blank', async ({ page, app }) => {
+  await app.control('fault', { path: LIST, status: 500, body: { code: 500, msg: '服务器开小差了' } });
+  await openSale(page, app, SALE.fortyFiveLots);
+  await expect(page.getByText('服务器开小差了')).toBeVisible();
+  await expect(top(page).getByText(/件拍品$/)).toHaveCount(0);
+});

@@ -1,0 +1,76 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SALE_FIXTURES as SALE } from '../../../standin/catalogue';
+import { startStandin } from '../../../standin/server';
+import { setHost } from '../../configer/api_url_configer';
+import { local_data_init } from '../../data_storage/local_data';
+import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { RouterManager } from '../../route_manage/router_manager';
+import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
+import { AuctionModel } from '../common/models/auction_model';
+import { CollectAuctionListChildModel } from '../my/collect/collect_models';
+import { AuctionMeetingPage, saleCountdownKey } from './auction_meeting_page';
+
+let standin: Awaited<ReturnType<typeof startStandin>>;
+const control = (path: string, body: unknown = {}) =>
+  fetch(`${standin.url}/__standin/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, quiet: true });
+  setHost(standin.url);
+  RouterManager.configureRoutes();
+  await local_data_init();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control('reset');
+  LoginInfoModel.resetForTest();
+  LoginInfoModel.getInstance().updateUsetInfoModel(
+    UserModel.fromJson({ id: 1001, mobile: '13800138000', accessToken: 'standin-token-1001' }),
+  );
+});
+afterEach(() => cleanup());
+
+describe('the countdown bar', () => {
+  it.each([
+    ['upcoming to live', [1, false], [2, false], true],
+    ['upcoming to postponed', [1, false], [1, true], true],
+    ['live to ended', [2, false], [4, false], false],
+    ['upcoming stays upcoming', [1, false], [1, false], false],
+  ] as const)('%s: remade %s', (_, [a, da], [b, db], remade) => {
+    const key = (auctionStatus: number, deferment: boolean) => saleCountdownKey({ auctionStatus, deferment });
+    expect(key(a, da) !== key(b, db)).toBe(remade);
+  });
+});
+
+describe('the toggles of a logged-in user', () => {
+  it('write the flags into the passed records', async () => {
+    const auctionModel = AuctionModel.fromJson({ id: SALE.fortyFiveLots, status: 0, remindStatus: false });
+    const collectAuctionModel = CollectAuctionListChildModel.fromJson({ status: 0 });
+    const nav = new NavigatorState();
+    nav.push(
+      new Route(() => (
+        <AuctionMeetingPage
+          auctionId={SALE.fortyFiveLots}
+          auctionModel={auctionModel}
+          collectAuctionModel={collectAuctionModel}
+        />
+      )),
+    );
+    render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
+    await screen.findByText('共45件拍品', undefined, { timeout: 5000 });
+
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([1, 1]));
+    fireEvent.click(screen.getByRole('button', { name: '取消收藏' }));
+    await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([0, 0]));
+
+    const bell = screen.getByRole('button', { name: '开拍提醒' });
+    fireEvent.click(bell);
+    await waitFor(() => expect(auctionModel.remindStatus).toBe(true));
+  });
+});
