@@ -63,3 +63,17 @@ export const UiUtil = {
     }
   },
 };
+
+/** The screen's top safe-area inset in logical pixels. */
+export function topSafeInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+/** A tall screen with a notch or island: its top safe-area inset exceeds 30. */
+export const isNotchScreen = (): boolean => topSafeInset() > 30;

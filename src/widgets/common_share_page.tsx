@@ -191,17 +191,6 @@ export function showCommonSharePathPage(
   return showCustomModalBottomSheet(context, () => <CommonSharePathPage {...props} />);
 }
 
-/** Whether the screen's top safe inset exceeds 30, which hosts pass as `isNotchScreen`. */
-export function isNotchScreen(): boolean {
-  if (typeof document === 'undefined') return false;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset > 30;
-}
-
 /** What the hosts of the sheets pass, by host. */
 export const ShareHosts = {
   auctionHouse(house: { houseId?: string | null; houseTitle?: string | null; image?: string | null }) {

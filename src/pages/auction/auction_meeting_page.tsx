@@ -18,7 +18,7 @@ import { ColorUtils } from '../../utils/color_util';
 import { routePresence } from '../../utils/countdown_recheck';
 import { remindToastWidget } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { px } from '../../utils/ui_util';
+import { isNotchScreen, px } from '../../utils/ui_util';
 import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
 import {
   BaseSmartRefresher,
@@ -26,7 +26,7 @@ import {
   RefreshController,
   ScrollController,
 } from '../../widgets/base_smart_refresher';
-import { isNotchScreen, ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
+import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
 import { CommonTimeCountDownBar } from '../../widgets/common_time_count_down_bar';
 import { buildCommonImageWidget, commonJumpToDetailPage } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';

@@ -29,19 +29,6 @@ const NOTCH_EXTRA = 32;
 // The header and the bottom bar share what the groups area leaves of the sheet's 600.
 const HEADER = 38;
 
-/** The screen's top safe-area inset in logical pixels. */
-export function topSafeInset(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
-
-export const screenHasNotch = (): boolean => topSafeInset() > 30;
-
 /**
  * Presents a filter sheet over `context`. Resolves with the sheet's model after "确定", and with
  * nothing after the close icon, a tap outside or the back action.

@@ -1,10 +1,6 @@
 import type { BuildContext } from '../../toolkit/navigator';
-import {
-  AttributeFilterSheet,
-  type FilterSheetInputs,
-  presentFilterSheet,
-  screenHasNotch,
-} from './attribute_filter_sheet';
+import { isNotchScreen } from '../../utils/ui_util';
+import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
 import { AuctionFilterViewModel } from './auction_filter_view_model';
 
 export interface AuctionFilterPageProps extends FilterSheetInputs<AuctionFilterViewModel> {
@@ -31,7 +27,7 @@ export function AuctionFilterPage({ time, auctionWays, ...inputs }: AuctionFilte
 export function showAuctionFilterPage(
   context: BuildContext,
   {
-    hasNotch = screenHasNotch(),
+    hasNotch = isNotchScreen(),
     ...inputs
   }: Omit<AuctionFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
 ): Promise<AuctionFilterViewModel | undefined> {

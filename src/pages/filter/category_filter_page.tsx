@@ -1,10 +1,6 @@
 import type { BuildContext } from '../../toolkit/navigator';
-import {
-  AttributeFilterSheet,
-  type FilterSheetInputs,
-  presentFilterSheet,
-  screenHasNotch,
-} from './attribute_filter_sheet';
+import { isNotchScreen } from '../../utils/ui_util';
+import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
 import { CategoryFilterViewModel } from './category_filter_view_model';
 
 export interface CategoryFilterPageProps extends FilterSheetInputs<CategoryFilterViewModel> {
@@ -27,7 +23,7 @@ export function CategoryFilterPage({ classifyId, ...inputs }: CategoryFilterPage
 export function showCategoryFilterPage(
   context: BuildContext,
   {
-    hasNotch = screenHasNotch(),
+    hasNotch = isNotchScreen(),
     ...inputs
   }: Omit<CategoryFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
 ): Promise<CategoryFilterViewModel | undefined> {

@@ -1,10 +1,6 @@
 import type { BuildContext } from '../../toolkit/navigator';
-import {
-  AttributeFilterSheet,
-  type FilterSheetInputs,
-  presentFilterSheet,
-  screenHasNotch,
-} from './attribute_filter_sheet';
+import { isNotchScreen } from '../../utils/ui_util';
+import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
 import { FilterViewModel } from './filter_view_model';
 
 export interface FilterPageProps extends FilterSheetInputs<FilterViewModel> {
@@ -27,7 +23,7 @@ export function FilterPage({ content, ...inputs }: FilterPageProps) {
 /** Presents `FilterPage`; resolves with its model after "确定", else with nothing. */
 export function showFilterPage(
   context: BuildContext,
-  { hasNotch = screenHasNotch(), ...inputs }: Omit<FilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
+  { hasNotch = isNotchScreen(), ...inputs }: Omit<FilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
 ): Promise<FilterViewModel | undefined> {
   return presentFilterSheet(context, () => <FilterPage hasNotch={hasNotch} {...inputs} />);
 }

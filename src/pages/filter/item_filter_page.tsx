@@ -1,10 +1,6 @@
 import type { BuildContext } from '../../toolkit/navigator';
-import {
-  AttributeFilterSheet,
-  type FilterSheetInputs,
-  presentFilterSheet,
-  screenHasNotch,
-} from './attribute_filter_sheet';
+import { isNotchScreen } from '../../utils/ui_util';
+import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
 import { ItemFilterViewModel } from './item_filter_view_model';
 
 export interface ItemFilterPageProps extends FilterSheetInputs<ItemFilterViewModel> {
@@ -27,7 +23,7 @@ export function ItemFilterPage({ auctionId, ...inputs }: ItemFilterPageProps) {
 /** Presents `ItemFilterPage`; resolves with its model after "确定", else with nothing. */
 export function showItemFilterPage(
   context: BuildContext,
-  { hasNotch = screenHasNotch(), ...inputs }: Omit<ItemFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
+  { hasNotch = isNotchScreen(), ...inputs }: Omit<ItemFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
 ): Promise<ItemFilterViewModel | undefined> {
   return presentFilterSheet(context, () => <ItemFilterPage hasNotch={hasNotch} {...inputs} />);
 }

@@ -3,7 +3,7 @@ import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { px } from '../../utils/ui_util';
+import { isNotchScreen, px } from '../../utils/ui_util';
 import {
   BaseSmartRefresher,
   commonSetFooter,
@@ -16,7 +16,6 @@ import { MyAssetImage } from '../../widgets/my_images';
 import { CategoryItemViewModel, SEARCH_PAGE_SIZE } from '../category/category_item_view_model';
 import { LotWaterfall } from '../category/category_sub_page';
 import type { SearchDataModel } from '../category/search_data_model';
-import { screenHasNotch } from '../filter/attribute_filter_sheet';
 import { showFilterPage } from '../filter/filter_page';
 import type { FilterViewModel } from '../filter/filter_view_model';
 
@@ -64,7 +63,7 @@ export function SearchEbayBidPage({ content }: { content: string }) {
   const _didClickFilter = async () => {
     const model = await showFilterPage(context, {
       resultCallBack: _resultCallBack,
-      hasNotch: screenHasNotch(),
+      hasNotch: isNotchScreen(),
       content: searchText.current,
       viewModel: lastFilterModel.current,
     });
