@@ -209,9 +209,16 @@ test('a live sale shows "进入直播", which opens its live room; share sends t
   await expect(top(page).locator('[data-arg="itemId"]')).toHaveText('0');
 });
 
-test('a failed first load toasts and leaves the page blank', async ({ page, app }) => {
-  await app.control('fault', { path: LIST, status: 500, body: { code: 500, msg: '服务器开小差了' } });
-  await openSale(page, app, SALE.fortyFiveLots);
-  await expect(page.getByText('服务器开小差了')).toBeVisible();
-  await expect(top(page).getByText(/件拍品$/)).toHaveCount(0);
-});
+for (const [what, fault, toast] of [
+  ['a 500', { status: 500, body: { code: 500, msg: '服务器开小差了' } }, '服务器开小差了'],
+  ['a time-out', { delayMs: 4000 }, '请求异常'],
+  ['a mistyped reply', { wrongType: true }, '请求异常'],
+] as const) {
+  test(`${what} on the first load toasts and leaves the page blank`, async ({ page, app }) => {
+    await app.control('fault', { path: LIST, ...fault });
+    await openSale(page, app, SALE.fortyFiveLots);
+    await expect(page.getByText(toast)).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await expect(top(page).getByText(/件拍品$/)).toHaveCount(0);
+  });
+}
