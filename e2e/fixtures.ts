@@ -19,6 +19,8 @@ export interface AppHelper {
   goto(query?: Record<string, string>): Promise<Response | null>;
   /** POSTs to the stand-in's control API (`reset`, `config`, `fault`, ...); returns its JSON reply. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** GETs a control endpoint of the stand-in (`sales`, `smsCode?mobile=`, ...); returns its JSON reply. */
+  read(path: string): Promise<unknown>;
   /** What the stand-in received on `path`, oldest first. */
   lastRequests(path: string): Promise<RecordedRequest[]>;
   /** Seeds the app's local store before the app's first load; call before `goto`. */
@@ -98,6 +100,7 @@ export const test = base.extend<{ app: AppHelper; resetStandin: undefined }, { s
         return page.goto(`${standin.url}/${search ? `?${search}` : ''}`);
       },
       control: (path, body) => control(standin.url, path, body),
+      read: async (path) => readReply(await fetch(controlUrl(standin.url, path)), `stand-in ${path}`),
       lastRequests: async (path) => {
         const response = await fetch(`${standin.url}/__standin/requests?path=${encodeURIComponent(path)}`);
         return (await readReply(response, `stand-in requests ${path}`)) as RecordedRequest[];

@@ -222,3 +222,29 @@ for (const [what, fault, toast] of [
     await expect(top(page).getByText(/件拍品$/)).toHaveCount(0);
   });
 }
+
+test('a live sale reaching its start reloads once and shows "进入直播", with few list requests', async ({
+  page,
+  app,
+}) => {
+  const { list } = (await app.read('sales')) as {
+    list: { id: number; startTime: string }[];
+  };
+  const start = Date.parse(`${list.find((s) => s.id === SALE.sevenLots)!.startTime.replace(' ', 'T')}+08:00`);
+  // Both clocks four seconds before the start.
+  await app.control('clock', { now: start - 4000 });
+  await page.clock.install({ time: start - 4000 });
+  await openSale(page, app, SALE.sevenLots);
+  await expect(top(page).getByText('共7件拍品')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '进入直播' })).toHaveCount(0);
+  const before = (await app.lastRequests(LIST)).length;
+
+  await app.control('clock', { advanceMs: 6000 });
+  await page.clock.runFor(6000);
+  await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
+  // Then quiet: no request on every tick, and none after the re-checks' last step.
+  await page.clock.runFor(90_000);
+  const after = (await app.lastRequests(LIST)).length;
+  expect(after - before).toBeGreaterThanOrEqual(1);
+  expect(after - before).toBeLessThanOrEqual(3);
+});
