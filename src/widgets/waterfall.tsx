@@ -159,8 +159,8 @@ export function Waterfall<T>({
   const layout = useRef(new WaterfallLayout());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [width, setWidth] = useState(0);
-  /** The part of the waterfall on screen, in its own coordinates. */
-  const [view, setView] = useState({ top: 0, bottom: 0, margin: 0 });
+  /** The part of the waterfall whose cards are mounted, in its own coordinates. */
+  const [mounted, setMounted] = useState({ from: 0, to: 0 });
   const virtual = scrollController !== undefined;
 
   // A new first card means a new list: forget the old places. A changed card drops the places from it on.
@@ -185,11 +185,11 @@ export function Waterfall<T>({
     widthRef.current = columnWidth;
     lay.truncate(0);
   }
-  const until = virtual ? view.bottom + view.margin : Number.POSITIVE_INFINITY;
+  const until = virtual ? mounted.to : Number.POSITIVE_INFINITY;
   lay.place(items, itemKey, (item) => estimateHeight(item, columnWidth), until, rowGap);
 
   // The cards within the window: per column, a run found by binary search.
-  const from = view.top - view.margin;
+  const from = mounted.from;
   const ranges = virtual
     ? ([lay.range(0, from, until), lay.range(1, from, until)] as const)
     : ([
@@ -203,7 +203,11 @@ export function Waterfall<T>({
   const latest = useRef({ lay, items, rowGap, overscan });
   latest.current = { lay, items, rowGap, overscan };
 
-  // The window follows the scroll; React renders only when the cards in it change.
+  // The mounted part reaches `margin` beyond the screen each way. It moves only once the screen
+  // comes within a quarter of that of its edge, so a few frames' scroll render nothing at all,
+  // and then only when the cards in it change.
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -215,11 +219,16 @@ export function Waterfall<T>({
       const viewport = scroller.clientHeight;
       const margin = (viewport || 800) * overscan;
       const bottom = top + viewport;
-      const a = lay.range(0, top - margin, bottom + margin);
-      const b = lay.range(1, top - margin, bottom + margin);
+      const now = mountedRef.current;
+      const slack = margin / 4;
+      if (now.to > now.from && top - slack >= now.from && bottom + slack <= now.to) return;
+      const next = { from: top - margin, to: bottom + margin };
+      const a = lay.range(0, next.from, next.to);
+      const b = lay.range(1, next.from, next.to);
       const key = `${a[0]}-${a[1]}/${b[0]}-${b[1]}`;
-      const needsMore = lay.slots.length < items.length && bottom + margin > lay.placedBottom;
-      if (needsMore || key !== rangeKey.current) setView({ top, bottom, margin });
+      const needsMore = lay.slots.length < items.length && next.to > lay.placedBottom;
+      if (needsMore || key !== rangeKey.current) setMounted(next);
+      else mountedRef.current = next;
     };
     update();
     scrollController?.addListener(update);
@@ -352,11 +361,5 @@ const Card = memo(function Card<T>({
 
 const styles = {
   root: { position: 'relative', width: '100%', contain: 'layout' } as CSSProperties,
-  cell: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    contain: 'layout style',
-    willChange: 'transform',
-  } as CSSProperties,
+  cell: { position: 'absolute', left: 0, top: 0, contain: 'layout style' } as CSSProperties,
 };
