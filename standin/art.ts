@@ -1071,17 +1071,21 @@ function print(c: Canvas, technique: string): string {
         : technique === 'litho'
           ? ['#5a6f8a', '#c98a5a', '#8aa07a', '#2a2a2a']
           : ['#1d1b19', '#b8332a', '#d9a441', '#3a5a7a'];
-  out += `<rect x="${f(m)}" y="${f(m)}" width="${f(w)}" height="${f(h)}" fill="${palette[3]}" opacity="${technique === 'woodcut' ? 0.08 : 0.2}"/>`;
+  out += `<rect x="${f(m)}" y="${f(m)}" width="${f(w)}" height="${f(h)}" fill="${palette[3]}" fill-opacity="${technique === 'woodcut' ? 0.08 : 0.2}"/>`;
   for (let k = 0; k < 5; k++) {
     const base = m + h * (0.3 + k * 0.15);
     const pts: [number, number][] = [[m, m + h]];
     for (let j = 0; j <= 6; j++) pts.push([m + (w * j) / 6, base - h * 0.1 * r()]);
     pts.push([m + w, m + h]);
-    out += `<path d="${smooth(pts)} Z" fill="${palette[k % 3]}" opacity="${technique === 'etching' ? 0.35 : 0.85}"/>`;
+    out += `<path d="${smooth(pts)} Z" fill="${palette[k % 3]}" fill-opacity="${technique === 'etching' ? 0.35 : 0.85}"/>`;
   }
-  if (technique === 'etching')
+  if (technique === 'etching') {
+    // The hatching as one path: its lines never cross, so it looks as 40 lines would, at the cost of one.
+    let d = '';
     for (let k = 0; k < 40; k++)
-      out += `<line x1="${f(m)}" y1="${f(m + (k * h) / 40)}" x2="${f(m + w)}" y2="${f(m + (k * h) / 40 + h * 0.05)}" stroke="#3a332c" stroke-width="0.8" opacity="0.4"/>`;
+      d += `M${f(m)},${f(m + (k * h) / 40)}L${f(m + w)},${f(m + (k * h) / 40 + h * 0.05)}`;
+    out += `<path d="${d}" fill="none" stroke="#3a332c" stroke-width="0.8" stroke-opacity="0.4"/>`;
+  }
   out += `<circle cx="${f(m + w * (0.2 + r() * 0.6))}" cy="${f(m + h * 0.2)}" r="${f(Math.min(w, h) * 0.08)}" fill="${palette[1]}"/>`;
   // Edition and signature in pencil under the image.
   return `${out}<line x1="${f(m)}" y1="${f(H - m * 0.5)}" x2="${f(m + w * 0.15)}" y2="${f(H - m * 0.5)}" stroke="#777" stroke-width="1.5"/><line x1="${f(W - m - w * 0.2)}" y1="${f(H - m * 0.5)}" x2="${f(W - m)}" y2="${f(H - m * 0.5)}" stroke="#777" stroke-width="1.5"/>`;

@@ -46,10 +46,26 @@ export function buildCollectImageWidget(image: ReactNode, item: ItemCommonModel)
   );
 }
 
-/** The lot cover of a lot grid; it keeps the picture's proportions on the record once loaded. */
+/** Width x height in a picture's file name ("…_800x1000.jpg"), as image hosts often name copies. */
+const SIZE_IN_NAME = /_(\d{2,5})x(\d{2,5})\.[a-z]+$/i;
+
+/**
+ * A cover's width / height before it loads: the proportion kept on the record, else the one its
+ * address names, else 0 (unknown).
+ */
+export function coverAspect(item: ItemCommonModel): number {
+  if (item.imageAspectRatio > 0) return item.imageAspectRatio;
+  const m = item.hostImage ? SIZE_IN_NAME.exec(item.hostImage) : null;
+  return m ? Number(m[1]) / Number(m[2]) : 0;
+}
+
+/**
+ * The lot cover of a lot grid. Its box has the picture's proportions from the start when they are
+ * known, so nothing moves when it loads; it keeps the loaded proportions on the record.
+ */
 export function CommonImage({ item }: { item: ItemCommonModel }) {
   const box = useRef<HTMLDivElement>(null);
-  const ratio = item.imageAspectRatio;
+  const ratio = coverAspect(item);
   const failed = <MyAssetImage name={FAIL_IMAGE} fit="fill" style={styles.fill} />;
   const image =
     item.hostImage === null || item.hostImage === '' ? (

@@ -141,6 +141,7 @@ function NetworkImage({
         alt={alt}
         draggable={false}
         decoding="async"
+        loading="lazy"
         style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
         onLoad={() => {
           setState({ phase: 'loaded' });

@@ -16,6 +16,7 @@ import {
 import {
   buildCommonImageWidget,
   commonJumpToDetailPage,
+  coverAspect,
   NoDataType,
   NoDataWidget,
 } from '../../widgets/common_widgets';
@@ -140,7 +141,8 @@ function metrics() {
 function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
   const m = metrics();
   const cardWidth = Math.max(0, columnWidth - m.margin);
-  const cover = item.imageAspectRatio > 0 ? cardWidth / item.imageAspectRatio : cardWidth;
+  const aspect = coverAspect(item);
+  const cover = aspect > 0 ? cardWidth / aspect : cardWidth;
   return cover + m.rest;
 }
 
