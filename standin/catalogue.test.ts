@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CATALOGUE_FIXTURES as F } from './catalogue';
+import { CATALOGUE_FIXTURES as F, SALE_FIXTURES } from './catalogue';
 import { startStandin } from './server';
 import { seedToken } from './state';
 
@@ -117,6 +117,15 @@ describe('/auction/classifyItemList paging', () => {
     const last = await listPage(F.thousandLots, 50);
     expect([last.json.data.count, last.json.data.list.length]).toEqual([1000, 20]);
     expect((await listPage(F.thousandLots, 51)).json.data.list).toEqual([]);
+  });
+
+  it('a sale of 1,000 lots pages to its end, its lots numbered through', async () => {
+    const page = async (n: number) =>
+      (await post('/auction/auctionInfoList', { id: SALE_FIXTURES.thousandLots, page: n, pageSize: 20 })).json
+        .data;
+    const last = await page(50);
+    expect([last.count, last.list.length, last.list.at(-1).lot]).toEqual([1000, 20, '1000']);
+    expect((await page(51)).list).toEqual([]);
   });
 
   it('lists a first-level category, and the server\'s "全部" child, as all of its children', async () => {

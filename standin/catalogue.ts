@@ -516,4 +516,6 @@ export const SALE_FIXTURES = {
   deferredLive: 55,
   /** Ended. */
   ended: 31,
+  /** An upcoming commission sale of exactly 1,000 lots, for scrolling a long sale. */
+  thousandLots: 90,
 } as const;

@@ -113,6 +113,8 @@ export const TREE: TreeNode[] = [
       { id: 902, name: 'Rubbings', chineseName: '碑帖拓本' },
     ],
   },
+  // No children either: every lot of the thousand-lot sale of bookplates, and no other.
+  { id: 10, name: 'Ex Libris', chineseName: '藏书票' },
 ];
 
 /** The covers of the tree, by category id: the motif the circle shows. */
@@ -168,6 +170,7 @@ export const CATEGORY_MOTIF: Record<number, string> = {
   9: 'book',
   901: 'book',
   902: 'rubbing',
+  10: 'print.etching',
 };
 
 export interface HouseText {
@@ -531,6 +534,17 @@ export const SALE_TEXTS: SaleText[] = [
     themes: [703],
     lotCount: 6,
   },
+  {
+    id: 90,
+    houseId: 38,
+    title: '中外藏书票千品网络委托专场',
+    startHours: 300,
+    status: 1,
+    way: 8,
+    earnestMoney: '1000',
+    themes: [10],
+    lotCount: 1000,
+  },
 ];
 
 /** One lot before it meets a sale: title, picture and the attribute values the filters use. */
@@ -739,6 +753,92 @@ function prints(count: number): LotText[] {
       material: technique.includes('木刻') ? '木刻版画' : technique,
       place: '国内藏家',
       low: spread(2_000, 60_000)(i),
+    };
+  });
+}
+
+const bookplateArtists: Maker[] = [
+  ['李桦', '近现代'],
+  ['梁栋', '当代'],
+  ['杨可扬', '近现代'],
+  ['郁田', '当代'],
+  ['崔文川', '当代'],
+  ['沈延祥', '当代'],
+  ['穆夏', '近现代'],
+  ['海伦娜·瓦伊', '当代'],
+  ['伊戈尔·克拉默', '当代'],
+  ['弗拉斯塔·范卡', '近现代'],
+  ['林逸舟', '当代'],
+  ['苏荷生', '当代'],
+  ['方未名', '当代'],
+];
+const bookplateSubjects = [
+  '书斋',
+  '藏书楼',
+  '读书的少女',
+  '猫与书',
+  '梅花',
+  '古琴',
+  '灯下',
+  '鱼乐',
+  '孔雀',
+  '十二生肖·子鼠',
+  '十二生肖·午马',
+  '帆影',
+  '城堡',
+  '葡萄与酒',
+  '猫头鹰',
+  '旧书店',
+  '竹林七贤',
+  '天鹅',
+  '钢琴',
+  '灯塔',
+  '莲',
+  '山居',
+  '鹤',
+];
+const bookplateTechniques: [string, string, string][] = [
+  ['铜版', 'etching', '铜版画'],
+  ['黑白木刻', 'woodcut', '木刻版画'],
+  ['套色木刻', 'woodcut', '木刻版画'],
+  ['石版', 'litho', '石版画'],
+  ['丝网', 'screen', '丝网版画'],
+  ['麻胶版', 'woodcut', '麻胶版画'],
+];
+
+const bookplateOwners = [
+  '王氏',
+  '听雨楼',
+  '陈氏',
+  '知堂',
+  '半亩园',
+  '周氏',
+  '静远斋',
+  '林氏',
+  '竹里馆',
+  '许氏',
+  '一苇',
+  '赵氏',
+];
+
+/** Small prints made for one owner's books, signed and numbered, as the bookplate sales list them. */
+function bookplates(count: number): LotText[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [artist, period] = bookplateArtists[i % bookplateArtists.length]!;
+    const subject = bookplateSubjects[Math.floor(i / bookplateArtists.length) % bookplateSubjects.length]!;
+    const [technique, motif, material] =
+      bookplateTechniques[(i + Math.floor(i / 5)) % bookplateTechniques.length]!;
+    const year = period === '当代' ? 1980 + ((i * 7) % 44) : 1920 + ((i * 7) % 50);
+    const edition = 30 + ((i * 17) % 170);
+    const owner = bookplateOwners[(i * 5) % bookplateOwners.length]!;
+    return {
+      title: `${artist} ${owner}藏书票《${subject}》${technique} ${year}年 ${(i % edition) + 1}/${edition}`,
+      motif: `print.${motif}`,
+      maker: artist,
+      period,
+      material,
+      place: period === '当代' ? '藏书票协会会员旧藏' : '海外藏书票收藏家旧藏',
+      low: spread(300, 12_000)(i),
     };
   });
 }
@@ -1252,6 +1352,7 @@ export function lotTexts(): Map<number, LotText[]> {
   `),
   );
   m.set(703, prints(1000));
+  m.set(10, bookplates(1000));
   m.set(
     8,
     rows(`
