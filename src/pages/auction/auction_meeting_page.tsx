@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Settings } from '../../configer/settings';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import { useBasePageMixin } from '../../main_mixin';
 import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
@@ -35,7 +35,7 @@ import { MyCardView, MyHLine } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
 import { Waterfall } from '../../widgets/waterfall';
-import { buildPriceText } from '../category/lot_price';
+import { PriceLine } from '../category/category_sub_page';
 import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showItemFilterPage } from '../filter/item_filter_page';
@@ -549,26 +549,11 @@ const SaleLotCard = memo(function SaleLotCard({
           maxLines={1}
           overflow="ellipsis"
         />
-        <LotPriceLine item={item} />
+        <PriceLine item={item} />
       </div>
     </MyCardView>
   );
 });
-
-/** Follows the login: a hammered live lot's price is for logged-in users only. */
-function LotPriceLine({ item }: { item: ItemCommonModel }) {
-  const login = useLoginInfo();
-  const { label, price } = buildPriceText(item, login.isLoggedIn);
-  return (
-    <CustomTextWidget
-      data={label + price}
-      fontSize={px(12)}
-      color={ColorUtils.mainTextColor}
-      maxLines={1}
-      overflow="ellipsis"
-    />
-  );
-}
 
 /** Redraws only when its own lot's flag changes, from this page or from the detail page. */
 function LotHeart({

@@ -232,7 +232,7 @@ const LotCard = memo(function LotCard({
 });
 
 /** The price line follows the login, since a sold live lot's price is for logged-in users only. */
-function PriceLine({ item }: { item: ItemCommonModel }) {
+export function PriceLine({ item }: { item: ItemCommonModel }) {
   const login = useLoginInfo();
   const { label, price } = buildPriceText(item, login.isLoggedIn);
   return (
