@@ -223,10 +223,7 @@ for (const [what, fault, toast] of [
   });
 }
 
-test('a live sale reaching its start reloads once and shows "进入直播", with few list requests', async ({
-  page,
-  app,
-}) => {
+test('a live sale reaching its start reloads once and shows "进入直播"', async ({ page, app }) => {
   const { list } = (await app.read('sales')) as {
     list: { id: number; startTime: string }[];
   };
@@ -239,12 +236,14 @@ test('a live sale reaching its start reloads once and shows "进入直播", with
   await expect(top(page).getByRole('button', { name: '进入直播' })).toHaveCount(0);
   const before = (await app.lastRequests(LIST)).length;
 
-  await app.control('clock', { advanceMs: 6000 });
-  await page.clock.runFor(6000);
+  // One second past the start. The page's clock stays there while the reload is in flight, since
+  // running it further would fire the request's own 3 s deadline before the real reply comes.
+  await app.control('clock', { advanceMs: 5000 });
+  await page.clock.runFor(5000);
   await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
-  // Then quiet: no request on every tick, and none after the re-checks' last step.
+  // Then quiet: no request on every tick, and no re-check once the reload showed the sale live.
   await page.clock.runFor(90_000);
+  await page.waitForTimeout(300);
   const after = (await app.lastRequests(LIST)).length;
-  expect(after - before).toBeGreaterThanOrEqual(1);
-  expect(after - before).toBeLessThanOrEqual(3);
+  expect(after - before).toBe(1);
 });

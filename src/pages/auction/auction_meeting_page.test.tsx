@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SALE_FIXTURES as SALE } from '../../../standin/catalogue';
 import { startStandin } from '../../../standin/server';
 import { setHost } from '../../configer/api_url_configer';
@@ -10,6 +10,29 @@ import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { AuctionModel } from '../common/models/auction_model';
 import { CollectAuctionListChildModel } from '../my/collect/collect_models';
 import { AuctionMeetingPage, saleCountdownKey } from './auction_meeting_page';
+
+// Counts what the lot cards draw: a card's cover once per card render, a heart's icon once per heart render.
+const drawn = vi.hoisted(() => ({ covers: 0, hearts: 0 }));
+vi.mock('../../widgets/common_widgets', async (load) => {
+  const real = await load<typeof import('../../widgets/common_widgets')>();
+  return {
+    ...real,
+    buildCommonImageWidget: (...args: Parameters<typeof real.buildCommonImageWidget>) => {
+      drawn.covers++;
+      return real.buildCommonImageWidget(...args);
+    },
+  };
+});
+vi.mock('../../widgets/my_images', async (load) => {
+  const real = await load<typeof import('../../widgets/my_images')>();
+  return {
+    ...real,
+    MyAssetImage: (props: Parameters<typeof real.MyAssetImage>[0]) => {
+      if (props.name.startsWith('home/heart_')) drawn.hearts++;
+      return real.MyAssetImage(props);
+    },
+  };
+});
 
 let standin: Awaited<ReturnType<typeof startStandin>>;
 const control = (path: string, body: unknown = {}) =>
@@ -47,7 +70,33 @@ describe('the countdown bar', () => {
   });
 });
 
+const openSale = (props: Parameters<typeof AuctionMeetingPage>[0]) => {
+  const nav = new NavigatorState();
+  nav.push(new Route(() => <AuctionMeetingPage {...props} />));
+  render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
+};
+
 describe('the toggles of a logged-in user', () => {
+  it('redraw only the heart that was tapped', async () => {
+    // jsdom lays nothing out: give the grid a phone's width so that its cards mount.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    try {
+      openSale({ auctionId: SALE.fortyFiveLots });
+      await screen.findByText('共45件拍品', undefined, { timeout: 5000 });
+      // The first is the top bar's collect button; the lots' hearts follow.
+      const hearts = await screen.findAllByRole('button', { name: '收藏' });
+      expect(hearts.length).toBeGreaterThan(2);
+      const before = { ...drawn };
+
+      fireEvent.click(hearts[1]!);
+      await screen.findByRole('button', { name: '取消收藏' });
+      expect(drawn.covers - before.covers).toBe(0);
+      expect(drawn.hearts - before.hearts).toBe(1);
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   it('write the flags into the passed records', async () => {
     const auctionModel = AuctionModel.fromJson({ id: SALE.fortyFiveLots, status: 0, remindStatus: false });
     const collectAuctionModel = CollectAuctionListChildModel.fromJson({ status: 0 });
