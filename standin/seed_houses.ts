@@ -75,6 +75,8 @@ export const HOUSE_FIXTURES = {
   fiftyFiveCurrent: 51,
   fiftyFiveCurrentCount: 55,
   fiftyFiveCurrentPast: 3,
+  /** Its first current sale. */
+  fiftyFiveFirstSale: 5101,
   /** 49 current sales: one short page; 2 past ones. */
   fortyNineCurrent: 52,
   /** No current sales, 4 past ones. */

@@ -176,18 +176,20 @@ export function AuctionHouseHeader({ image, description }: { image: string; desc
   const _didClickOpen = () => setOpen((open) => !open);
   return (
     <div style={{ ...s.header, height: isOpen ? undefined : px(90) }} data-testid="house-header">
-      <MyCachedNetworkImage url={image} width={px(70)} height={px(70)} fit="contain" />
+      <MyCachedNetworkImage url={image} width={px(70)} height={px(70)} fit="contain" style={s.logo} />
       <div style={s.headerColumn}>
         {isOpen ? (
           <HtmlTextView html={description} style={s.description} />
         ) : (
-          <CustomTextWidget
-            data={summary}
-            fontSize={px(14)}
-            color={ColorUtils.mainTextColor}
-            maxLines={2}
-            overflow="ellipsis"
-          />
+          <div style={s.summary}>
+            <CustomTextWidget
+              data={summary}
+              fontSize={px(14)}
+              color={ColorUtils.mainTextColor}
+              maxLines={2}
+              overflow="ellipsis"
+            />
+          </div>
         )}
         {description !== '' && (
           <button type="button" className="w-tap" style={s.toggle} onClick={_didClickOpen}>
@@ -207,7 +209,8 @@ const styles = () =>
     header: {
       display: 'flex',
       gap: px(10),
-      padding: px(10),
+      // The two lines and the toggle's box fit the collapsed height.
+      padding: `${px(6)}px ${px(10)}px`,
       boxSizing: 'border-box',
       background: ColorUtils.mainBackgroundColor.css,
       overflow: 'hidden',
@@ -219,6 +222,8 @@ const styles = () =>
       flexDirection: 'column',
       overflowY: 'auto',
     },
+    logo: { marginTop: px(4), flexShrink: 0 },
+    summary: { flexShrink: 0, paddingTop: px(4) },
     description: {
       fontSize: px(14),
       lineHeight: 1.5,
