@@ -87,7 +87,15 @@ describe('the house screen of a logged-in user', () => {
     expect(bell.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(bell);
     await waitFor(() => expect(bell.getAttribute('aria-pressed')).toBe('true'));
-    expect(await requests('/user/remindShooting')).toHaveLength(1);
+    const sent = (await requests('/user/remindShooting')).map((r) => r.body);
+    expect(sent).toEqual([
+      {
+        userId: 1001,
+        auctionId: Number(card.dataset.saleId),
+        authorization: expect.any(String),
+        x_user_id: 1001,
+      },
+    ]);
     expect(toast).not.toHaveBeenCalled();
     expect(plain).not.toHaveBeenCalled();
   });
