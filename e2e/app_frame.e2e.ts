@@ -24,7 +24,7 @@ test.describe('named routes', () => {
     ['/closeAccount', undefined, '注销账号', {}],
     ['/itemDetail', { itemId: 88 }, '拍品详情', { itemId: '88' }],
     ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
-    ['/auctionHouseDetail', {}, '拍卖行', { houseId: '(无)' }],
+    ['/auctionHouseDetail', {}, '', {}],
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
     ['/myWebView', { url: '', title: '网页' }, '网页', { image: '""', share: 'false' }],
     ['/bidsList', {}, '出价记录', { itemId: '0', isDrop: 'false' }],
@@ -41,6 +41,9 @@ test.describe('named routes', () => {
         await expect(top(page).getByText('立即登录')).toBeVisible();
       } else if (name === '/auctionMeetingDetail') {
         await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '12');
+      } else if (name === '/auctionHouseDetail') {
+        // Without a house id the page asks for house 0, which the server does not know.
+        await expect(page.getByText('拍卖行不存在')).toBeVisible();
       } else {
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       }

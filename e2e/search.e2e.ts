@@ -206,11 +206,10 @@ test('a house collected from the results', async ({ page, app }) => {
   const sent = await app.lastRequests('/user/collectAuctionHouse');
   expect(sent.map((r) => [r.body.userid, r.body.auctionHouseId])).toEqual([[SEED_USER.id, 33]]);
 
-  // A row opens the house page with its record.
+  // A row opens the house page, which shows the house collected.
   await row('鸿云轩国际拍卖（香港）').getByText('鸿云轩国际拍卖（香港）').click();
-  const args = top(page).getByTestId('placeholder-args');
-  await expect(args.locator('[data-arg="houseId"]')).toHaveText('"33"');
-  await expect(args.locator('[data-arg="collectModel"]')).toContainText('"userRemindStatus":true');
+  await expect(top(page).getByTestId('house-page')).toHaveAttribute('data-house-id', '33');
+  await expect(top(page).locator('header').getByRole('button', { name: '取消收藏' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(icons.nth(1)).toHaveAttribute('aria-pressed', 'true');
 

@@ -241,7 +241,7 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
 
 test.describe('push taps', () => {
   const targets = [
-    [1, '拍卖行', { houseId: '"12"', houseTitle: '"琢玉堂春拍开槌"' }],
+    [1, '观澜国际拍卖', { houseId: '12' }],
     [2, '拍卖会', { auctionId: '12' }],
     [3, '拍品详情', { itemId: '12' }],
   ] as const;
@@ -254,6 +254,12 @@ test.describe('push taps', () => {
       if (type === 2) {
         // The sale page is built: it shows the sale rather than its arguments.
         await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', shown.auctionId);
+        return;
+      }
+      if (type === 1) {
+        // The house page is built: it shows the house rather than its arguments.
+        await expect(top(page).getByTestId('house-page')).toHaveAttribute('data-house-id', shown.houseId);
+        await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
         return;
       }
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();

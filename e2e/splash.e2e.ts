@@ -54,8 +54,8 @@ const targets: [string, Record<string, unknown>, string, Record<string, string>]
   [
     'an auction house',
     { ...SALE, name: '琢玉堂拍卖', url: 'https://m.example.cn/#/house?auctionhousedetailsid=007' },
-    '拍卖行',
-    { houseId: '"7"', houseTitle: '"琢玉堂拍卖"' },
+    '琢玉堂拍卖',
+    { houseId: '7' },
   ],
   [
     'a web page',
@@ -72,6 +72,9 @@ for (const [kind, ad, title, shown] of targets) {
     if (kind === 'a sale') {
       // The sale page is built: it shows the sale rather than its arguments.
       await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', shown.auctionId!);
+    } else if (kind === 'an auction house') {
+      await expect(top(page).getByTestId('house-page')).toHaveAttribute('data-house-id', shown.houseId!);
+      await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
     } else {
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       for (const [key, value] of Object.entries(shown)) {

@@ -5,6 +5,7 @@
  */
 import { drawArt, naturalAspect } from './art';
 import { CATEGORY_MOTIF, HOUSE_TEXTS, type HouseText, SALE_TEXTS } from './catalogue_texts';
+import { pagedHouseName } from './seed_houses';
 
 type Rng = () => number;
 
@@ -562,7 +563,8 @@ function logo(name: string, W: number, H: number): string {
   const r = rngOf(name);
   const id = /house_(\d+)/.exec(name)?.[1];
   const house = id ? houseById(Number(id)) : undefined;
-  const mark = house ? houseMark(house.name) : /^logo\./.test(name) ? APP_MARK : pick(r, SPARE_MARKS);
+  const houseName = house?.name ?? (id ? pagedHouseName(Number(id)) : undefined);
+  const mark = houseName ? houseMark(houseName) : /^logo\./.test(name) ? APP_MARK : pick(r, SPARE_MARKS);
   const h = hashOf(name);
   const style = (['white', 'red', 'round', 'double'] as const)[h % 4]!;
   const grounds = ['#fbf7ef', '#ffffff', '#f1ede4', '#1d1b19', '#e9efe9'];

@@ -125,7 +125,10 @@ describe('generated pictures', () => {
     const seedNames = [
       ...standin.state.data.houses.map((h: { logo: string }) => h.logo),
       ...standin.state.data.sales.flatMap((s: { image: string; appImage: string }) => [s.image, s.appImage]),
-    ].map((path: string) => path.replace('/img/', ''));
+    ]
+      // A house without a logo points at none.
+      .filter((path: string) => path !== '')
+      .map((path: string) => path.replace('/img/', ''));
     expect(seedNames.length).toBeGreaterThan(10);
     for (const name of seedNames) expectNoLabel(name, await picture(name), parse(await picture(name)).doc);
   });

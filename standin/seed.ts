@@ -13,6 +13,7 @@ import {
   type LotRecord,
   type SaleRecord,
 } from './catalogue';
+import { buildPagedHouses, buildPagedSales } from './seed_houses';
 
 export type {
   AttributeGroup,
@@ -172,8 +173,12 @@ function buildAds(): Record<string, unknown>[] {
 
 export function createSeed(now: number): SeedData {
   const anchor = beijingMidnight(now);
+  const catalogue = buildCatalogue(anchor);
+  const pagedHouses = buildPagedHouses();
   return {
-    ...buildCatalogue(anchor),
+    ...catalogue,
+    houses: [...catalogue.houses, ...pagedHouses],
+    sales: [...catalogue.sales, ...buildPagedSales(anchor, pagedHouses)],
     anchor,
     users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 90) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,

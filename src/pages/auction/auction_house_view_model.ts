@@ -1,0 +1,98 @@
+import { z } from 'zod';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { type BaseResp, defineRecord, J } from '../../netWork/src/NetBaseModel';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { AuctionModel } from '../common/models/auction_model';
+
+export const HOUSE_PAGE_SIZE = 50;
+
+/** One auction house with one page of its current sales and one of its past ones. */
+export const AuctionHouseDataModel = defineRecord(
+  z.object({
+    title: J.text(),
+    image: J.text(),
+    address: J.text(),
+    count: J.int(),
+    list: J.list(AuctionModel.schema),
+    endCount: J.int(),
+    endList: J.list(AuctionModel.schema),
+    description: J.text(),
+    status: J.int(),
+  }),
+  (r) => {
+    const out: Record<string, unknown> = {
+      title: r.title,
+      image: r.image,
+      address: r.address,
+      count: r.count,
+    };
+    if (r.list !== null) out.list = r.list.map((a) => AuctionModel.toJson(a));
+    out.description = r.description;
+    return out;
+  },
+);
+export type AuctionHouseDataModel = ReturnType<typeof AuctionHouseDataModel.fromJson>;
+
+export type HouseReply = BaseResp<AuctionHouseDataModel>;
+
+const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/** The sales the screen shows from a reply: past ones with `isEnd`, else current ones. */
+const salesOf = (data: AuctionHouseDataModel | null, isEnd: boolean) =>
+  (isEnd ? data?.endList : data?.list) ?? null;
+
+/**
+ * One house and one list of its sales, current or past as the screen asks, page by page. The house
+ * record and its counts stay those of the first page; sales are kept in the server's order, with no
+ * removal of duplicates.
+ */
+export class AuctionHouseViewModel extends ChangeNotifier {
+  /** Null once a successful first load carried no data. */
+  dataModel: AuctionHouseDataModel | null = AuctionHouseDataModel.empty();
+  /** The last page loaded with success. */
+  page = 1;
+  auctionList: AuctionModel[] = [];
+
+  async firstLoadItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply> {
+    this.page = 1;
+    this.auctionList = [];
+    const resp = await this.request(houseId, 1);
+    if (!resp.success || this.disposed) return resp;
+    this.dataModel = resp.record;
+    const sales = salesOf(this.dataModel, isEnd);
+    if (sales) this.auctionList = [...sales];
+    this.notifyListeners();
+    return resp;
+  }
+
+  async loadMoreItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply> {
+    const resp = await this.request(houseId, this.page + 1);
+    if (!resp.success || this.disposed) return resp;
+    this.page++;
+    const sales = salesOf(resp.record, isEnd);
+    if (sales) this.auctionList = [...this.auctionList, ...sales];
+    this.notifyListeners();
+    return resp;
+  }
+
+  /** Toggles the house's collected state on the server; the screen keeps the flag. */
+  async collectHourseWithId(houseId: number): Promise<boolean> {
+    const resp = await NetRequest.post(ApiConfig.collectAuctionHouse, {
+      param: { userid: userId(), auctionHouseId: houseId },
+    });
+    return resp.success && !this.disposed;
+  }
+
+  private request(houseId: number, page: number): Promise<HouseReply> {
+    return NetRequest.post(ApiConfig.auctionHouseInfoList, {
+      param: { userid: userId(), id: houseId, page, pageSize: HOUSE_PAGE_SIZE },
+      dateTypeInstance: AuctionHouseDataModel,
+    });
+  }
+}
+
+/** The judged list's length decides the footer: a short page is the last. */
+export const pageLength = (resp: HouseReply, isEnd: boolean): number =>
+  salesOf(resp.record, isEnd)?.length ?? 0;
