@@ -62,12 +62,17 @@ test('a web start offline shows the shell, and the no-network alert', async ({ p
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(top(page).getByRole('tablist')).toBeVisible();
-  // Chromium's offline emulation does not reach navigator.onLine of a page loaded while it is on, so
-  // the watch learns of the lost network from the change, as it would when a phone's signal drops.
-  await context.setOffline(false);
-  await context.setOffline(true);
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.or(top(page).getByRole('tablist'))).toBeVisible();
+  // The watch reads the network just after the shell shows.
+  await alert.waitFor({ timeout: 1500 }).catch(() => {});
+  // Some Chromium builds hand the emulated offline state to navigator.onLine of a page loaded under
+  // it, and the alert comes at once; others do not, and the watch learns of the lost network from
+  // the change, as it would when a phone's signal drops.
+  if (!(await alert.isVisible())) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
   await dismissNoNetworkAlert(page);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await context.setOffline(false);
