@@ -13,6 +13,7 @@ import {
   type LotRecord,
   type SaleRecord,
 } from './catalogue';
+import { calendarSales } from './seed_calendar';
 
 export type {
   AttributeGroup,
@@ -172,8 +173,10 @@ function buildAds(): Record<string, unknown>[] {
 
 export function createSeed(now: number): SeedData {
   const anchor = beijingMidnight(now);
+  const catalogue = buildCatalogue(anchor);
   return {
-    ...buildCatalogue(anchor),
+    ...catalogue,
+    sales: [...catalogue.sales, ...calendarSales(anchor, now, catalogue.houses)],
     anchor,
     users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 90) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
