@@ -26,9 +26,8 @@ export const CALENDAR_FIXTURES = {
   /** Past: 6 ended sales. */
   endedDay: -16,
   endedCount: 6,
-  /** An upcoming live sale that starts `soonMinutes` after the reset. */
+  /** An upcoming live sale that starts 10 to 25 minutes after the reset, on a quarter hour. */
   soonLive: 5200,
-  soonMinutes: 10,
   /** Today's new sales: the twelve day, the repeat day and the soon-live sale. */
   todayNewCount: 36,
 } as const;
@@ -139,7 +138,8 @@ export function calendarSales(anchor: number, now: number, houses: HouseRecord[]
       CALENDAR_FIXTURES.soonLive,
       house,
       '新春开门红·精品杂项网络直播专场',
-      now + CALENDAR_FIXTURES.soonMinutes * MINUTE,
+      // On a quarter hour, so two resets moments apart seed the same sale.
+      Math.ceil((now + 10 * MINUTE) / (15 * MINUTE)) * 15 * MINUTE,
       7,
       1,
       false,
