@@ -211,8 +211,11 @@ test('a live card reaching its start under both clocks re-reads its sale a bound
   await expect(card.getByTestId('sale-ribbon')).toHaveText('正在直播');
   await expect(card.getByRole('button', { name: '进入直播' })).toBeVisible();
   await page.clock.runFor(90_000);
+  // One read at the start, and at most the 5, 15 and 60 s re-checks while the server lagged.
   const reads = await app.lastRequests('/auction/auctionInfoList');
-  expect(reads.map((r) => [r.body.id, r.body.pageSize])).toEqual([[CAL.soonLive, 1]]);
+  expect(reads.length).toBeGreaterThanOrEqual(1);
+  expect(reads.length).toBeLessThanOrEqual(4);
+  expect(reads.every((r) => r.body.id === CAL.soonLive && r.body.pageSize === 1)).toBe(true);
 });
 
 test('cards: a sale uncollected on its page shows so on return; remind shows the one-hour card; the live room', async ({
