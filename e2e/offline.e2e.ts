@@ -93,7 +93,7 @@ test.describe('without the worker', () => {
     await expect(page.locator('[data-tab-page="3"]').getByText(/^error:/)).toBeVisible();
     await tab(page, '拍卖日历').click();
     await expect(tab(page, '拍卖日历')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('[data-tab-page="1"]').getByText('拍卖日历', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-tab-page="1"]').getByText('拍卖日程', { exact: true })).toBeVisible();
 
     // The network is back: the failed tab loads on its next tap.
     await page.unroute(chunk);

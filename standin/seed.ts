@@ -13,7 +13,8 @@ import {
   type LotRecord,
   type SaleRecord,
 } from './catalogue';
-import { buildPagedHouses, buildPagedSales } from './seed_houses';
+import { calendarSales } from './seed_calendar';
+import { buildPagedHouses, buildPagedSales, HOUSE_FIXTURES } from './seed_houses';
 
 export type {
   AttributeGroup,
@@ -178,7 +179,16 @@ export function createSeed(now: number): SeedData {
   return {
     ...catalogue,
     houses: [...catalogue.houses, ...pagedHouses],
-    sales: [...catalogue.sales, ...buildPagedSales(anchor, pagedHouses)],
+    sales: [
+      ...catalogue.sales,
+      ...buildPagedSales(anchor, pagedHouses),
+      // The house kept for "current sales, none past" gets none of the calendar's.
+      ...calendarSales(
+        anchor,
+        now,
+        catalogue.houses.filter((h) => h.id !== HOUSE_FIXTURES.nonePast),
+      ),
+    ],
     anchor,
     users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 90) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,

@@ -104,7 +104,7 @@ interface Plan {
 const PLANS: Plan[] = [
   {
     houseId: 51,
-    firstId: 5101,
+    firstId: 6101,
     current: 55,
     past: 3,
     firstDay: 30,
@@ -114,7 +114,7 @@ const PLANS: Plan[] = [
   },
   {
     houseId: 52,
-    firstId: 5201,
+    firstId: 6201,
     current: 49,
     past: 2,
     firstDay: 42,
@@ -124,7 +124,7 @@ const PLANS: Plan[] = [
   },
   {
     houseId: 53,
-    firstId: 5301,
+    firstId: 6301,
     current: 0,
     past: 4,
     firstDay: 0,
@@ -134,7 +134,7 @@ const PLANS: Plan[] = [
   },
   {
     houseId: 54,
-    firstId: 5401,
+    firstId: 6401,
     current: 2,
     past: 0,
     firstDay: 54,

@@ -68,6 +68,7 @@ import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
+import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
 import { houseRoutes } from './routes/houses';
@@ -160,6 +161,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
   saleRoutes(app, state);
+  calendarRoutes(app, state);
   uploadRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);

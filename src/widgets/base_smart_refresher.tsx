@@ -19,6 +19,20 @@ export class RefreshController extends ChangeNotifier {
   headerState: RefreshHeaderState = 'idle';
   footerState: LoadFooterState = 'idle';
   private _refreshDone: (() => void) | null = null;
+  private _requested = false;
+
+  /** Starts the pull-down as if the user had pulled; the list shows its header meanwhile. */
+  requestRefresh(): void {
+    this._requested = true;
+    this.notifyListeners();
+  }
+
+  /** The refresher's side: whether a pull-down was asked for since the last look. */
+  _takeRequest(): boolean {
+    const requested = this._requested;
+    this._requested = false;
+    return requested;
+  }
 
   refreshCompleted({ resetFooterState = false } = {}): void {
     if (resetFooterState) this.footerState = 'idle';
@@ -231,6 +245,7 @@ export function BaseSmartRefresher({
     }
   };
 
+  const [requested, setRequested] = useState(false);
   const refresh = onRefresh
     ? async () => {
         const done = controller._startRefresh();
@@ -249,6 +264,13 @@ export function BaseSmartRefresher({
         await done;
       }
     : undefined;
+
+  // A pull-down asked for by the screen: the header shows as for the user's, then folds away.
+  useEffect(() => {
+    if (!refresh || !controller._takeRequest()) return;
+    setRequested(true);
+    void refresh().then(() => setTimeout(() => setRequested(false), COMPLETE_DELAY_MS));
+  });
 
   return (
     <div style={{ ...styles.frame, ...style }}>
@@ -269,6 +291,12 @@ export function BaseSmartRefresher({
             <HeaderIndicator status={status} failed={controller.headerState === 'failed'} />
           )}
         >
+          {requested && (
+            <HeaderIndicator
+              status={controller.headerState === 'refreshing' ? 'refreshing' : 'complete'}
+              failed={controller.headerState === 'failed'}
+            />
+          )}
           {children}
           {onLoading && <FooterIndicator state={footerState} onRetry={loadMore} />}
         </PullToRefresh>

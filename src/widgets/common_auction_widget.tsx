@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { LoginInfoModel } from '../data_storage/login_info_model';
 import type { AuctionModel, LiveAuctionModel } from '../pages/common/models/auction_model';
 import { AuctionStatus, CollectStatus, isLiveWay } from '../pages/common/models/record_codes';
@@ -68,6 +68,10 @@ export const CommonAuctionWidget = Object.assign(
     useRecordListenable(model);
     const live = isLiveWay(model.auctionWay);
     const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+    const press = useRef<{ x: number; y: number } | null>(null);
+    // A drag across the card (a swipe, a scroll) is no tap.
+    const dragged = (e: { clientX: number; clientY: number }) =>
+      press.current !== null && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 10;
     return (
       <div
         style={styles.card()}
@@ -76,7 +80,12 @@ export const CommonAuctionWidget = Object.assign(
         aria-label={model.chineseTitleAuction ?? ''}
         data-testid="sale-card"
         data-sale-id={model.id ?? ''}
-        onClick={() => props.onTap?.()}
+        onPointerDown={(e) => {
+          press.current = { x: e.clientX, y: e.clientY };
+        }}
+        onClick={(e) => {
+          if (!dragged(e)) props.onTap?.();
+        }}
         onKeyDown={(e) => e.key === 'Enter' && props.onTap?.()}
       >
         <div style={styles.row()}>

@@ -1,6 +1,353 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { Settings } from '../../configer/settings';
+import { useBasePageMixin } from '../../main_mixin';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { type NavigatorState, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { ColorUtils } from '../../utils/color_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { isNotchScreen, px } from '../../utils/ui_util';
+import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import {
+  BaseSmartRefresher,
+  commonSetHeader,
+  type RefreshController,
+  useRefreshableList,
+} from '../../widgets/base_smart_refresher';
+import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
+import { showCommonSharePathPage } from '../../widgets/common_share_page';
+import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
+import { MyAssetImage } from '../../widgets/my_images';
+import { _jumpToSearch } from '../category/search_entry';
+import type { AuctionModel } from '../common/models/auction_model';
+import { SaleCardHost, tabPresence } from '../common/sale_card_host';
+import { showAuctionFilterPage } from '../filter/auction_filter_page';
+import type { AuctionFilterViewModel } from '../filter/auction_filter_view_model';
+import { AuctionTimeSelectBar } from './auction_time_bar';
+import { AUCTION_PAGE_SIZE, type AuctionListReply, AuctionViewModel } from './auction_view_model';
 
-// Stand-in screen until its own feature is built.
-export function AuctionPage() {
-  return <PlaceholderPage title="拍卖日历" tab rows={20} />;
+/**
+ * The footer after a load: a short page ends the list, a failure toasts and offers a retry. A reply
+ * that a newer load overtook only frees a footer it left loading.
+ */
+export function commonAuctionSetLoader(resp: AuctionListReply, controller: RefreshController): void {
+  if (!resp) {
+    if (controller.footerState === 'loading') controller.loadComplete();
+    return;
+  }
+  if (!resp.success) {
+    ToastUtil.showToast(resp.msg ?? '');
+    controller.loadFailed();
+    return;
+  }
+  const list = resp.record?.list;
+  if (!list || list.length < AUCTION_PAGE_SIZE) controller.loadNoData();
+  else controller.loadComplete();
 }
+
+/** The pull-down's end: an overtaken reply ends it quietly, as the newer load decides. */
+export function auctionSetHeader(resp: AuctionListReply, controller: RefreshController): void {
+  if (resp) commonSetHeader(resp, controller);
+  else if (controller.headerState === 'refreshing') controller.refreshCompleted();
+}
+
+/** One card per sale; a card redraws only when its own record changes. */
+export const SaleCardList = memo(function SaleCardList({
+  sales,
+  host,
+  navigator,
+}: {
+  sales: readonly AuctionModel[];
+  host: SaleCardHost;
+  navigator: NavigatorState | null;
+}) {
+  if (!navigator) return null;
+  return (
+    <div style={listStyle}>
+      {sales.map((sale, i) => (
+        <SaleCard key={sale.id ?? `i${i}`} sale={sale} host={host} navigator={navigator} />
+      ))}
+    </div>
+  );
+});
+
+const SaleCard = memo(function SaleCard({
+  sale,
+  host,
+  navigator,
+}: {
+  sale: AuctionModel;
+  host: SaleCardHost;
+  navigator: NavigatorState;
+}) {
+  // The card keeps no callbacks of its own, so the list's redraws pass it by.
+  const [actions] = useState(() => ({
+    onTap: () => void host.openSale(navigator, sale),
+    onCountdownEnd: () => host.countdownEnded(sale),
+    onCollect: (s: AuctionModel) => void host.collectAuction(s),
+    onRemind: (s: AuctionModel) => void host.remindAuction(s),
+    onEnterLive: (s: AuctionModel) => host.enterLive(navigator, s),
+  }));
+  return <CommonAuctionWidget model={sale} hideHouseTitle={false} {...actions} />;
+});
+
+const listStyle: CSSProperties = { paddingTop: 1 };
+
+/** The "拍卖日历" tab: upcoming or ended sales by date, two way toggles and the filter sheet. */
+export function AuctionPage() {
+  useBasePageMixin('AuctionPage');
+  const context = useRoute();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const { vm, controller, scrollController } = useRefreshableList(() => new AuctionViewModel());
+  const [host] = useState(() => new SaleCardHost(tabPresence(context, () => rootRef.current)));
+  const filterViewModel = useRef<AuctionFilterViewModel | undefined>(undefined);
+  const isPaused = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const s = styles();
+
+  useEffect(() => () => host.dispose(), [host]);
+
+  /** Runs a first-page load behind the loading dialog. */
+  const behindDialog = async (load: () => Promise<AuctionListReply>): Promise<AuctionListReply> => {
+    const handle = ToastUtil.showLoading(context);
+    const resp = await load();
+    ToastUtil.hiddenLoading(context, handle);
+    return resp;
+  };
+
+  usePostFrame(async () => {
+    const resp = await behindDialog(() => vm.loadAuctionDataWithDateString());
+    if (!vm.disposed) commonAuctionSetLoader(resp, controller);
+  });
+
+  const _didClickTimeBar = async (index: number) => {
+    void scrollController.animateTo(0, 0.5);
+    controller.loadComplete();
+    const kept = filterViewModel.current;
+    if (index !== vm.dateIndex) {
+      filterViewModel.current = undefined;
+      vm.resetProperty();
+    }
+    const resp = await behindDialog(() => {
+      const load = vm.updateDateIndex(index);
+      rebuild();
+      return load;
+    });
+    // A failed date goes back, with the filters of the list on show; no toast.
+    if (resp && !resp.success) filterViewModel.current = kept;
+    rebuild();
+  };
+
+  const _didClickAuctionType = async (index: 0 | 1) => {
+    vm.auctionWays = vm.auctionWays.map((on, i) => (i === index ? !on : on));
+    vm.updateAuctionWays();
+    scrollController.jumpTo(0);
+    rebuild();
+    const resp = await behindDialog(() => vm.refreshData());
+    if (!vm.disposed) commonAuctionSetLoader(resp, controller);
+    rebuild();
+  };
+
+  const _didClickFilter = async () => {
+    const model = await showAuctionFilterPage(context, {
+      resultCallBack: (texts) => {
+        vm.updateFilterProperty(texts);
+        rebuild();
+      },
+      hasNotch: isNotchScreen(),
+      viewModel: filterViewModel.current,
+      time: vm.currentDateStr(),
+      auctionWays: [vm.auctionWays[0] ?? false, vm.auctionWays[1] ?? false],
+    });
+    if (!model) return;
+    const kept = filterViewModel.current;
+    filterViewModel.current = model;
+    scrollController.jumpTo(0);
+    const resp = await behindDialog(() => vm.refreshData());
+    if (resp && !resp.success) filterViewModel.current = kept;
+    if (!vm.disposed) commonAuctionSetLoader(resp, controller);
+    rebuild();
+  };
+
+  /** Pull-down: filters and toggles go; all dates bring the date list back too. */
+  const _onRefreshData = async () => {
+    const kept = filterViewModel.current;
+    filterViewModel.current = undefined;
+    vm.resetProperty();
+    rebuild();
+    const resp = vm.dateIndex === -1 ? await vm.loadAuctionDataWithDateString() : await vm.refreshData();
+    if (vm.disposed) return;
+    if (resp && !resp.success) filterViewModel.current = kept;
+    auctionSetHeader(resp, controller);
+    rebuild();
+  };
+
+  const _loadMoreData = async () => {
+    const resp = await vm.loadMoreAuctionData();
+    if (!vm.disposed) commonAuctionSetLoader(resp, controller);
+  };
+
+  /** To the top and a pull-down, as on the switch and on the return from the background. */
+  const __refreshData = () => {
+    if (vm.dateIndex === -1) {
+      vm.resetProperty();
+      filterViewModel.current = undefined;
+    }
+    rebuild();
+    scrollController.jumpTo(0);
+    controller.requestRefresh();
+  };
+
+  const _changeAuctionStatus = (isEnd: boolean) => {
+    vm.updateAuctionStatus(isEnd);
+    // "全部" is chosen here and loaded by the pull-down, so the switch makes one load.
+    vm.selectDate(-1);
+    __refreshData();
+  };
+
+  const refreshOnResume = useRef(__refreshData);
+  refreshOnResume.current = __refreshData;
+  useEffect(
+    () =>
+      appLifecycle.subscribe((state) => {
+        if (state === 'paused') {
+          isPaused.current = true;
+          return;
+        }
+        // With a page over the shell nothing happens; the next return with the shell on top reloads.
+        if (!isPaused.current || !context.isCurrent) return;
+        requestAnimationFrame(() => {
+          if (vm.disposed) return;
+          refreshOnResume.current();
+          isPaused.current = false;
+        });
+      }),
+    [context, vm],
+  );
+
+  const _didClickShare = () =>
+    void showCommonSharePathPage(context, {
+      isNotchScreen: isNotchScreen(),
+      path: '/home?index=1',
+      title: `${Settings.brandName}-拍卖日历`,
+    });
+
+  const switchButton = (text: string, isEnd: boolean) => {
+    const on = vm.isEnd === isEnd;
+    return (
+      <button
+        type="button"
+        className="w-tap"
+        aria-pressed={on}
+        style={{
+          ...s.switchButton,
+          fontWeight: on ? 700 : 400,
+          color: on ? ColorUtils.mainTextColor.css : '#96979A',
+        }}
+        onClick={() => _changeAuctionStatus(isEnd)}
+      >
+        {text}
+      </button>
+    );
+  };
+
+  const wayToggle = (text: string, index: 0 | 1) => {
+    const on = vm.auctionWays[index] ?? false;
+    return (
+      <span data-on={on} data-testid="way-toggle" style={s.toggleBox}>
+        <MyGrayBorderButton
+          text={text}
+          width={px(70)}
+          height={px(25)}
+          fontSize={12}
+          borderWidth={0.5}
+          borderColor={on ? ColorUtils.primaryColor : '#979797'}
+          textColor={on ? ColorUtils.primaryColor : ColorUtils.secondTextColor}
+          repeatGuard
+          guardInterval={800}
+          onTap={() => void _didClickAuctionType(index)}
+        />
+      </span>
+    );
+  };
+
+  return (
+    <div ref={rootRef} style={s.page} data-testid="auction-calendar">
+      <BaseNavigationBar
+        showLeading={false}
+        titleWidget={
+          <div style={s.switch}>
+            {switchButton('拍卖日程', false)}
+            {switchButton('拍卖结果', true)}
+          </div>
+        }
+        rightActions={[
+          <MyNavigationBarButton key="search" ariaLabel="搜索" onPress={() => _jumpToSearch(context)}>
+            <span style={s.barIcon}>
+              <MyAssetImage name="category/auction_search.png" width={px(19)} height={px(19)} />
+            </span>
+          </MyNavigationBarButton>,
+          <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
+            <span style={s.barIcon}>
+              <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
+            </span>
+          </MyNavigationBarButton>,
+        ]}
+      />
+      <div style={s.line} />
+      <AuctionTimeSelectBar viewModel={vm} callBack={(i) => void _didClickTimeBar(i)} />
+      <div style={s.wayRow}>
+        <span style={s.count} data-testid="sale-count">
+          {vm.dataModel ? `共${vm.dataModel.count ?? 0}场拍卖会` : ''}
+        </span>
+        {wayToggle('直播竞拍', 0)}
+        {wayToggle('委托代拍', 1)}
+        <MyTextButton ariaLabel="筛选" bgColor="transparent" onTap={() => void _didClickFilter()}>
+          <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
+        </MyTextButton>
+      </div>
+      <div style={s.list}>
+        <BaseSmartRefresher
+          controller={controller}
+          scrollController={scrollController}
+          onRefresh={_onRefreshData}
+          onLoading={_loadMoreData}
+        >
+          <SaleCardList sales={vm.auctionList} host={host} navigator={context.navigator} />
+        </BaseSmartRefresher>
+      </div>
+    </div>
+  );
+}
+
+const styles = () =>
+  ({
+    page: {
+      flex: 1,
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      minHeight: 0,
+      background: ColorUtils.secondBackgroundColor.css,
+    },
+    switch: { display: 'flex' },
+    switchButton: { width: 90, height: 40, fontSize: px(16) },
+    barIcon: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    line: { height: 0.5, background: ColorUtils.grayLineColor.css, flexShrink: 0 },
+    wayRow: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: px(8),
+      padding: `${px(8)}px ${px(12)}px`,
+      flexShrink: 0,
+    },
+    count: {
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      fontWeight: 700,
+      fontSize: px(16),
+      color: ColorUtils.mainTextColor.css,
+    },
+    toggleBox: { display: 'inline-flex', flexShrink: 0 },
+    list: { flex: 1, minHeight: 0, position: 'relative' },
+  }) satisfies Record<string, CSSProperties>;

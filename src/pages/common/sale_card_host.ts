@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
+import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -37,6 +38,17 @@ const EMPTY_LOT_QUERY = {
 /** Still waiting to start, as far as the record knows. */
 export const notStarted = (sale: AuctionModel): boolean =>
   sale.auctionStatus === AuctionStatus.upcoming && !sale.deferment;
+
+/**
+ * Reads one sale's current state: the sale's lot request asking for a single lot, whose header
+ * carries the sale's status, postponed flag and way.
+ */
+export function readSaleHeader(auctionId: number): Promise<BaseResp<ItemCommonDataModel>> {
+  return NetRequest.post(ApiConfig.auctionInfoList, {
+    param: { id: auctionId, userId: userId(), ...EMPTY_LOT_QUERY, page: 1, pageSize: 1 },
+    dateTypeInstance: ItemCommonDataModel,
+  });
+}
 
 /**
  * A sale's house id as the live room takes it: none gives 0, a whole number its value, and any
@@ -171,10 +183,7 @@ export class SaleCardHost extends ChangeNotifier {
 
   /** Copies the server's status, postponed flag and way into the record; true once it has moved on. */
   async refreshAuctionData(sale: AuctionModel): Promise<boolean> {
-    const resp = await NetRequest.post(ApiConfig.auctionInfoList, {
-      param: { id: sale.id ?? 0, userId: userId(), ...EMPTY_LOT_QUERY, page: 1, pageSize: 1 },
-      dateTypeInstance: ItemCommonDataModel,
-    });
+    const resp = await readSaleHeader(sale.id ?? 0);
     const header = resp.record;
     if (!resp.success || !header || this.disposed) return false;
     const changed =

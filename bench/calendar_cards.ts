@@ -1,0 +1,91 @@
+/**
+ * The calendar tab with 200 sale cards counting down at once: the ticker's script time per
+ * one-second tick with 20 and with 200 cards mounted (against the bars on screen), then one scroll
+ * from top to bottom at a 4x CPU slowdown (see bench_kit.ts for how frames are counted).
+ *
+ * The stand-in answers the calendar's first page with the cards in one reply (a control-API body),
+ * each with its own target a few hours apart, so every bar runs.
+ * NO_IMAGES=1 leaves the pictures out, to tell their painting from the cards' own cost.
+ * Run: npm run bench, or npx tsx bench/calendar_cards.ts [--no-build] [--step=80]
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+import { formatServerTime } from '../standin/seed';
+import { type Bench, CPU_SLOWDOWN, domNodes, measureScroll, openPhone, report, runBench } from './bench_kit';
+
+const CARDS = 200;
+const SECONDS = 8;
+const LIST = '/auction/auctionList';
+const SCROLLER = '[data-route-top="true"] [data-testid="auction-calendar"] [data-testid="smart-refresher"]';
+
+async function openCalendar(bench: Bench, cards: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { list } = (await fetch(`${bench.url}/__standin/sales`).then((r) => r.json())) as {
+    list: Record<string, unknown>[];
+  };
+  const upcoming = list.filter((s) => s.auctionStatus === 1 && s.deferment === false);
+  const now = Date.now();
+  const sales = Array.from({ length: cards }, (_, i) => {
+    const target = formatServerTime(now + (i + 1) * 3_600_000 + i * 7_000);
+    return { ...upcoming[i % upcoming.length], id: 20_000 + i, startTime: target, endTime: target };
+  });
+  await bench.post('/__standin/fault', {
+    path: LIST,
+    body: { code: 0, msg: 'success', data: { count: cards, list: sales, dateList: [] } },
+  });
+  const { context, page } = await openPhone(bench);
+  if (process.env.NO_IMAGES) await page.route('**/img/**', (r) => r.abort());
+  const top = page.locator('[data-route-top="true"]');
+  await top.getByRole('tab', { name: '拍卖日历' }).click();
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="auction-calendar"] [data-testid="sale-card"]').length === ${cards}`,
+  );
+  // Past the first tick, so every bar on screen shows its count.
+  await page.waitForTimeout(1500);
+  return { context, page };
+}
+
+/** Script time per tick at the slowdown, and the bars on screen. */
+async function tickCost(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const script = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000;
+  const before = await script();
+  await page.waitForTimeout(SECONDS * 1000);
+  const perTick = ((await script()) - before) / SECONDS;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const onScreen = (await page.evaluate(`(() => {
+    const h = window.innerHeight;
+    return [...document.querySelectorAll('[data-testid="countdown-bar"]')].filter((b) => {
+      const r = b.getBoundingClientRect();
+      return r.bottom > 0 && r.top < h;
+    }).length;
+  })()`)) as number;
+  return { perTick, onScreen };
+}
+
+await runBench('calendar_cards', async (bench) => {
+  const costs: string[] = [];
+  for (const cards of [20, CARDS]) {
+    const { context, page } = await openCalendar(bench, cards);
+    const { perTick, onScreen } = await tickCost(context, page);
+    costs.push(
+      `${cards} mounted, ${onScreen} on screen: ${perTick.toFixed(2)} ms per tick (${(perTick / cards).toFixed(3)} ms per mounted card, ${(perTick / onScreen).toFixed(3)} ms per visible card)`,
+    );
+    if (cards !== CARDS) {
+      await context.close();
+      continue;
+    }
+    for (const line of costs) bench.log(`ticker at ${CPU_SLOWDOWN}x CPU: ${line}`);
+    const run = await measureScroll(context, page, SCROLLER);
+    const mounted = await page.locator('[data-testid="auction-calendar"] [data-testid="sale-card"]').count();
+    report(bench, run, {
+      lots: CARDS,
+      pages: 1,
+      nodes: await domNodes(page),
+      mounted: `${mounted} cards mounted`,
+    });
+    await context.close();
+  }
+});

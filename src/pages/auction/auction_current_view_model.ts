@@ -1,0 +1,101 @@
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import type { BaseResp } from '../../netWork/src/NetBaseModel';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import type { AuctionModel } from '../common/models/auction_model';
+import type { ItemCommonDataModel } from '../common/models/item_common_model';
+import { readSaleHeader } from '../common/sale_card_host';
+import {
+  AUCTION_PAGE_SIZE,
+  AuctionListDataModel,
+  type AuctionListReply,
+  UniqueSaleList,
+} from './auction_view_model';
+
+/** 0 all of today's new sales, 7 the live ones, 8 the commission ones. */
+export type TodayWay = 0 | 7 | 8;
+
+const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/**
+ * Today's new sales, page by page without repeats, narrowed by way. A new way shows at once and is
+ * sent by the next first-page load; a failed one puts it back to the way of the list on show. A
+ * reply overtaken by a newer first-page load is dropped (null).
+ */
+export class AuctionCurrentViewModel extends ChangeNotifier {
+  page = 1;
+  dataModel: AuctionListDataModel | null = null;
+  auctionWayId: TodayWay = 0;
+
+  private readonly sales = new UniqueSaleList();
+  private committedWay: TodayWay = 0;
+  private generation = 0;
+
+  get auctionList(): AuctionModel[] {
+    return this.sales.list;
+  }
+
+  getAPIString(): string {
+    return ApiConfig.auctionTodayList;
+  }
+
+  setAuctionWayId(way: TodayWay): void {
+    this.auctionWayId = way;
+    this.notifyListeners();
+  }
+
+  /** Page 1, replacing the list and the record whose count the screen shows. */
+  initData(): Promise<AuctionListReply> {
+    return this.firstPage(true);
+  }
+
+  /** Page 1, replacing the list; the record stays and takes the new count. */
+  refreshData(): Promise<AuctionListReply> {
+    return this.firstPage(false);
+  }
+
+  async loadMoreAuctionData(): Promise<AuctionListReply> {
+    const generation = this.generation;
+    const resp = await this.request(this.committedWay, this.page + 1);
+    if (generation !== this.generation || this.disposed) return null;
+    if (resp.success) {
+      this.page++;
+      this.sales.append(resp.record?.list);
+      this.notifyListeners();
+    }
+    return resp;
+  }
+
+  /** Reads one sale's current state (for a card whose countdown ended). */
+  static refreshAuctionData(auctionId: number): Promise<BaseResp<ItemCommonDataModel>> {
+    return readSaleHeader(auctionId);
+  }
+
+  private async firstPage(replaceRecord: boolean): Promise<AuctionListReply> {
+    const generation = ++this.generation;
+    const way = this.auctionWayId;
+    const resp = await this.request(way, 1);
+    if (generation !== this.generation || this.disposed) return null;
+    if (!resp.success) {
+      if (this.auctionWayId !== this.committedWay) this.setAuctionWayId(this.committedWay);
+      return resp;
+    }
+    const data = resp.record;
+    this.committedWay = way;
+    this.page = 1;
+    this.sales.clear();
+    if (replaceRecord) this.dataModel = data;
+    else if (this.dataModel && data?.count != null) this.dataModel.count = data.count;
+    this.sales.append(data?.list);
+    this.notifyListeners();
+    return resp;
+  }
+
+  private request(way: TodayWay, page: number) {
+    return NetRequest.post(ApiConfig.auctionTodayList, {
+      param: { userId: currentUserId(), auctionWayId: way, page, pageSize: AUCTION_PAGE_SIZE },
+      dateTypeInstance: AuctionListDataModel,
+    });
+  }
+}
