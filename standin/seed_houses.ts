@@ -76,7 +76,7 @@ export const HOUSE_FIXTURES = {
   fiftyFiveCurrentCount: 55,
   fiftyFiveCurrentPast: 3,
   /** Its first current sale. */
-  fiftyFiveFirstSale: 5101,
+  fiftyFiveFirstSale: 6101,
   /** 49 current sales: one short page; 2 past ones. */
   fortyNineCurrent: 52,
   /** No current sales, 4 past ones. */
