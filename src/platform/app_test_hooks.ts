@@ -52,6 +52,14 @@ export function registerAppTestHooks(): void {
   registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
     (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
   );
+  // The viewer's code loads when a journey opens it; the hook returns once it is pushed.
+  registerTestHook(
+    'openImagePreview',
+    async (args: { index: number; images: string[]; heroTags?: string[] }) => {
+      const { openImagePreview } = await import('../pages/home/multiply_image_preview_page');
+      void openImagePreview(topContext(), args);
+    },
+  );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
