@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { recordPlatformCall, registerTestHook } from './test_hooks';
+import { recordPlatformCall } from './test_hooks';
 
 /** The gallery's answer to one save. */
 export interface GallerySaveResult {
@@ -58,7 +58,3 @@ export const gallerySaver: GallerySaver = Capacitor.isNativePlatform() ? nativeS
 export function setGallerySaveResult(result: GallerySaveResult | 'throw'): void {
   answer = result;
 }
-
-registerTestHook('setGallerySaveResult', (result: GallerySaveResult | 'throw') =>
-  setGallerySaveResult(result),
-);

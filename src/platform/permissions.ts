@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { recordPlatformCall, registerTestHook } from './test_hooks';
+import { recordPlatformCall } from './test_hooks';
 
 /** The runtime permissions the app asks for. */
 export type Permission = 'storage';
@@ -67,7 +67,3 @@ export function setPermissionStatus(permission: Permission, status: PermissionSt
   if (status === null) answers.delete(permission);
   else answers.set(permission, status);
 }
-
-registerTestHook('setRuntimePermission', (permission: Permission, status: PermissionStatus | null) =>
-  setPermissionStatus(permission, status),
-);

@@ -30,6 +30,28 @@ const SETTLE = '260ms cubic-bezier(0.2, 0.8, 0.2, 1)';
 // Past the first or last page a drag moves this much of the finger's way.
 const EDGE_RESISTANCE = 0.3;
 
+/**
+ * The click that the lift after a long press may bring, at the lift's place, must not land on what
+ * the press opened.
+ */
+function swallowClickAfterLift(): void {
+  let at: { x: number; y: number } | null = null;
+  const stop = (e: MouseEvent) => {
+    if (!at || Math.hypot(e.clientX - at.x, e.clientY - at.y) > SLOP) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const lifted = (e: PointerEvent) => {
+    window.removeEventListener('pointercancel', lifted, true);
+    window.removeEventListener('pointerup', lifted, true);
+    at = { x: e.clientX, y: e.clientY };
+    window.addEventListener('click', stop, true);
+    setTimeout(() => window.removeEventListener('click', stop, true), 400);
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -159,7 +181,10 @@ export function PhotoGallery({
         longPress = setTimeout(() => {
           longPress = null;
           if (kind !== 'pending' || pointers.size !== 1) return;
-          kind = 'ignore';
+          // What the press opens covers the gallery, which sees no more of this finger.
+          pointers.clear();
+          kind = 'idle';
+          swallowClickAfterLift();
           callbacks.current.onLongPress?.();
         }, LONG_PRESS_MS);
       } else if (pointers.size === 2) {
@@ -239,6 +264,7 @@ export function PhotoGallery({
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onUp);
     el.addEventListener('pointercancel', onUp);
+    el.addEventListener('lostpointercapture', onUp);
     el.addEventListener('contextmenu', onContextMenu);
     return () => {
       cancelLongPress();
@@ -246,6 +272,7 @@ export function PhotoGallery({
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
+      el.removeEventListener('lostpointercapture', onUp);
       el.removeEventListener('contextmenu', onContextMenu);
     };
   }, [last, maxScale]);
