@@ -14,6 +14,11 @@ const pictures = (page: Page, names = MOTIFS.map((m, i) => `art_${m}_viewer${i}_
   names.map((n) => `${new URL(page.url()).origin}/img/${n}`);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** Whether the system bars are hidden now: the last call of their stand-in. */
+const barsHidden = async (page: Page) =>
+  ((await hook(page, 'platformCalls')) as { name: string }[])
+    .filter((c) => c.name.startsWith('systemBars.'))
+    .at(-1)?.name === 'systemBars.hideAll';
 const calls = async (page: Page, name: string) =>
   ((await hook(page, 'platformCalls')) as { name: string; args: unknown[] }[]).filter((c) => c.name === name);
 
@@ -75,7 +80,7 @@ test('under Android the bars hide while the viewer shows; a save with storage re
   await hook(page, 'setRuntimePermission', 'storage', 'permanentlyDenied');
   await hook(page, 'openImagePreview', { index: 0, images: pictures(page) });
   await expect(top(page).getByTestId('image-preview-indicator')).toHaveText('1/5');
-  expect(await hook(page, 'systemBarsHidden')).toBe(true);
+  expect(await barsHidden(page)).toBe(true);
 
   await longPress(page);
   await expect(top(page).getByRole('button', { name: '保存到相册' })).toBeVisible();
@@ -105,7 +110,7 @@ test('under Android the bars hide while the viewer shows; a save with storage re
   await expect(top(page).getByTestId('image-preview-indicator')).toHaveText('2/5');
   await page.goBack();
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
-  expect(await hook(page, 'systemBarsHidden')).toBe(false);
+  await expect.poll(() => barsHidden(page)).toBe(false);
 });
 
 test('a save whose gallery fails, or whose download fails, toasts 保存失败', async ({ page, app }) => {

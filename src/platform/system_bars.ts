@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { recordPlatformCall, registerTestHook } from './test_hooks';
+import { recordPlatformCall } from './test_hooks';
 
 /** Android: a white status bar with dark icons. */
 export async function setSystemBarsLight(): Promise<void> {
@@ -27,20 +27,14 @@ const nativeBars: SystemBars = {
   },
 };
 
-let hidden = false;
-
-/** Browser stand-in: a tab has no bars, so it records the calls and what they would leave. */
+/** Browser stand-in: a tab has no bars, so it records the calls. */
 const webBars: SystemBars = {
   async hideAll() {
     recordPlatformCall('systemBars.hideAll');
-    hidden = true;
   },
   async show() {
     recordPlatformCall('systemBars.show');
-    hidden = false;
   },
 };
 
 export const systemBars: SystemBars = Capacitor.isNativePlatform() ? nativeBars : webBars;
-
-registerTestHook('systemBarsHidden', () => hidden);
