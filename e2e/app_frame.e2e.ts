@@ -26,7 +26,7 @@ test.describe('named routes', () => {
     ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
     ['/auctionHouseDetail', {}, '', {}],
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
-    ['/myWebView', { url: '', title: '网页' }, '网页', { image: '""', share: 'false' }],
+    ['/myWebView', { url: '', title: '网页' }, '网页', {}],
     ['/bidsList', {}, '出价记录', { itemId: '0', isDrop: 'false' }],
     ['/myContactManager', undefined, '我的客户经理', {}],
   ];

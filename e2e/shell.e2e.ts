@@ -53,8 +53,8 @@ test.describe('first launch', () => {
   });
 
   const documents = [
-    ['《隐私政策》', '隐私政策', /\/pub\/privacypolicy\.html"$/],
-    ['《用户协议》', '用户协议', /\/pub\/useragreement\.html"$/],
+    ['《隐私政策》', '隐私政策', /\/pub\/privacypolicy\.html$/],
+    ['《用户协议》', '用户协议', /\/pub\/useragreement\.html$/],
   ] as const;
   const closers = [
     ['its back arrow', (page: Page) => top(page).getByRole('button', { name: '返回' }).click()],
@@ -67,7 +67,8 @@ test.describe('first launch', () => {
         const dialog = await firstLaunch(page, app);
         await dialog.getByRole('link', { name: link }).click();
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
-        await expect(top(page).locator('[data-arg="url"]')).toHaveText(url);
+        await expect(top(page).getByTestId('web-view')).toHaveAttribute('src', url);
+        await expect(page.getByText('加载中...')).toHaveCount(0);
         await close(page);
         await expect(top(page).getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
         await expect(page.getByTestId('app-ended')).toHaveCount(0);

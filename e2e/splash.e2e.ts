@@ -61,7 +61,7 @@ const targets: [string, Record<string, unknown>, string, Record<string, string>]
     'a web page',
     { ...SALE, name: '春拍预展', url: 'https://m.example.cn/news/spring%20preview.html' },
     '春拍预展',
-    { url: '"https://m.example.cn/news/spring%20preview.html"', share: 'true' },
+    { url: 'https://m.example.cn/news/spring%20preview.html', share: 'true' },
   ],
 ];
 
@@ -75,6 +75,12 @@ for (const [kind, ad, title, shown] of targets) {
     } else if (kind === 'an auction house') {
       await expect(top(page).getByTestId('house-page')).toHaveAttribute('data-house-id', shown.houseId!);
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+    } else if (kind === 'a web page') {
+      // So is the web page: the title, the share button and the address in its frame.
+      await expect(top(page).getByText(title, { exact: true })).toBeVisible();
+      await expect(top(page).getByRole('button', { name: '分享' })).toBeVisible();
+      await expect(page.getByTestId('web-view')).toHaveAttribute('src', shown.url!);
+      await expect(page.getByText('加载中...')).toHaveCount(0);
     } else {
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       for (const [key, value] of Object.entries(shown)) {

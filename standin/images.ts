@@ -85,7 +85,11 @@ function pictureSvg(name: string, width: number, height: number): string {
 /** The image host: any name under /img/ is a generated picture; /img/broken/ never loads. */
 export function imageRoutes(app: FastifyInstance, sleeper: Sleeper): void {
   app.get('/img/broken/*', async (_req, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+    reply
+      .code(404)
+      .header('Access-Control-Allow-Origin', '*')
+      .type('text/plain; charset=utf-8')
+      .send('Not Found'),
   );
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>(
@@ -95,12 +99,16 @@ export function imageRoutes(app: FastifyInstance, sleeper: Sleeper): void {
       const delay = delayFrom(req.query.delayMs, 30_000);
       if (delay) await sleeper.sleep(delay);
       const [width, height] = resizedSize(name, req.query['x-oss-process']);
-      return reply
-        .type('image/svg+xml; charset=utf-8')
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(pictureSvg(name, width, height));
+      return (
+        reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('Cache-Control', 'public, max-age=86400')
+          .header('X-Content-Type-Options', 'nosniff')
+          // Public pictures, as an image CDN serves them: any page may read their bytes.
+          .header('Access-Control-Allow-Origin', '*')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .send(pictureSvg(name, width, height))
+      );
     },
   );
 }

@@ -36,6 +36,7 @@
  * - GET  /__standin/ads                    → {list}
  * - POST /__standin/ads {list: [...]}      the /auction/loading list, entries sent as given ("/img/..."
  *                                          image paths made absolute). → {ok, list}
+ * - GET  /__standin/origins                → {own, foreign}: a second origin serving only /pub/channel_test.html.
  * - GET  /__standin/config                 → the settings bag
  * - POST /__standin/config {...}           merges keys (null removes one). Known keys: fixedSmsCode
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
@@ -78,6 +79,7 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
+import { channelPageRoutes, startForeignOrigin } from './web_pages';
 
 export type { RecordedRequest, StandinState } from './state';
 
@@ -168,6 +170,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   houseRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
+  const foreign = await startForeignOrigin(host);
+  channelPageRoutes(app, () => foreign.url);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
   else app.get('/', async () => ({ name: '霁川阁 stand-in', control: '/__standin/' }));
 
@@ -181,7 +185,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     state,
     async close() {
       sleeper.close();
-      await app.close();
+      await Promise.all([app.close(), foreign.close()]);
     },
   };
 }

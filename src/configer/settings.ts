@@ -49,6 +49,17 @@ export const Settings = {
   get fallbackImage(): string {
     return setting('VITE_FALLBACK_IMAGE', `${Settings.imageHost}/img/fallback.png`);
   },
+  /**
+   * Origins whose pages, shown in the in-app web page, may open the app's sale and lot pages:
+   * comma-separated; by default the documents' host and the mobile web site.
+   */
+  get webViewAllowedOrigins(): string[] {
+    const list = setting('VITE_WEB_VIEW_ALLOWED_ORIGINS', `${Settings.fileHost},${Settings.shareWebBase}`);
+    return list
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  },
   servicePhone: setting('VITE_SERVICE_PHONE', '400-820-8820'),
   appId: setting('VITE_APP_ID', 'com.jichuange.auction'),
   appName: setting('VITE_APP_NAME', '霁川阁'),

@@ -5,6 +5,8 @@ import { pushNamed } from '../route_manage/router_manager';
 import './app_lifecycle';
 import { ToastUtil } from '../utils/toast_util';
 import { showIosStyleAlertDialog } from '../widgets/my_dialog';
+import type { GallerySaveResult } from './gallery_saver';
+import type { Permission, PermissionStatus } from './permissions';
 import { registerTestHook } from './test_hooks';
 
 /** The topmost page: the context a screen would call from, below any dialog it opened. */
@@ -50,6 +52,21 @@ export function registerAppTestHooks(): void {
   );
   registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
     (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
+  );
+  // The viewer's code loads when a journey opens it; the hook returns once it is pushed.
+  registerTestHook(
+    'openImagePreview',
+    async (args: { index: number; images: string[]; heroTags?: string[] }) => {
+      const { openImagePreview } = await import('../pages/home/multiply_image_preview_page');
+      void openImagePreview(topContext(), args);
+    },
+  );
+  // The answers of the permission and gallery stand-ins, whose code loads with the viewer.
+  registerTestHook('setRuntimePermission', async (permission: Permission, status: PermissionStatus | null) =>
+    (await import('./permissions')).setPermissionStatus(permission, status),
+  );
+  registerTestHook('setGallerySaveResult', async (result: GallerySaveResult | 'throw') =>
+    (await import('./gallery_saver')).setGallerySaveResult(result),
   );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),

@@ -48,11 +48,6 @@ describe('route table', () => {
 
   it.each([
     [
-      '/myWebView',
-      { url: 'https://a.cn/x', title: 'T' },
-      { url: '"https://a.cn/x"', image: '""', share: 'false' },
-    ],
-    [
       '/bidsList',
       {},
       { itemId: '0', imageUrl: '""', title: '""', hourseName: '""', isDrop: 'false', auctionName: '""' },
@@ -73,6 +68,11 @@ describe('route table', () => {
     ],
     ['/myTextPage', { title: '规则', text: '正文' }, { title: '规则', text: '正文' }],
     ['/auctionHouseDetail', {}, { houseId: undefined, houseTitle: undefined, collectModel: undefined }],
+    [
+      '/myWebView',
+      { url: 'https://a.cn/x', title: 'T' },
+      { url: 'https://a.cn/x', title: 'T', image: '', share: false },
+    ],
   ])('%s with %j builds its page with its defaults', (name, args, expected) => {
     const element = routerMap.get(name)!.handlerFunc(null, {}, args) as { props: Record<string, unknown> };
     expect(element.props).toEqual(expected);

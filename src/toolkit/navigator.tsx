@@ -32,6 +32,8 @@ export interface RouteOptions extends RouteSettings {
   barrierLabel?: string;
   /** Called on a back action; false keeps the route. */
   onWillPop?: () => boolean;
+  /** Overrides the transition's usual length, each way. */
+  transitionMs?: number;
 }
 
 const DURATIONS: Record<Transition, number> = {
@@ -60,6 +62,7 @@ export class Route<T = unknown> {
   readonly barrierColor: string;
   readonly barrierLabel?: string;
   readonly onWillPop?: () => boolean;
+  readonly transitionMs?: number;
   navigator: NavigatorState | null = null;
   phase: 'entering' | 'active' | 'exiting' = 'entering';
   readonly result: Promise<T | undefined>;
@@ -78,6 +81,7 @@ export class Route<T = unknown> {
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.barrierLabel = options.barrierLabel;
     this.onWillPop = options.onWillPop;
+    this.transitionMs = options.transitionMs;
     this.result = new Promise((r) => {
       this._resolve = r;
     });
@@ -88,7 +92,7 @@ export class Route<T = unknown> {
   }
 
   get durationMs(): number {
-    return DURATIONS[this.transition] * animationScale;
+    return (this.transitionMs ?? DURATIONS[this.transition]) * animationScale;
   }
 
   /** Still on the stack (not popped or removed). */

@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import type { ReactElement } from 'react';
+import { systemBars } from '../platform/system_bars';
 
 /** The app sits in a centred column no wider than this. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -53,11 +52,10 @@ export const UiUtil = {
     }
   },
 
-  /** Hides the status bar on native builds; nothing to hide in a browser tab. */
+  /** Hides all system bars; failures leave them as they are. */
   async setFullScreen(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
     try {
-      await StatusBar.hide();
+      await systemBars.hideAll();
     } catch {
       // A missing bar is already full screen.
     }

@@ -11,6 +11,7 @@ import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
 import { px } from '../../utils/ui_util';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { _jumpToAuctionMeetingPage } from '../common/sale_jump';
 import { AdsViewModel, resolveAdTarget } from './ads_view_model';
 
 /** How long a slow image host may keep the app on its launch picture. */
@@ -67,7 +68,9 @@ export function AdsPage() {
 
   const _checkJumpWithUrl = (url: string, image: string, name: string) => {
     const target = resolveAdTarget(url, image, name);
-    pushOnRoot(context, target.name, target.args);
+    if (target.name === '/auctionMeetingDetail')
+      _jumpToAuctionMeetingPage(context, target.args.auctionId as number);
+    else pushOnRoot(context, target.name, target.args);
   };
 
   const _jumpToHomePage = (jumpUrl = false) => {

@@ -1,28 +1,158 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { Settings } from '../../configer/settings';
+import { WebView } from '../../platform/web_view';
+import { NavigatorUtils } from '../../route_manage/navigator_utils';
+import { type BuildContext, useRoute } from '../../toolkit/navigator';
+import { ColorUtils } from '../../utils/color_util';
+import { Log } from '../../utils/log_util';
+import { type LoadingHandle, ToastUtil } from '../../utils/toast_util';
+import { isNotchScreen, px } from '../../utils/ui_util';
+import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
+import { MyAssetImage } from '../../widgets/my_images';
+import { _jumpToAuctionMeetingPage } from '../common/sale_jump';
 
-/** Only web addresses load: a server-given "javascript:" or "data:" address must not run in the app. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+export { isWebAddress } from '../../platform/web_view';
+
+export interface MyWebviewPageProps {
+  url: string;
+  title: string;
+  image: string;
+  share: boolean;
 }
 
-// Stand-in of the in-app web page: shows the document it was asked to open.
-export function MyWebviewPage(props: { url: string; title: string; image: string; share: boolean }) {
+// Decimal only, as the pages write ids: no hex, no blanks inside, no "Infinity".
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** The id in a channel message: its number cut to the integer part, or null when it is none. */
+export function parseChannelId(message: string): number | null {
+  if (!DECIMAL.test(message)) return null;
+  const id = Math.trunc(Number(message));
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function _jumpToItemDetail(context: BuildContext, itemId: number): void {
+  NavigatorUtils.push(context, '/itemDetail', { itemId });
+}
+
+/** One web address under the app's title bar, with its load line, an optional share and two channels. */
+export function MyWebviewPage({ url, title, image, share }: MyWebviewPageProps) {
+  const context = useRoute();
+  const [progress, setProgress] = useState(0);
+  const loading = useRef<LoadingHandle | null>(null);
+  const loadingDone = useRef(false);
+
+  /** The page's own dialog, once: later loads in the frame must not touch what lies above the page. */
+  const closeLoading = () => {
+    if (loadingDone.current) return;
+    loadingDone.current = true;
+    if (loading.current) ToastUtil.hiddenLoading(context, loading.current);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on leaving only
+  useEffect(() => closeLoading, []);
+
+  const channels = useMemo(() => {
+    const channel = (name: string, open: (id: number) => void) => ({
+      name,
+      onMessageReceived: (message: string) => {
+        const id = parseChannelId(message);
+        Log.d(`${name} channel: ${message} → ${id}`);
+        if (id !== null) open(id);
+      },
+    });
+    return [
+      channel('Acution', (id) => _jumpToAuctionMeetingPage(context, id)),
+      channel('Item', (id) => _jumpToItemDetail(context, id)),
+    ];
+  }, [context]);
+
+  const _didClickShare = () => {
+    void showCommonSharePage(context, {
+      isNotchScreen: isNotchScreen(),
+      ...ShareHosts.webView({ url, title, image }),
+    });
+  };
+
+  const s = styles;
   return (
-    <>
-      <PlaceholderPage title={props.title} args={props} />
-      {isWebAddress(props.url) ? (
-        <iframe
-          title={props.title}
-          src={props.url}
-          style={{ flex: 1, border: 0 }}
-          sandbox="allow-scripts allow-same-origin allow-popups"
-        />
-      ) : null}
-    </>
+    <div style={s.page} data-testid="web-page">
+      <BaseNavigationBar
+        title={title}
+        rightActions={
+          share
+            ? [
+                <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
+                  <span style={s.shareBox}>
+                    <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
+                  </span>
+                </MyNavigationBarButton>,
+              ]
+            : undefined
+        }
+        bottom={_progressBar(progress)}
+      />
+      <WebView
+        initialUrl={url}
+        title={title}
+        allowedOrigins={Settings.webViewAllowedOrigins}
+        javascriptChannels={channels}
+        onWebViewCreated={() => {
+          loading.current = ToastUtil.showLoading(context);
+        }}
+        onProgress={(p) => {
+          if (context.isActive) setProgress(p / 100);
+        }}
+        onPageFinished={closeLoading}
+        onWebResourceError={(e) => {
+          closeLoading();
+          Log.d(`load error: --${e.errorCode}:${e.description}`);
+        }}
+      />
+    </div>
   );
 }
+
+/** The load line along the bar's bottom edge; it empties once the page is in. */
+function _progressBar(progress: number) {
+  const shown = progress >= 1 ? 0 : progress;
+  return (
+    <div style={styles.lineBox}>
+      <div
+        role="progressbar"
+        aria-label="加载进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(shown * 100)}
+        style={{ ...styles.line, transform: `scaleX(${shown})` }}
+      />
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    background: ColorUtils.mainBackgroundColor.css,
+  } as CSSProperties,
+  shareBox: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: ColorUtils.whiteTextColor.css,
+  } as CSSProperties,
+  // Takes no height of its own: the line lies over the bar's bottom edge.
+  lineBox: { position: 'relative', height: 0 } as CSSProperties,
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: -2,
+    height: 2,
+    transformOrigin: 'left center',
+    background: ColorUtils.secondBackgroundColor.css,
+    transition: 'transform 200ms linear',
+  } as CSSProperties,
+};

@@ -1,0 +1,117 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { type AppHelper, expect, hook, test, top } from './fixtures';
+
+const CHANNEL_PAGE = '/pub/channel_test.html';
+
+async function openApp(app: AppHelper, consented = true) {
+  await app.setStore(consented ? { privacy_policy_flag: true } : {});
+  await app.control('ads', { list: [] });
+  await app.goto();
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const frame = (page: Page): FrameLocator => top(page).frameLocator('[data-testid="web-view"]');
+const shares = async (page: Page) =>
+  ((await hook(page, 'platformCalls')) as { name: string; args: any[] }[]).filter((c) =>
+    c.name.startsWith('wechat.share'),
+  );
+
+async function openChannelPage(page: Page, app: AppHelper, origin?: string) {
+  await openApp(app);
+  await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
+  const base = origin ?? new URL(page.url()).origin;
+  await hook(page, 'pushNamed', '/myWebView', { url: `${base}${CHANNEL_PAGE}`, title: '频道测试' });
+  await expect(frame(page).getByText('第1次载入')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+}
+
+async function send(page: Page, channel: 'Acution' | 'Item', text: string) {
+  await frame(page).getByLabel('编号').fill(text);
+  await frame(page)
+    .getByRole('button', { name: `发送到 ${channel}` })
+    .click();
+}
+
+test('the privacy dialog opens its documents here, without share; back returns to the dialog', async ({
+  page,
+  app,
+}) => {
+  await openApp(app, false);
+  const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+  await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(top(page).getByText('隐私政策', { exact: true })).toBeVisible();
+  await expect(frame(page).getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '分享' })).toHaveCount(0);
+  await expect(top(page).getByRole('progressbar', { name: '加载进度' })).toHaveAttribute(
+    'aria-valuenow',
+    '0',
+  );
+  await shot(page, 'privacy_document');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(dialog.getByRole('link', { name: '《用户协议》' })).toBeVisible();
+  await dialog.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(frame(page).getByRole('heading', { name: '用户协议' })).toBeVisible();
+});
+
+test('a banner page with share shares its address, the fields after "&" when it has a query', async ({
+  page,
+  app,
+}) => {
+  await openApp(app);
+  await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
+  await hook(page, 'setWeChatInstalled', true);
+  const url = `${new URL(page.url()).origin}/pub/help.html?from=banner`;
+  await hook(page, 'pushNamed', '/myWebView', { url, title: '春拍/预展', image: '', share: true });
+  await expect(frame(page).getByRole('heading', { name: '帮助中心' })).toBeVisible();
+  await shot(page, 'banner_web_page');
+  await top(page).getByRole('button', { name: '分享' }).click();
+  await top(page).getByRole('button', { name: '微信好友' }).click();
+  await expect(page.getByRole('button', { name: '微信好友' })).toHaveCount(0);
+  const [call] = await shares(page);
+  const webPage = JSON.stringify(call?.args ?? '');
+  expect(webPage).toContain('/pub/help.html?from=banner&title=');
+  expect(webPage).toContain('&cn=0');
+  // Back at the page, as it was.
+  await expect(top(page).getByText('春拍/预展', { exact: true })).toBeVisible();
+});
+
+test('the channel page opens a sale on "Acution" and a lot on "Item"; letters open nothing; a later load leaves the opened page', async ({
+  page,
+  app,
+}) => {
+  await openChannelPage(page, app);
+  await shot(page, 'channel_page');
+  await send(page, 'Acution', 'abc');
+  await send(page, 'Item', '');
+  await expect(top(page).getByTestId('web-page')).toBeVisible();
+  expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView']);
+
+  await send(page, 'Acution', '123');
+  await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
+  // The frame below loads again: the sale page stays on top.
+  await page
+    .frames()
+    .find((f) => f.url().endsWith(CHANNEL_PAGE))!
+    .evaluate(() => location.reload());
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText('第2次载入')).toBeAttached();
+  await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
+  expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/auctionMeetingDetail']);
+
+  await page.goBack();
+  await expect(top(page).getByTestId('web-page')).toBeVisible();
+  await send(page, 'Item', '123.9');
+  await expect.poll(() => hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/itemDetail']);
+  await page.goBack();
+  await expect(top(page).getByTestId('web-page')).toBeVisible();
+});
+
+test('a page of a foreign origin in the frame opens nothing on either channel', async ({ page, app }) => {
+  const { foreign } = (await app.read('origins')) as { foreign: string };
+  await openChannelPage(page, app, foreign);
+  await expect(frame(page).getByText(foreign)).toBeVisible();
+  await send(page, 'Acution', '123');
+  await send(page, 'Item', '123');
+  await frame(page).getByText('第1次载入').click();
+  expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView']);
+});
