@@ -70,6 +70,7 @@ import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
+import { lotDetailRoutes } from './routes/lot_detail';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -162,6 +163,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   uploadRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);
+  lotDetailRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
