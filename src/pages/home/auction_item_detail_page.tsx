@@ -285,6 +285,7 @@ const ImageHeader = memo(function ImageHeader({
   actions: ItemDetailActions;
 }) {
   const [index, setIndex] = useState(0);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const images = record.images;
   const s = styles;
   let pictures: ReactNode;
@@ -315,7 +316,19 @@ const ImageHeader = memo(function ImageHeader({
           >
             {(i: number) => (
               <Swiper.Item key={i}>
-                <div style={s.slide()} data-hero={`hero${i}`} onClick={() => open(i)}>
+                <div
+                  style={s.slide()}
+                  data-hero={`hero${i}`}
+                  onPointerDown={(e) => {
+                    pressedAt.current = { x: e.clientX, y: e.clientY };
+                  }}
+                  onClick={(e) => {
+                    // The end of a swipe is no tap.
+                    const p = pressedAt.current;
+                    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) return;
+                    open(i);
+                  }}
+                >
                   <MyCachedNetworkImage
                     url={urls[i]!}
                     maxBytes={ImageSuffixType.itemMiddle}
