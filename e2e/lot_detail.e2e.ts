@@ -47,7 +47,7 @@ async function swipeLeft(page: Page, x: number, y: number) {
   await cdp.detach();
 }
 
-test('a lot card opens the lot page; its second picture opens the viewer there, and back returns', async ({
+test('a lot card opens the lot page; its third picture opens the viewer there, and back returns', async ({
   page,
   app,
 }) => {
@@ -67,8 +67,11 @@ test('a lot card opens the lot page; its second picture opens the viewer there, 
   await swipeLeft(page, box.x + box.width * 0.85, box.y + box.height / 2);
   await expect(t.getByTestId('image-counter')).toHaveText('2/5');
   await page.waitForTimeout(700);
-  await t.locator('[data-hero="hero1"]').click();
-  await expect(top(page).getByTestId('image-preview')).toHaveText('2/5');
+  await swipeLeft(page, box.x + box.width * 0.85, box.y + box.height / 2);
+  await expect(t.getByTestId('image-counter')).toHaveText('3/5');
+  await page.waitForTimeout(700);
+  await t.locator('[data-hero="hero2"]').click();
+  await expect(top(page).getByTestId('image-preview')).toHaveText('3/5');
   await page.goBack();
   await expect(top(page).getByTestId('lot-info-card')).toBeVisible();
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/auctionMeetingDetail', '/itemDetail']);
