@@ -22,7 +22,7 @@ test.describe('named routes', () => {
     ['/setting', undefined, '设置', {}],
     ['/about', undefined, '关于我们', {}],
     ['/closeAccount', undefined, '注销账号', {}],
-    ['/itemDetail', { itemId: 88 }, '拍品详情', { itemId: '88' }],
+    ['/itemDetail', { itemId: 88 }, '', {}],
     ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
     ['/auctionHouseDetail', {}, '', {}],
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
@@ -44,6 +44,8 @@ test.describe('named routes', () => {
       } else if (name === '/auctionHouseDetail') {
         // Without a house id the page asks for house 0, which the server does not know.
         await expect(page.getByText('拍卖行不存在')).toBeVisible();
+      } else if (name === '/itemDetail') {
+        await expect(top(page).getByTestId('lot-page')).toHaveAttribute('data-item-id', '88');
       } else {
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       }

@@ -263,10 +263,8 @@ test.describe('push taps', () => {
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
         return;
       }
-      await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
-      for (const [key, value] of Object.entries(shown)) {
-        await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
-      }
+      // So is the lot page.
+      await expect(top(page).getByTestId('lot-page')).toHaveAttribute('data-item-id', shown.itemId);
     });
   }
 

@@ -73,6 +73,7 @@ import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
 import { houseRoutes } from './routes/houses';
+import { lotDetailRoutes } from './routes/lot_detail';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -168,6 +169,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   filterRoutes(app, state);
   searchRoutes(app, state);
   houseRoutes(app, state);
+  lotDetailRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -52,7 +52,6 @@ describe('route table', () => {
       {},
       { itemId: '0', imageUrl: '""', title: '""', hourseName: '""', isDrop: 'false', auctionName: '""' },
     ],
-    ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: '7', collectModel: '(无)' }],
     ['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }],
   ])('%s with %j opens with its defaults', async (name, args, expected) => {
     await open(name, args);
@@ -73,6 +72,7 @@ describe('route table', () => {
       { url: 'https://a.cn/x', title: 'T' },
       { url: 'https://a.cn/x', title: 'T', image: '', share: false },
     ],
+    ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: 7, collectModel: undefined }],
   ])('%s with %j builds its page with its defaults', (name, args, expected) => {
     const element = routerMap.get(name)!.handlerFunc(null, {}, args) as { props: Record<string, unknown> };
     expect(element.props).toEqual(expected);
