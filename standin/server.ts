@@ -71,6 +71,7 @@ import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
+import { lotDetailRoutes } from './routes/lot_detail';
 import { phaseReportRoutes } from './routes/phase_report';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
@@ -164,6 +165,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   uploadRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);
+  lotDetailRoutes(app, state);
   phaseReportRoutes(app, state);
   appUpgradeRoutes(app, state);
   imageRoutes(app, sleeper);

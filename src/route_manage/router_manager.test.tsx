@@ -57,7 +57,6 @@ describe('route table', () => {
       {},
       { itemId: '0', imageUrl: '""', title: '""', hourseName: '""', isDrop: 'false', auctionName: '""' },
     ],
-    ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: '7', collectModel: '(无)' }],
     ['/auctionHouseDetail', {}, { houseId: '(无)', houseTitle: '(无)' }],
     ['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }],
   ])('%s with %j opens with its defaults', async (name, args, expected) => {
@@ -73,6 +72,7 @@ describe('route table', () => {
       { auctionId: 12, auctionModel: undefined, collectAuctionModel: undefined },
     ],
     ['/myTextPage', { title: '规则', text: '正文' }, { title: '规则', text: '正文' }],
+    ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: 7, collectModel: undefined }],
   ])('%s with %j builds its page with its defaults', (name, args, expected) => {
     const element = routerMap.get(name)!.handlerFunc(null, {}, args) as { props: Record<string, unknown> };
     expect(element.props).toEqual(expected);

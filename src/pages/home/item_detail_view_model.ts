@@ -1,0 +1,309 @@
+import { z } from 'zod';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { type BaseResp, J } from '../../netWork/src/NetBaseModel';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import type { BuildContext } from '../../toolkit/navigator';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { FormatUtils } from '../../utils/format_util';
+import { remindToastWidget } from '../../utils/qem/view_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { AuctionWay } from '../common/models/record_codes';
+import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
+import { OfferListDataModel, type OfferModel, offerAmount } from './offer_list_model';
+
+export const LOT_REMIND_ON_TEXT = '系统将在该拍品直播前10个标的提醒您';
+
+/** One picture of a lot. */
+export interface Images {
+  url: string | null;
+}
+
+const imagesSchema: z.ZodType<Images> = z.object({ url: J.text() });
+export const Images = defineDerivedRecord(imagesSchema, (r) => ({ url: r.url }));
+
+/** One band of the buyer's premium, by hammer price. */
+export interface CommissionSubModel {
+  /** Tax comes on top of the premium. */
+  vat: boolean | null;
+  amountLow: number | null;
+  amountHigh: number | null;
+  /** Percent, as text. */
+  premium: string | null;
+}
+
+const commissionSchema: z.ZodType<CommissionSubModel> = z.object({
+  vat: J.bool(),
+  amountLow: J.int(),
+  amountHigh: J.int(),
+  premium: J.text(),
+});
+export const CommissionSubModel = defineDerivedRecord(commissionSchema, (r) =>
+  pickKeys(r, ['vat', 'amountLow', 'amountHigh', 'premium']),
+);
+
+/** One lot as "/auction/itemInfo" sends it. */
+export interface ItemDetailDataModel {
+  id: number | null;
+  auctionId: number | null;
+  title: string | null;
+  lot: string | null;
+  /** The estimate, already formatted for display. */
+  assess: string | null;
+  initialPrice: string | null;
+  currency: string | null;
+  hostImage: string | null;
+  itemOverview: string | null;
+  paymentShipping: string | null;
+  terms: string | null;
+  chineseTitle: string | null;
+  location: string | null;
+  auctionTitle: string | null;
+  auctionHouseId: number | null;
+  images: Images[] | null;
+  serviceFee: string | null;
+  /** The user has collected the lot. */
+  status: boolean | null;
+  commission: CommissionSubModel[] | null;
+  /** The description's machine translation, kept with the record once made; never in JSON. */
+  translatedOverview: string | null;
+  /** Decimal text; "1" when the reply has none. */
+  exchangeRate: string;
+  startTime: string | null;
+  /** The commission deadline. */
+  endTime: string | null;
+  auctionHouseTitle: string | null;
+  initialPriceF: number | null;
+  /** The user has passed real-name verification. */
+  userStatus: boolean | null;
+  itemAuctionStatus: number | null;
+  itemAuctionWayId: number | null;
+  auctionStatus: number | null;
+  /** A lot of a live sale; derived from the way. */
+  isLiveItem: boolean;
+  phaseReportId: number | null;
+  phaseReportStatus: number | null;
+  lotRemindStatus: boolean | null;
+}
+
+const itemDetailSchema: z.ZodType<ItemDetailDataModel> = z
+  .object({
+    id: J.int(),
+    auctionId: J.int(),
+    title: J.text(),
+    lot: J.text(),
+    assess: J.text(),
+    initialPrice: J.text(),
+    currency: J.text(),
+    hostImage: J.text(),
+    itemOverview: J.text(),
+    location: J.text(),
+    paymentShipping: J.text(),
+    terms: J.text(),
+    chineseTitle: J.text(),
+    auctionTitle: J.text(),
+    auctionHouseId: J.int(),
+    status: J.bool(),
+    exchangeRate: J.text(),
+    initialPriceF: J.int(),
+    // Checked for their type, not kept.
+    offerStatus: J.text(),
+    nowPrice: J.text(),
+    images: J.list(imagesSchema),
+    userStatus: J.bool(),
+    serviceFee: J.text(),
+    startTime: J.text(),
+    endTime: J.text(),
+    commission: J.list(commissionSchema),
+    auctionHouseTitle: J.text(),
+    itemAuctionStatus: J.int(),
+    itemAuctionWayId: J.int(),
+    auctionStatus: J.int(),
+    phaseReportStatus: J.int(),
+    lotRemindStatus: J.bool(),
+    phaseReportId: J.int(),
+  })
+  .transform(({ offerStatus: _o, nowPrice: _n, ...j }) => ({
+    id: j.id,
+    auctionId: j.auctionId,
+    title: j.title,
+    lot: j.lot,
+    assess: j.assess === null ? null : FormatUtils.formatAssessPrice(j.assess),
+    initialPrice: j.initialPrice,
+    currency: j.currency,
+    hostImage: j.hostImage,
+    itemOverview: j.itemOverview,
+    paymentShipping: j.paymentShipping,
+    terms: j.terms,
+    chineseTitle: j.chineseTitle,
+    location: j.location,
+    auctionTitle: j.auctionTitle,
+    auctionHouseId: j.auctionHouseId,
+    images: j.images,
+    serviceFee: j.serviceFee,
+    status: j.status,
+    commission: j.commission,
+    translatedOverview: null,
+    exchangeRate: j.exchangeRate === null || j.exchangeRate === '' ? '1' : j.exchangeRate,
+    startTime: j.startTime,
+    endTime: j.endTime,
+    auctionHouseTitle: j.auctionHouseTitle,
+    initialPriceF: j.initialPriceF,
+    userStatus: j.userStatus,
+    itemAuctionStatus: j.itemAuctionStatus,
+    itemAuctionWayId: j.itemAuctionWayId,
+    auctionStatus: j.auctionStatus,
+    isLiveItem: j.itemAuctionWayId === AuctionWay.live,
+    phaseReportId: j.phaseReportId,
+    phaseReportStatus: j.phaseReportStatus,
+    lotRemindStatus: j.lotRemindStatus,
+  }));
+
+export const ItemDetailDataModel = defineDerivedRecord(itemDetailSchema, (r) => {
+  const out = pickKeys(r, [
+    'id',
+    'auctionId',
+    'title',
+    'lot',
+    'assess',
+    'initialPrice',
+    'currency',
+    'hostImage',
+    'itemOverview',
+    'paymentShipping',
+    'terms',
+    'location',
+    'auctionTitle',
+    'chineseTitle',
+    'lotRemindStatus',
+    'status',
+  ]);
+  if (r.images) out.images = r.images.map((i) => Images.toJson(i));
+  out.serviceFee = r.serviceFee;
+  if (r.commission) out.commission = r.commission.map((c) => CommissionSubModel.toJson(c));
+  return out;
+});
+
+const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/**
+ * One lot's detail: its record with the collected flag and the title on show, and its offers with
+ * what the page derives from them. Every load applies its own reply as it comes.
+ */
+export class ItemDetailViewModel extends ChangeNotifier {
+  itemDetailData: ItemDetailDataModel | null = null;
+  collectStatus = false;
+  title = '';
+  offerListData: OfferListDataModel | null = null;
+  offerList: OfferModel[] = [];
+
+  private requestItem(itemId: number): Promise<BaseResp<ItemDetailDataModel>> {
+    return NetRequest.post(ApiConfig.itemDetail, {
+      param: { userId: currentUserId(), id: itemId },
+      dateTypeInstance: ItemDetailDataModel,
+    });
+  }
+
+  async loadItemDetailInfo(itemId: number): Promise<BaseResp<ItemDetailDataModel>> {
+    const resp = await this.requestItem(itemId);
+    if (resp.success && !this.disposed) {
+      const record = resp.record;
+      this.itemDetailData = record;
+      this.collectStatus = record?.status ?? false;
+      this.title = record?.title ?? '';
+      this.notifyListeners();
+    }
+    return resp;
+  }
+
+  /** The lot as the server has it now; nothing here changes. */
+  loadNewestItemDetailInfo(itemId: number): Promise<BaseResp<ItemDetailDataModel>> {
+    return this.requestItem(itemId);
+  }
+
+  async loadOfferListData(itemId: number): Promise<BaseResp<OfferListDataModel>> {
+    const resp = await NetRequest.post(ApiConfig.getOfferList, {
+      param: { itemId, userId: currentUserId(), page: 1, pageSize: 20 },
+      dateTypeInstance: OfferListDataModel,
+    });
+    if (!resp.success) {
+      this.notifyListeners();
+      return resp;
+    }
+    const data = resp.record;
+    this.offerListData = data;
+    this.offerList = [];
+    if (!data) return resp;
+    if (data.offerList) this.offerList.push(...data.offerList);
+    const top = this.offerList[0];
+    if (top) {
+      data.hasOffer = true;
+      data.topOfferAmount = offerAmount(top.offer);
+      data.isOutbid = top.userId !== currentUserId();
+    } else {
+      data.hasOffer = false;
+    }
+    this.notifyListeners();
+    return resp;
+  }
+
+  updateTitle(title: string): void {
+    this.title = title;
+    this.notifyListeners();
+  }
+
+  /** Toggles the collected flag on the server; true when it took. Logged out, nothing is sent. */
+  async updateCollectStatus(): Promise<boolean> {
+    const record = this.itemDetailData;
+    const user = LoginInfoModel.getInstance().userInfoModel;
+    if (!record || !user) return false;
+    const resp = await NetRequest.post(ApiConfig.addCollect, {
+      param: { userid: user.id ?? 0, itemid: record.id },
+    });
+    if (!resp.success) return false;
+    this.collectStatus = !this.collectStatus;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Toggles the lot reminder; switching it on shows the reminder card, a refusal its message. */
+  async updateRemindStatus(
+    screen: BuildContext,
+    auctionId: number,
+    itemId: number,
+    lot: string,
+  ): Promise<void> {
+    const resp = await NetRequest.post(ApiConfig.lotRemind, {
+      param: { auction_id: auctionId, item_id: itemId, lot },
+    });
+    if (!resp.success) {
+      ToastUtil.showToast(resp.msg);
+      return;
+    }
+    // A reload meanwhile brought a new record: the reply applies to that one.
+    const record = this.itemDetailData;
+    if (!record) return;
+    record.lotRemindStatus = !(record.lotRemindStatus ?? false);
+    if (record.lotRemindStatus) ToastUtil.showCustomToast(screen, remindToastWidget(LOT_REMIND_ON_TEXT));
+    this.notifyListeners();
+  }
+
+  /**
+   * The text translated into Chinese, or the text itself when the translation fails in any way.
+   * A plain post: no identity fields in the body and no expired-login handling.
+   */
+  static async translateContent(text: string): Promise<string> {
+    try {
+      const response = await NetRequest.dioInstance.post(ApiConfig.translate, {
+        json: { sourceLanguage: 'auto', sourceText: text, targetLanguage: 'zh' },
+      });
+      if (response.status !== 200) return text;
+      const reply: unknown = await response.json();
+      if (typeof reply !== 'object' || reply === null) return text;
+      const { resultCode, text: translated } = reply as Record<string, unknown>;
+      return resultCode === 200 && typeof translated === 'string' ? translated : text;
+    } catch {
+      return text;
+    }
+  }
+}

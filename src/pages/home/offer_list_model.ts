@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import { J } from '../../netWork/src/NetBaseModel';
+import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
+
+/** One offer on a lot; the first of a list is the top one. */
+export interface OfferModel {
+  userId: number | null;
+  /** The amount as the server writes it ("12,000"). */
+  offer: string | null;
+  user_head: string | null;
+  user_name: string | null;
+  offer_time: string | null;
+  currency: string | null;
+}
+
+const offerSchema: z.ZodType<OfferModel> = z.object({
+  userId: J.int(),
+  offer: J.text(),
+  user_head: J.text(),
+  user_name: J.text(),
+  offer_time: J.text(),
+  currency: J.text(),
+});
+
+export const OfferModel = defineDerivedRecord(offerSchema, (r) =>
+  pickKeys(r, ['userId', 'offer', 'user_head', 'user_name', 'offer_time', 'currency']),
+);
+
+/** The first page of a lot's offers, with the asking user's own highest bid. */
+export interface OfferListDataModel {
+  count: number;
+  /** The user's highest bid on the lot; 0 without one. */
+  highestBid: number;
+  offerList: OfferModel[] | null;
+  // Set by the lot detail after each reply, never read from JSON.
+  hasOffer: boolean;
+  /** The top offer is somebody else's. */
+  isOutbid: boolean;
+  topOfferAmount: number;
+}
+
+const offerListSchema: z.ZodType<OfferListDataModel> = z
+  .object({
+    count: J.int(),
+    highest_bid: J.int(),
+    offerList: J.list(offerSchema),
+  })
+  .transform((j) => ({
+    count: j.count ?? 0,
+    highestBid: j.highest_bid ?? 0,
+    offerList: j.offerList,
+    hasOffer: false,
+    isOutbid: false,
+    topOfferAmount: 0,
+  }));
+
+export const OfferListDataModel = defineDerivedRecord(offerListSchema, (r) => ({
+  count: r.count,
+  highest_bid: r.highestBid,
+  offerList: r.offerList?.map((o) => OfferModel.toJson(o)) ?? null,
+}));
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * An offer's amount as a whole number: group marks ("," and "，") dropped, a decimal read and its
+ * fraction cut. Anything unreadable, or missing, counts as 0.
+ */
+export function offerAmount(text: string | null | undefined): number {
+  const t = (text ?? '').replace(/[,，]/g, '').trim();
+  if (!DECIMAL.test(t)) return 0;
+  const n = Math.trunc(Number(t));
+  return Number.isSafeInteger(n) ? n : 0;
+}
