@@ -10,6 +10,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf, FORBIDDEN, requireUser } from '../http';
+import { reportStatusOf } from '../lot_details';
 import type { SeedData } from '../seed';
 import type { StandinState } from '../state';
 
@@ -48,6 +49,21 @@ function bookOf(data: SeedData): ReportBook {
 /** The user's report on a lot, if they asked for one. */
 export function phaseReportOf(data: SeedData, userId: number, itemId: number): PhaseReportRecord | undefined {
   return bookOf(data).byUser.get(userId)?.get(itemId);
+}
+
+/**
+ * The user's report state on a lot and its id: a request made here, else the seeded state
+ * (whose report id is the lot id and the state's digit). Undefined when none was asked for.
+ */
+export function reportOnLot(
+  data: SeedData,
+  userId: number | undefined,
+  itemId: number,
+): { status: number; id: number } | undefined {
+  const made = userId === undefined ? undefined : phaseReportOf(data, userId, itemId);
+  if (made) return { status: made.status, id: made.id };
+  const seeded = reportStatusOf(itemId, userId);
+  return seeded === 0 ? undefined : { status: seeded, id: itemId * 10 + seeded };
 }
 
 /** Files a report for the user on a lot, as the request does; seed data and tests use it too. */
@@ -100,7 +116,7 @@ export function phaseReportRoutes(app: FastifyInstance, state: StandinState): vo
     if (!lot || (auctionId !== 0 && auctionId !== lot.saleId)) return result(1, '拍品不存在');
     if (specificRequirement === '' && otherRequirements === '') return result(1, '请选择具体要求');
     if (intOf(body.id) !== 0) return result(1, '报告不存在');
-    if (phaseReportOf(state.data, user.id, itemId)) return result(1, '该拍品已申请过细节图及品相报告');
+    if (reportOnLot(state.data, user.id, itemId)) return result(1, '该拍品已申请过细节图及品相报告');
     putPhaseReport(state.data, {
       userId: user.id,
       auctionId: lot.saleId,
