@@ -73,6 +73,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
 import { lotDetailRoutes } from './routes/lot_detail';
 import { phaseReportRoutes } from './routes/phase_report';
+import { recordControlRoutes } from './routes/record_control';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -168,6 +169,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   lotDetailRoutes(app, state);
   phaseReportRoutes(app, state);
   appUpgradeRoutes(app, state);
+  recordControlRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });

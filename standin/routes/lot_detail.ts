@@ -28,8 +28,8 @@ import {
   TRANSLATIONS,
 } from '../lot_details';
 import { formatServerTime } from '../seed';
-import { reportOnLot } from './phase_report';
 import type { StandinState } from '../state';
+import { reportOnLot } from './phase_report';
 
 const NO_LOT = fail('拍品不存在');
 const BAD_REQUEST = fail('请求参数错误', 400);

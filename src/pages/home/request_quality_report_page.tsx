@@ -297,8 +297,6 @@ const styles = {
     minHeight: 0,
     overflowY: 'auto',
     padding: `${px(16)}px ${px(15)}px`,
-    display: 'flex',
-    flexDirection: 'column',
   }),
   grid: (): CSSProperties => ({
     display: 'grid',
