@@ -51,18 +51,18 @@ test('on Android both refusals toast, then the package downloads with its progre
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toBeVisible();
 
-  await hook(page, 'setPermissionStatus', 'storage', 'denied');
+  await hook(page, 'setRuntimePermission', 'storage', 'denied');
   await update(page).click();
   await expect(page.getByText('请先开启存储权限用于下载安装包')).toBeVisible();
-  expect(await calls(page, 'permission')).toEqual([{ name: 'permission.request', args: ['storage'] }]);
+  expect(await calls(page, 'permissions.')).toEqual([{ name: 'permissions.request', args: ['storage'] }]);
 
-  await hook(page, 'setPermissionStatus', 'storage', 'granted');
-  await hook(page, 'setPermissionStatus', 'requestInstallPackages', 'permanentlyDenied');
+  await hook(page, 'setRuntimePermission', 'storage', 'granted');
+  await hook(page, 'setRuntimePermission', 'requestInstallPackages', 'permanentlyDenied');
   await page.waitForTimeout(GUARD_MS);
   await update(page).click();
   await expect(page.getByText('请先开启安装权限用于安装应用')).toBeVisible();
 
-  await hook(page, 'setPermissionStatus', 'requestInstallPackages', 'granted');
+  await hook(page, 'setRuntimePermission', 'requestInstallPackages', 'granted');
   await page.waitForTimeout(GUARD_MS);
   await update(page).click();
   const progress = dialog(page).getByTestId('upgrade-progress');
@@ -122,7 +122,7 @@ test('on iOS the button opens the store page, and back leaves the dialog up', as
   await expect
     .poll(() => calls(page, 'launchUrl'))
     .toEqual([{ name: 'launchUrl', args: ['https://apps.apple.com/cn/app/id1500000000'] }]);
-  expect(await calls(page, 'permission')).toEqual([]);
+  expect(await calls(page, 'permissions.')).toEqual([]);
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(dialog(page)).toBeVisible();

@@ -2,49 +2,72 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { recordPlatformCall, registerTestHook } from './test_hooks';
 
 /** The runtime permissions the app asks for. */
-export type PermissionKind = 'storage' | 'requestInstallPackages';
+export type Permission = 'storage' | 'requestInstallPackages';
 
-/** The platform's answers to a permission request. */
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
-
-const STATUSES: readonly PermissionStatus[] = [
+/** The answers of the system: the last two come from iOS (partial or parental limits). */
+export const PERMISSION_STATUSES = [
   'granted',
   'denied',
+  'permanentlyDenied',
   'restricted',
   'limited',
-  'permanentlyDenied',
-];
+] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
-/** Wire shape of the native half: the Android permission name in, the answer out. */
-interface PermissionChannel {
-  request(options: { permission: PermissionKind }): Promise<{ status?: string }>;
+export interface Permissions {
+  /** The permission's state now, without asking the user. */
+  status(permission: Permission): Promise<PermissionStatus>;
+  /** Asks the user when the system still may; answers the state after that. */
+  request(permission: Permission): Promise<PermissionStatus>;
 }
 
-let channel: PermissionChannel | null = null;
+/*
+ * Wire shape of the native half, a Capacitor plugin named "AppPermissions": both methods take
+ * {permission} and resolve {status}, one of PERMISSION_STATUSES.
+ */
+interface PermissionsChannel {
+  checkPermission(options: { permission: Permission }): Promise<{ status?: string }>;
+  requestPermission(options: { permission: Permission }): Promise<{ status?: string }>;
+}
 
-const webAnswers = new Map<PermissionKind, PermissionStatus>();
+// An answer the app does not know is no grant.
+const read = (status: string | undefined): PermissionStatus =>
+  (PERMISSION_STATUSES as readonly string[]).includes(status ?? '') ? (status as PermissionStatus) : 'denied';
 
-export const Permissions = {
-  /** Asks for `kind` (the system asks the user when it is undecided) and answers the outcome. */
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (!Capacitor.isNativePlatform()) {
-      recordPlatformCall('permission.request', kind);
-      return webAnswers.get(kind) ?? 'granted';
-    }
-    channel ??= registerPlugin<PermissionChannel>('AppPermissions');
-    const { status } = await channel.request({ permission: kind });
-    return STATUSES.includes(status as PermissionStatus) ? (status as PermissionStatus) : 'denied';
+function nativePermissions(): Permissions {
+  const channel = registerPlugin<PermissionsChannel>('AppPermissions');
+  return {
+    async status(permission) {
+      return read((await channel.checkPermission({ permission })).status);
+    },
+    async request(permission) {
+      return read((await channel.requestPermission({ permission })).status);
+    },
+  };
+}
+
+const answers = new Map<Permission, PermissionStatus>();
+
+/** Browser stand-in: every permission is granted unless a test gave another answer. */
+const webPermissions: Permissions = {
+  async status(permission) {
+    recordPlatformCall('permissions.status', permission);
+    return answers.get(permission) ?? 'granted';
+  },
+  async request(permission) {
+    recordPlatformCall('permissions.request', permission);
+    return answers.get(permission) ?? 'granted';
   },
 };
 
-/** Only a refusal stops a feature; a limited or restricted grant lets it go on. */
-export const isRefused = (status: PermissionStatus): boolean =>
-  status === 'denied' || status === 'permanentlyDenied';
+export const permissions: Permissions = Capacitor.isNativePlatform() ? nativePermissions() : webPermissions;
 
-/** Browser builds and tests: the stand-in's answer for `kind`; null returns to granting it. */
-export function setWebPermissionStatus(kind: PermissionKind, status: PermissionStatus | null): void {
-  if (status === null) webAnswers.delete(kind);
-  else webAnswers.set(kind, status);
+/** Tests: the answer of the browser stand-in for `permission`; null goes back to granted. */
+export function setPermissionStatus(permission: Permission, status: PermissionStatus | null): void {
+  if (status === null) answers.delete(permission);
+  else answers.set(permission, status);
 }
 
-registerTestHook('setPermissionStatus', setWebPermissionStatus);
+registerTestHook('setRuntimePermission', (permission: Permission, status: PermissionStatus | null) =>
+  setPermissionStatus(permission, status),
+);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWebAppInfo } from '../../platform/app_info';
 import { webInstaller } from '../../platform/app_installer';
-import { setWebPermissionStatus } from '../../platform/permissions';
+import { setPermissionStatus } from '../../platform/permissions';
 import { withStandin } from '../../standin_test_kit';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
@@ -14,8 +14,8 @@ const kit = withStandin();
 afterEach(() => {
   QemDeviceUtil.overridePlatform(null);
   setWebAppInfo(null);
-  setWebPermissionStatus('storage', null);
-  setWebPermissionStatus('requestInstallPackages', null);
+  setPermissionStatus('storage', null);
+  setPermissionStatus('requestInstallPackages', null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -136,8 +136,8 @@ describe('the update action on Android', () => {
     ['storage refused for good', 'permanentlyDenied', 'granted', '请先开启存储权限用于下载安装包'],
     ['install refused', 'granted', 'denied', '请先开启安装权限用于安装应用'],
   ] as const)('%s toasts and downloads nothing', async (_, storage, install, toast) => {
-    setWebPermissionStatus('storage', storage);
-    setWebPermissionStatus('requestInstallPackages', install);
+    setPermissionStatus('storage', storage);
+    setPermissionStatus('requestInstallPackages', install);
     const write = vi.spyOn(webInstaller, 'writeFile');
     await UpgradeController._jumpUprade();
     expect(ToastUtil.showToast).toHaveBeenCalledWith(toast);

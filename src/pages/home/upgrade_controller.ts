@@ -4,7 +4,7 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { AppInfoPlatform } from '../../platform/app_info';
 import { appInstaller } from '../../platform/app_installer';
 import { KeepAwake } from '../../platform/keep_awake';
-import { isRefused, type PermissionKind, Permissions } from '../../platform/permissions';
+import { type Permission, permissions } from '../../platform/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { type BuildContext, Route } from '../../toolkit/navigator';
 import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
@@ -19,10 +19,11 @@ function platformText(): string {
   return p === 'android' ? 'Android' : p === 'ios' ? 'IOS' : '';
 }
 
-/** A request the platform could not answer counts as refused. */
-async function allowed(kind: PermissionKind): Promise<boolean> {
+/** Only a refusal stops the update; a request the platform could not answer counts as one. */
+async function allowed(permission: Permission): Promise<boolean> {
   try {
-    return !isRefused(await Permissions.request(kind));
+    const status = await permissions.request(permission);
+    return status !== 'denied' && status !== 'permanentlyDenied';
   } catch {
     return false;
   }
