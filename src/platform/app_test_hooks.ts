@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { ApiConfig } from '../configer/api_url_configer';
 import { LoginInfoModel } from '../data_storage/login_info_model';
 import { NetRequest } from '../netWork/src/NetRequest';
 import { pushNamed } from '../route_manage/router_manager';
-import { Route } from '../toolkit/navigator';
 import { ticker } from '../toolkit/ticker';
 import { ToastUtil } from '../utils/toast_util';
 import { showIosStyleAlertDialog } from '../widgets/my_dialog';
@@ -54,26 +52,6 @@ export function registerAppTestHooks(): void {
   registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
     (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
   );
-  // The condition-report form before the lot page opens it; its result is kept for the journey.
-  let reportResult: unknown = null;
-  registerTestHook(
-    'openQualityReportRequest',
-    async (args: { title: string; auctionId: number; itemId: number }) => {
-      const { RequestQualityReportPage } = await import('../pages/home/request_quality_report_page');
-      const navigator = LoginInfoModel.navigatorKey.currentState;
-      reportResult = null;
-      void navigator
-        ?.push(
-          new Route(() => createElement(RequestQualityReportPage, args), {
-            name: 'RequestQualityReportPage',
-          }),
-        )
-        .then((result) => {
-          reportResult = result ?? 'none';
-        });
-    },
-  );
-  registerTestHook('qualityReportResult', () => reportResult);
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
