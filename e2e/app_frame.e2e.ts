@@ -22,7 +22,7 @@ test.describe('named routes', () => {
     ['/setting', undefined, '设置', {}],
     ['/about', undefined, '关于我们', {}],
     ['/closeAccount', undefined, '注销账号', {}],
-    ['/itemDetail', { itemId: 88 }, '拍品详情', { itemId: '88' }],
+    ['/itemDetail', { itemId: 88 }, '', {}],
     ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
     ['/auctionHouseDetail', {}, '拍卖行', { houseId: '(无)' }],
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
@@ -41,6 +41,8 @@ test.describe('named routes', () => {
         await expect(top(page).getByText('立即登录')).toBeVisible();
       } else if (name === '/auctionMeetingDetail') {
         await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '12');
+      } else if (name === '/itemDetail') {
+        await expect(top(page).getByTestId('lot-page')).toHaveAttribute('data-item-id', '88');
       } else {
         await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       }

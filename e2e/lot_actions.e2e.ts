@@ -42,8 +42,8 @@ async function logInAs(page: Page, mobile: string) {
   await expect(page.getByText('发送成功')).toBeVisible();
   await login.getByRole('textbox', { name: '验证码' }).fill('1234');
   await login.getByRole('button', { name: '同意用户协议和隐私政策' }).click();
-  // Past the bordered buttons' shared repeat guard.
-  await page.waitForTimeout(850);
+  // Past the shared repeat guard, which the login button holds at 2 s.
+  await page.waitForTimeout(2050);
   await login.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('立即登录')).toHaveCount(0);
 }
@@ -126,6 +126,8 @@ test('a condition report from the form to the grey button', async ({ page, app }
   for (const name of ['全部', '侧面', '背面', '底部', '内部', '局部细节', '款识', '破损处', '瑕疵', '口沿'])
     await expect(form.getByRole('button', { name, exact: true })).toBeVisible();
 
+  // The report button's tap holds the shared repeat guard for 800 ms.
+  await page.waitForTimeout(850);
   await form.getByRole('button', { name: '提交申请' }).click();
   await expect(page.getByText('请选择具体要求')).toBeVisible();
   expect(await count(app, REPORT)).toBe(0);

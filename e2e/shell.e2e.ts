@@ -256,6 +256,11 @@ test.describe('push taps', () => {
         await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', shown.auctionId);
         return;
       }
+      if (type === 3) {
+        // So is the lot page.
+        await expect(top(page).getByTestId('lot-page')).toHaveAttribute('data-item-id', shown.itemId);
+        return;
+      }
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       for (const [key, value] of Object.entries(shown)) {
         await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);

@@ -41,6 +41,12 @@
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
  *                                          addresses in replies; default: the request's own host).
  *
+ * - POST /__standin/appList {list}       the versions of /user/appList (routes/app_upgrade.ts).
+ * - POST /__standin/appPackage {bytes?, durationMs?, contentLength?, status?}
+ *                                          how the install package is served (routes/app_upgrade.ts).
+ * - POST /__standin/user {id, realName, idCard}
+ *                                          a user's real-name verification (routes/record_control.ts).
+ *
  * Seed users have fixed tokens, `standin-token-<id>` (1001 is 13800138000), for starting logged in.
  *
  * Catalogue (seeded in catalogue.ts; ids with known lot counts in `CATALOGUE_FIXTURES`):
