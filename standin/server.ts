@@ -42,6 +42,12 @@
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
  *                                          addresses in replies; default: the request's own host).
  *
+ * - POST /__standin/appList {list}       the versions of /user/appList (routes/app_upgrade.ts).
+ * - POST /__standin/appPackage {bytes?, durationMs?, contentLength?, status?}
+ *                                          how the install package is served (routes/app_upgrade.ts).
+ * - POST /__standin/user {id, realName, idCard}
+ *                                          a user's real-name verification (routes/record_control.ts).
+ *
  * Seed users have fixed tokens, `standin-token-<id>` (1001 is 13800138000), for starting logged in.
  *
  * Catalogue (seeded in catalogue.ts; ids with known lot counts in `CATALOGUE_FIXTURES`):
@@ -68,12 +74,15 @@ import { documentRoutes } from './documents';
 import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
+import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
 import { houseRoutes } from './routes/houses';
 import { lotDetailRoutes } from './routes/lot_detail';
+import { phaseReportRoutes } from './routes/phase_report';
+import { recordControlRoutes } from './routes/record_control';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -170,6 +179,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   searchRoutes(app, state);
   houseRoutes(app, state);
   lotDetailRoutes(app, state);
+  phaseReportRoutes(app, state);
+  appUpgradeRoutes(app, state);
+  recordControlRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

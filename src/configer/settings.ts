@@ -60,6 +60,12 @@ export const Settings = {
       .map((s) => s.trim())
       .filter((s) => s !== '');
   },
+  /** The Android install package that the upgrade downloads. */
+  get upgradePackageUrl(): string {
+    return setting('VITE_UPGRADE_PACKAGE_URL', `${Settings.fileHost}/download/jichuange.apk`);
+  },
+  /** The app's page in the iOS store. */
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1500000000'),
   servicePhone: setting('VITE_SERVICE_PHONE', '400-820-8820'),
   appId: setting('VITE_APP_ID', 'com.jichuange.auction'),
   appName: setting('VITE_APP_NAME', '霁川阁'),

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../toolkit/navigator';
 import { mountApp } from '../toolkit/navigator_test_kit';
-import { showAlertDialog, showAppDialog, showIosStyleAlertDialog } from './my_dialog';
+import { showAppDialog, showIosStyleAlertDialog } from './my_dialog';
+import { showAlertDialog } from './tax_alert_dialog';
 
 function open<T>(fn: () => Promise<T>): Promise<T> {
   let p!: Promise<T>;

@@ -18,22 +18,29 @@ export function PlaceholderPage({
     <div style={styles.page}>
       <BaseNavigationBar title={title} showLeading={!tab} />
       <div style={styles.body}>
-        <dl style={styles.args} data-testid="placeholder-args">
-          {Object.entries(args ?? {}).map(([k, v]) => (
-            <div key={k} style={styles.row}>
-              <dt style={styles.key}>{k}</dt>
-              <dd style={styles.value} data-arg={k}>
-                {describe(v)}
-              </dd>
-            </div>
-          ))}
-        </dl>
+        <PlaceholderArgs args={args} />
         {Array.from({ length: rows }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows that never move
           <div key={i} style={styles.skeleton} />
         ))}
       </div>
     </div>
+  );
+}
+
+/** The arguments a stand-in screen was given, one row each. */
+export function PlaceholderArgs({ args }: { args?: Record<string, unknown> }) {
+  return (
+    <dl style={styles.args} data-testid="placeholder-args">
+      {Object.entries(args ?? {}).map(([k, v]) => (
+        <div key={k} style={styles.row}>
+          <dt style={styles.key}>{k}</dt>
+          <dd style={styles.value} data-arg={k}>
+            {describe(v)}
+          </dd>
+        </div>
+      ))}
+    </dl>
   );
 }
 

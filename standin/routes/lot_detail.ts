@@ -25,11 +25,11 @@ import {
   LOT_FIXTURES,
   lotDetailState,
   offerJson,
-  reportStatusOf,
   TRANSLATIONS,
 } from '../lot_details';
 import { formatServerTime } from '../seed';
 import type { StandinState } from '../state';
+import { reportOnLot } from './phase_report';
 
 const NO_LOT = fail('拍品不存在');
 const BAD_REQUEST = fail('请求参数错误', 400);
@@ -83,7 +83,8 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
       ...Array.from({ length: shots }, (_, i) => detailShot(lot.hostImage, i + 1)),
     ];
     const initialPrice = typeof lot.initialPrice === 'number' ? String(lot.initialPrice) : lot.initialPrice;
-    const report = reportStatusOf(lot.id, user?.id);
+    const filed = reportOnLot(state.data, user?.id, lot.id);
+    const report = filed?.status ?? 0;
     const json: Record<string, unknown> = {
       id: lot.id,
       auctionId: sale.id,
@@ -123,7 +124,7 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
     if (!isLive || !LIVE_WITHOUT_END.has(sale.id))
       json.endTime = formatServerTime(d.endTimes.get(lot.id) ?? sale.endTime);
     if (user && house.id !== LEGACY_HOUSE && !english) json.userStatus = user.realName !== null;
-    if (report !== 0) json.phaseReportId = lot.id * 10 + report;
+    if (filed) json.phaseReportId = filed.id;
     return ok(json);
   });
 

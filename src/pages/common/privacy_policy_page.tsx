@@ -51,7 +51,9 @@ export function PrivacyPolicyPage() {
             borderColor={ColorUtils.primaryColor}
             textColor={ColorUtils.whiteTextColor}
             onTap={() => {
-              void UpgradeController.checkUpgrade(context);
+              // The page under this dialog: it is on top again by the time the versions are in.
+              const shell = context.navigator?.routes.findLast((r) => r.isPageRoute) ?? context;
+              void UpgradeController.checkUpgrade(shell);
               close(true);
             }}
           />
