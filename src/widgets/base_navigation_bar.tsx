@@ -96,7 +96,57 @@ export function MyNavigationBarButton({ children, onPress, ariaLabel }: MyNaviga
   );
 }
 
+/** One of the bar's picture actions, in the 44-high box the bars share. */
+function BarIconButton({
+  ariaLabel,
+  name,
+  onPress,
+  boxWidth = px(34),
+  width = px(19),
+  height = px(19),
+  collected,
+}: {
+  ariaLabel: string;
+  name: string;
+  onPress: () => void;
+  boxWidth?: number;
+  width?: number;
+  height?: number;
+  collected?: boolean;
+}) {
+  return (
+    <MyNavigationBarButton ariaLabel={ariaLabel} onPress={onPress}>
+      <span style={{ ...styles.iconBox, width: boxWidth }} data-collected={collected}>
+        <MyAssetImage name={name} width={width} height={height} />
+      </span>
+    </MyNavigationBarButton>
+  );
+}
+
+/** The bar's collect star; its label says what a tap does. */
+export const collectBarButton = (collected: boolean, onPress: () => void) => (
+  <BarIconButton
+    key="collect"
+    ariaLabel={collected ? '取消收藏' : '收藏'}
+    name={collected ? 'home/collect_y.png' : 'home/collect_n.png'}
+    onPress={onPress}
+    boxWidth={px(35)}
+    width={px(20)}
+    height={px(18)}
+    collected={collected}
+  />
+);
+
+export const shareBarButton = (onPress: () => void) => (
+  <BarIconButton key="share" ariaLabel="分享" name="login/share.png" onPress={onPress} />
+);
+
+export const searchBarButton = (onPress: () => void) => (
+  <BarIconButton key="search" ariaLabel="搜索" name="category/auction_search.png" onPress={onPress} />
+);
+
 const styles = {
+  iconBox: { height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as CSSProperties,
   bar: (): CSSProperties => ({
     flexShrink: 0,
     background: ColorUtils.mainBackgroundColor.css,

@@ -5,11 +5,10 @@ import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { BaseNavigationBar, searchBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { showCommonSharePathPage } from '../../widgets/common_share_page';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
-import { MyAssetImage } from '../../widgets/my_images';
 import { _jumpToSearch } from '../category/search_entry';
 import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import { AuctionCurrentViewModel, type TodayWay } from './auction_current_view_model';
@@ -91,18 +90,7 @@ export function AuctionCurrentPage() {
       <BaseNavigationBar
         title="今日上新"
         showLeading={false}
-        rightActions={[
-          <MyNavigationBarButton key="search" ariaLabel="搜索" onPress={() => _jumpToSearch(context)}>
-            <span style={s.barIcon}>
-              <MyAssetImage name="category/auction_search.png" width={px(19)} height={px(19)} />
-            </span>
-          </MyNavigationBarButton>,
-          <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
-            <span style={s.barIcon}>
-              <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-            </span>
-          </MyNavigationBarButton>,
-        ]}
+        rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
       />
       <div style={s.wayRow}>
         <span style={s.count} data-testid="sale-count">
@@ -138,7 +126,6 @@ const styles = () =>
       minHeight: 0,
       background: ColorUtils.secondBackgroundColor.css,
     },
-    barIcon: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     wayRow: {
       display: 'flex',
       alignItems: 'center',

@@ -4,7 +4,7 @@ import { useBasePageMixin } from '../../main_mixin';
 import { Route } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { BaseNavigationBar, collectBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher } from '../../widgets/base_smart_refresher';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
 import { CustomTextWidget } from '../../widgets/custom_text';
@@ -119,26 +119,7 @@ export function AuctionHousePage({ houseId, houseTitle, collectModel }: AuctionH
           />
         </div>
       }
-      rightActions={[
-        <MyNavigationBarButton
-          key="collect"
-          ariaLabel={isCollect ? '取消收藏' : '收藏'}
-          onPress={_updateCollectStatus}
-        >
-          <span style={s.actionBox} data-collected={isCollect}>
-            <MyAssetImage
-              name={isCollect ? 'home/collect_y.png' : 'home/collect_n.png'}
-              width={px(20)}
-              height={px(18)}
-            />
-          </span>
-        </MyNavigationBarButton>,
-        <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
-          <span style={s.actionBox}>
-            <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-          </span>
-        </MyNavigationBarButton>,
-      ]}
+      rightActions={[collectBarButton(isCollect, _updateCollectStatus), shareBarButton(_didClickShare)]}
     />
   );
 
@@ -205,7 +186,6 @@ const styles = () =>
   ({
     fill: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
     titleBox: { minWidth: 0, maxWidth: '100%', padding: `0 ${Math.max(0, 2 * px(34) + 32 - 56)}px` },
-    actionBox: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     header: {
       display: 'flex',
       gap: px(10),

@@ -19,7 +19,7 @@ import { routePresence } from '../../utils/countdown_recheck';
 import { remindToastWidget } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { BaseNavigationBar, collectBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import {
   BaseSmartRefresher,
   commonSetFooter,
@@ -225,26 +225,7 @@ export function AuctionMeetingPage({
   };
 
   const header = vm.dataModel;
-  const rightActions = [
-    <MyNavigationBarButton
-      key="collect"
-      ariaLabel={isCollected ? '取消收藏' : '收藏'}
-      onPress={_collectAuction}
-    >
-      <span style={s.collectBox} data-collected={isCollected}>
-        <MyAssetImage
-          name={isCollected ? 'home/collect_y.png' : 'home/collect_n.png'}
-          width={px(20)}
-          height={px(18)}
-        />
-      </span>
-    </MyNavigationBarButton>,
-    <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_share}>
-      <span style={s.shareBox}>
-        <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-      </span>
-    </MyNavigationBarButton>,
-  ];
+  const rightActions = [collectBarButton(isCollected, _collectAuction), shareBarButton(_share)];
 
   return (
     <div style={s.page} data-testid="sale-page" data-auction-id={auctionId}>
@@ -607,14 +588,6 @@ const styles = () =>
     },
     body: { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' },
     titleBox: { minWidth: 0, maxWidth: '100%', padding: `0 ${Math.max(0, px(35) + px(34) + 32 - 56)}px` },
-    collectBox: {
-      width: px(35),
-      height: 44,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    shareBox: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     saleCard: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(8) },
     saleRow: { display: 'flex', gap: px(10), minWidth: 0 },
     saleLines: {

@@ -6,7 +6,7 @@ import { type NavigatorState, usePostFrame, useRoute } from '../../toolkit/navig
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { BaseNavigationBar, searchBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import {
   BaseSmartRefresher,
   commonSetHeader,
@@ -280,18 +280,7 @@ export function AuctionPage() {
             {switchButton('拍卖结果', true)}
           </div>
         }
-        rightActions={[
-          <MyNavigationBarButton key="search" ariaLabel="搜索" onPress={() => _jumpToSearch(context)}>
-            <span style={s.barIcon}>
-              <MyAssetImage name="category/auction_search.png" width={px(19)} height={px(19)} />
-            </span>
-          </MyNavigationBarButton>,
-          <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
-            <span style={s.barIcon}>
-              <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-            </span>
-          </MyNavigationBarButton>,
-        ]}
+        rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
       />
       <div style={s.line} />
       <AuctionTimeSelectBar viewModel={vm} callBack={(i) => void _didClickTimeBar(i)} />
@@ -331,7 +320,6 @@ const styles = () =>
     },
     switch: { display: 'flex' },
     switchButton: { width: 90, height: 40, fontSize: px(16) },
-    barIcon: { width: px(34), height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     line: { height: 0.5, background: ColorUtils.grayLineColor.css, flexShrink: 0 },
     wayRow: {
       display: 'flex',

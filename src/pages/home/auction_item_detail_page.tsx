@@ -12,7 +12,7 @@ import { DateUtil } from '../../utils/date_util';
 import { FormatUtils } from '../../utils/format_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { BaseNavigationBar, collectBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, RefreshController } from '../../widgets/base_smart_refresher';
 import { buildItemStatusLabel } from '../../widgets/common_widgets';
 import { APP_FONT_FAMILY, type ColorValue, cssColor } from '../../widgets/custom_text';
@@ -227,24 +227,8 @@ export function AuctionItemDetailPage({ itemId, collectModel = null }: AuctionIt
       <BaseNavigationBar
         title={`${Settings.brandName} 拍品详情`}
         rightActions={[
-          <MyNavigationBarButton
-            key="collect"
-            ariaLabel={vm.collectStatus ? '取消收藏' : '收藏'}
-            onPress={actions._didClickCollect}
-          >
-            <span style={s.barIcon(px(35))} data-collected={vm.collectStatus}>
-              <MyAssetImage
-                name={vm.collectStatus ? 'home/collect_y.png' : 'home/collect_n.png'}
-                width={px(20)}
-                height={px(18)}
-              />
-            </span>
-          </MyNavigationBarButton>,
-          <MyNavigationBarButton key="share" ariaLabel="分享" onPress={actions._didClickShare}>
-            <span style={s.barIcon(px(34))}>
-              <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-            </span>
-          </MyNavigationBarButton>,
+          collectBarButton(vm.collectStatus, actions._didClickCollect),
+          shareBarButton(actions._didClickShare),
         ]}
       />
       {record && (
@@ -622,14 +606,6 @@ const styles = {
   body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } satisfies CSSProperties,
   list: { flex: 1, minHeight: 0, position: 'relative' } satisfies CSSProperties,
   refresher: (): CSSProperties => ({ background: ColorUtils.secondBackgroundColor.css }),
-  barIcon: (width: number): CSSProperties => ({
-    width,
-    height: 44,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: ColorUtils.mainBackgroundColor.css,
-  }),
   header: { position: 'relative', background: ColorUtils.mainBackgroundColor.css } satisfies CSSProperties,
   square: { width: '100%', aspectRatio: '1', background: '#FFFFFF' } satisfies CSSProperties,
   fill: { width: '100%', height: '100%' } satisfies CSSProperties,

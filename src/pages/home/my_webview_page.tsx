@@ -6,10 +6,9 @@ import { type BuildContext, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { Log } from '../../utils/log_util';
 import { type LoadingHandle, ToastUtil } from '../../utils/toast_util';
-import { isNotchScreen, px } from '../../utils/ui_util';
-import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { isNotchScreen } from '../../utils/ui_util';
+import { BaseNavigationBar, shareBarButton } from '../../widgets/base_navigation_bar';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
-import { MyAssetImage } from '../../widgets/my_images';
 import { _jumpToAuctionMeetingPage } from '../common/sale_jump';
 
 export { isWebAddress } from '../../platform/web_view';
@@ -78,17 +77,7 @@ export function MyWebviewPage({ url, title, image, share }: MyWebviewPageProps) 
     <div style={s.page} data-testid="web-page">
       <BaseNavigationBar
         title={title}
-        rightActions={
-          share
-            ? [
-                <MyNavigationBarButton key="share" ariaLabel="分享" onPress={_didClickShare}>
-                  <span style={s.shareBox}>
-                    <MyAssetImage name="login/share.png" width={px(19)} height={px(19)} />
-                  </span>
-                </MyNavigationBarButton>,
-              ]
-            : undefined
-        }
+        rightActions={share ? [shareBarButton(_didClickShare)] : undefined}
         bottom={_progressBar(progress)}
       />
       <WebView
@@ -136,12 +125,6 @@ const styles = {
     flexDirection: 'column',
     minHeight: 0,
     background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  shareBox: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: ColorUtils.whiteTextColor.css,
   } as CSSProperties,
   // Takes no height of its own: the line lies over the bar's bottom edge.
   lineBox: { position: 'relative', height: 0 } as CSSProperties,

@@ -84,7 +84,8 @@ export function VerifyCodeLoginPage() {
   useEffect(() => {
     const aware: RouteAware = {
       didPush: () => {
-        LoginInfoModel._showLoginPage = true;
+        // A page whose code arrived after it was closed mounts while it fades out: it blocks nothing.
+        if (context.phase !== 'exiting') LoginInfoModel._showLoginPage = true;
       },
       didPop: () => {
         LoginInfoModel._showLoginPage = false;
