@@ -2,7 +2,7 @@ import { ApiConfig } from '../configer/api_url_configer';
 import { LoginInfoModel } from '../data_storage/login_info_model';
 import { NetRequest } from '../netWork/src/NetRequest';
 import { pushNamed } from '../route_manage/router_manager';
-import { ticker } from '../toolkit/ticker';
+import './app_lifecycle';
 import { ToastUtil } from '../utils/toast_util';
 import { showIosStyleAlertDialog } from '../widgets/my_dialog';
 import { registerTestHook } from './test_hooks';
@@ -44,7 +44,6 @@ export function registerAppTestHooks(): void {
     const { openSaleCardShowcase } = await import('../pages/common/sale_card_showcase_page');
     if (navigator) openSaleCardShowcase(navigator, sales, live);
   });
-  registerTestHook('setAppBackground', (background: boolean) => ticker.setPaused(background));
   // No screen shows a share sheet or uploads yet; their hooks load with their code, not at start-up.
   registerTestHook('openSaleShare', async (sale: { id: number; houseName?: string; title?: string }) =>
     (await import('./share_upload_test_hooks')).openSaleShare(topContext(), sale),

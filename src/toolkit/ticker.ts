@@ -3,8 +3,8 @@
  * its own phase (the instant its count is measured from), so a countdown started half a second
  * after another still turns on its own second. One timer is armed for the nearest boundary among
  * the subscribers, and only those due are called. The ticker stops while the app is in the
- * background and ticks everyone at once on return, so listeners recompute from the device clock
- * instead of counting ticks.
+ * background (the app-lifecycle watch pauses it) and ticks everyone at once on return, so listeners
+ * recompute from the device clock instead of counting ticks.
  */
 type TickListener = (now: number) => void;
 
@@ -80,9 +80,3 @@ export const ticker = {
     return paused;
   },
 };
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () =>
-    ticker.setPaused(document.visibilityState === 'hidden'),
-  );
-}

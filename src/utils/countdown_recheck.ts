@@ -1,5 +1,5 @@
+import { appLifecycle } from '../platform/app_lifecycle';
 import type { Route } from '../toolkit/navigator';
-import { ticker } from '../toolkit/ticker';
 
 /** Whether the screen that shows a countdown is on top, and a way to hear when that changes. */
 export interface ScreenPresence {
@@ -14,15 +14,14 @@ export const RECHECK_DELAYS_MS = [5_000, 15_000, 60_000] as const;
 /** On top: the route is the navigator's top one and the app is in the foreground. */
 export function routePresence(route: Route<any> | null): ScreenPresence {
   return {
-    isOnTop: () => (route?.isCurrent ?? false) && !ticker.paused,
+    isOnTop: () => (route?.isCurrent ?? false) && appLifecycle.state === 'resumed',
     subscribe(listener) {
       const navigator = route?.navigator;
       navigator?.addListener(listener);
-      const onVisibility = () => queueMicrotask(listener);
-      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+      const offLifecycle = appLifecycle.subscribe(() => listener());
       return () => {
         navigator?.removeListener(listener);
-        if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+        offLifecycle();
       };
     },
   };

@@ -1,15 +1,24 @@
+import { createElement } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
+import { pushNamed } from '../../route_manage/router_manager';
+import { lazyPage } from '../../toolkit/lazy_page';
+import { type NavigatorState, Route } from '../../toolkit/navigator';
 import { ChangeNotifier } from '../../toolkit/notifier';
-import { CountdownRecheck, type ScreenPresence } from '../../utils/countdown_recheck';
+import { CountdownRecheck, routePresence, type ScreenPresence } from '../../utils/countdown_recheck';
+import { remindToastWidget } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { notifyRecord } from '../../widgets/record_notifier';
 import type { AuctionModel } from './models/auction_model';
 import { ItemCommonDataModel } from './models/item_common_model';
 import { AuctionStatus, CollectStatus } from './models/record_codes';
 
+const AuctionLivePage = lazyPage(() => import('../auction/auction_live_page'), 'AuctionLivePage');
+
 const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+export const REMIND_ON_TEXT = '系统将在拍卖会开始前1小时提醒您';
 
 /** The empty filters of the sale's lot request, which the re-read of one sale sends as they are. */
 const EMPTY_LOT_QUERY = {
@@ -30,47 +39,131 @@ export const notStarted = (sale: AuctionModel): boolean =>
   sale.auctionStatus === AuctionStatus.upcoming && !sale.deferment;
 
 /**
- * What a screen of sale cards does for its cards: the collect and reminder toggles (the record
- * flips only after the server's success) and the re-read of a sale whose countdown ran out.
+ * A sale's house id as the live room takes it: none gives 0, a whole number its value, and any
+ * other text null, for which the room is not opened.
+ */
+export function liveHouseId(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return 0;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The ids and titles the live room is opened with. */
+export interface LiveRoomArgs {
+  auctionId: number;
+  auctionHouseId: number;
+  title: string;
+  auctionHouseTitle: string;
+}
+
+/** Opens the live auction room as a page; the room is always opened at no particular lot. */
+export function openAuctionLive(navigator: NavigatorState, args: LiveRoomArgs): void {
+  void navigator.push(
+    new Route(() => createElement(AuctionLivePage, { ...args, itemId: 0 }), { name: 'AuctionLivePage' }),
+  );
+}
+
+/**
+ * A list screen's presence for its cards when it is one tab of the shell: the shell is on top, the
+ * app is in the foreground and `tab()` (the element inside the tab page) is the tab on show.
+ */
+export function tabPresence(route: Route<any> | null, tab: () => Element | null | undefined): ScreenPresence {
+  const onRoute = routePresence(route);
+  const tabPage = () => tab()?.closest('[data-tab-page]') ?? null;
+  const shown = () => tabPage()?.getAttribute('aria-hidden') !== 'true';
+  return {
+    isOnTop: () => onRoute.isOnTop() && shown(),
+    subscribe(listener) {
+      const off = onRoute.subscribe(listener);
+      const page = tabPage();
+      const observer =
+        page && typeof MutationObserver !== 'undefined' ? new MutationObserver(listener) : null;
+      if (page && observer) observer.observe(page, { attributes: true, attributeFilter: ['aria-hidden'] });
+      return () => {
+        off();
+        observer?.disconnect();
+      };
+    },
+  };
+}
+
+export interface SaleCardHostOptions {
+  /** Whether a reminder switched on shows the one-hour toast card (the house screens show none). */
+  remindToast?: boolean;
+  /** Which title the live room gets: the sale's full Chinese title, or its own `title`. */
+  liveTitle?: 'chineseTitleAuction' | 'title';
+}
+
+/**
+ * What a screen of sale cards does for its cards: open the sale page (and show on return what it
+ * changed), the collect and reminder toggles (the record flips only after the server's success;
+ * a failure changes and shows nothing), the re-read of a sale whose countdown ran out, and the way
+ * into the live room. Listeners hear every change of a card's record.
  */
 export class SaleCardHost extends ChangeNotifier {
   readonly recheck: CountdownRecheck;
+  private readonly options: Required<SaleCardHostOptions>;
 
-  constructor(presence: ScreenPresence) {
+  constructor(presence: ScreenPresence, options: SaleCardHostOptions = {}) {
     super();
     this.recheck = new CountdownRecheck(presence);
+    this.options = { remindToast: true, liveTitle: 'chineseTitleAuction', ...options };
+  }
+
+  /** The sale page for this card; once it closes the card redraws with what that page wrote into it. */
+  async openSale(navigator: NavigatorState, sale: AuctionModel): Promise<void> {
+    if (sale.id == null) return;
+    await pushNamed(navigator, '/auctionMeetingDetail', { auctionId: sale.id, auctionModel: sale }).catch(
+      () => undefined,
+    );
+    if (this.disposed) return;
+    notifyRecord(sale);
+    this.notifyListeners();
   }
 
   async collectAuction(sale: AuctionModel): Promise<boolean> {
+    if (sale.id == null) return false;
     const resp = await NetRequest.post(ApiConfig.collectAuction, {
-      param: { userid: userId(), auctionId: sale.id ?? 0 },
+      param: { userid: userId(), auctionId: sale.id },
     });
-    if (!resp.success) {
-      ToastUtil.showToast(resp.msg ?? '');
-      return false;
-    }
-    if (this.disposed) return false;
+    if (!resp.success || this.disposed) return false;
     sale.status =
       sale.status === CollectStatus.collected ? CollectStatus.notCollected : CollectStatus.collected;
-    notifyRecord(sale);
+    this.changed(sale);
     return true;
   }
 
   async remindAuction(sale: AuctionModel): Promise<boolean> {
+    if (sale.id == null) return false;
     const resp = await NetRequest.post(ApiConfig.remindShooting, {
-      param: { userId: userId(), auctionId: sale.id ?? 0 },
+      param: { userId: userId(), auctionId: sale.id },
     });
-    if (!resp.success) {
-      ToastUtil.showToast(resp.msg ?? '');
-      return false;
-    }
-    if (this.disposed) return false;
+    if (!resp.success || this.disposed) return false;
     sale.remindStatus = !sale.remindStatus;
-    notifyRecord(sale);
+    if (sale.remindStatus && this.options.remindToast)
+      ToastUtil.showCustomToast(null, remindToastWidget(REMIND_ON_TEXT));
+    this.changed(sale);
     return true;
   }
 
-  /** The card's countdown reached its target: re-read the sale until it has moved on. */
+  /** "进入直播": a house id that is not a whole number opens nothing. */
+  enterLive(navigator: NavigatorState, sale: AuctionModel): void {
+    const houseId = liveHouseId(sale.auctionHouseId);
+    if (houseId === null) return;
+    openAuctionLive(navigator, {
+      auctionId: sale.id ?? 0,
+      auctionHouseId: houseId,
+      title: sale[this.options.liveTitle] ?? '',
+      auctionHouseTitle: sale.auctionHouseTitle ?? '',
+    });
+  }
+
+  /**
+   * The card's countdown reached its target: the sale is read once, then again after 5, 15 and 60 s
+   * while it still reads upcoming, each time only while the screen is on top.
+   */
   countdownEnded(sale: AuctionModel): void {
     if (sale.id == null) return;
     this.recheck.start(sale, () => this.refreshAuctionData(sale));
@@ -91,8 +184,13 @@ export class SaleCardHost extends ChangeNotifier {
     sale.auctionStatus = header.auctionStatus;
     sale.deferment = header.deferment;
     sale.auctionWay = header.auctionWay;
-    if (changed) notifyRecord(sale);
+    if (changed) this.changed(sale);
     return !notStarted(sale);
+  }
+
+  private changed(sale: AuctionModel): void {
+    notifyRecord(sale);
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { pushNamed } from '../../route_manage/router_manager';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { type NavigatorState, Route, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { routePresence } from '../../utils/countdown_recheck';
@@ -8,36 +7,7 @@ import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { CommonAuctionWidget, CommonLiveAuctionWidget } from '../../widgets/common_auction_widget';
 import { AuctionModel, LiveAuctionModel } from './models/auction_model';
-import { SaleCardHost } from './sale_card_host';
-
-const AuctionLivePage = lazyPage(() => import('../auction/auction_live_page'), 'AuctionLivePage');
-
-/** Opens the live auction room of a sale, as every sale card does. */
-export function openAuctionLive(
-  navigator: NavigatorState,
-  sale: {
-    id: number | null;
-    auctionHouseId: string | null;
-    chineseTitleAuction: string | null;
-    auctionHouseTitle: string | null;
-  },
-): void {
-  const houseId = Number.parseInt(sale.auctionHouseId ?? '0', 10);
-  void navigator.push(
-    new Route(
-      () => (
-        <AuctionLivePage
-          auctionId={sale.id ?? 0}
-          auctionHouseId={Number.isNaN(houseId) ? 0 : houseId}
-          itemId={0}
-          title={sale.chineseTitleAuction ?? ''}
-          auctionHouseTitle={sale.auctionHouseTitle ?? ''}
-        />
-      ),
-      { name: 'AuctionLivePage' },
-    ),
-  );
-}
+import { openAuctionLive, SaleCardHost } from './sale_card_host';
 
 /**
  * Test builds only: a list of sale cards hosted as a sale list screen hosts them, until the
@@ -64,10 +34,10 @@ export function SaleCardShowcasePage({ sales, live }: { sales: AuctionModel[]; l
                 }
                 onEnterLive={(s) =>
                   openAuctionLive(navigator, {
-                    id: s.auctionId,
-                    auctionHouseId: s.auctionHouseId === null ? null : String(s.auctionHouseId),
-                    chineseTitleAuction: s.auctionTitle,
-                    auctionHouseTitle: s.auctionHouseTitle,
+                    auctionId: s.auctionId ?? 0,
+                    auctionHouseId: s.auctionHouseId ?? 0,
+                    title: s.auctionTitle ?? '',
+                    auctionHouseTitle: s.auctionHouseTitle ?? '',
                   })
                 }
               />
@@ -80,17 +50,11 @@ export function SaleCardShowcasePage({ sales, live }: { sales: AuctionModel[]; l
             key={i}
             model={sale}
             hideHouseTitle={false}
-            onTap={() => {
-              if (sale.id != null)
-                void pushNamed(navigator, '/auctionMeetingDetail', {
-                  auctionId: sale.id,
-                  auctionModel: sale,
-                });
-            }}
+            onTap={() => void host.openSale(navigator, sale)}
             onCountdownEnd={() => host.countdownEnded(sale)}
             onCollect={(s) => void host.collectAuction(s)}
             onRemind={(s) => void host.remindAuction(s)}
-            onEnterLive={(s) => openAuctionLive(navigator, s)}
+            onEnterLive={(s) => host.enterLive(navigator, s)}
           />
         ))}
       </div>
