@@ -39,7 +39,8 @@
  * - GET  /__standin/config                 → the settings bag
  * - POST /__standin/config {...}           merges keys (null removes one). Known keys: fixedSmsCode
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
- *                                          addresses in replies; default: the request's own host).
+ *                                          addresses in replies; default: the request's own host),
+ *                                          recentBrowseLots (how many lots /user/recentBrowse pages through).
  *
  * Seed users have fixed tokens, `standin-token-<id>` (1001 is 13800138000), for starting logged in.
  *
@@ -70,6 +71,7 @@ import { imageRoutes } from './images';
 import { auctionRoutes } from './routes/auction';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
+import { homeRoutes } from './routes/home';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -162,6 +164,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   uploadRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);
+  homeRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   if (opts.staticDir) await app.register(staticRoutes, { dir: opts.staticDir });
