@@ -19,6 +19,8 @@ export class RefreshController extends ChangeNotifier {
   headerState: RefreshHeaderState = 'idle';
   footerState: LoadFooterState = 'idle';
   private _refreshDone: (() => void) | null = null;
+  /** A refresh asked for by code, not yet started by the refresher. */
+  _requested = false;
 
   refreshCompleted({ resetFooterState = false } = {}): void {
     if (resetFooterState) this.footerState = 'idle';
@@ -53,6 +55,13 @@ export class RefreshController extends ChangeNotifier {
     return new Promise((resolve) => {
       this._refreshDone = resolve;
     });
+  }
+
+  /** Starts a pull-down from code: the header shows while the list's refresh runs; ignored during one. */
+  requestRefresh(): void {
+    if (this.headerState === 'refreshing' || this._requested) return;
+    this._requested = true;
+    this.notifyListeners();
   }
 
   _startLoading(): void {
@@ -250,6 +259,23 @@ export function BaseSmartRefresher({
       }
     : undefined;
 
+  // A refresh asked for by code shows the header above the list while it runs.
+  const [byCode, setByCode] = useState<'refreshing' | 'complete' | null>(null);
+  const byCodeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(byCodeTimer.current), []);
+  useEffect(() => {
+    if (!controller._requested) return;
+    controller._requested = false;
+    if (!refresh || controller.headerState === 'refreshing') return;
+    clearTimeout(byCodeTimer.current);
+    setByCode('refreshing');
+    scrollRef.current?.scrollTo(0, 0);
+    void refresh().then(() => {
+      setByCode('complete');
+      byCodeTimer.current = setTimeout(() => setByCode(null), COMPLETE_DELAY_MS);
+    });
+  });
+
   return (
     <div style={{ ...styles.frame, ...style }}>
       <div
@@ -269,6 +295,7 @@ export function BaseSmartRefresher({
             <HeaderIndicator status={status} failed={controller.headerState === 'failed'} />
           )}
         >
+          {byCode && <HeaderIndicator status={byCode} failed={controller.headerState === 'failed'} />}
           {children}
           {onLoading && <FooterIndicator state={footerState} onRetry={loadMore} />}
         </PullToRefresh>
