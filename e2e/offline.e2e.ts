@@ -62,12 +62,21 @@ test('a web start offline shows the shell, and the no-network alert', async ({ p
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(top(page).getByRole('tablist')).toBeVisible();
-  // Chromium's offline emulation does not reach navigator.onLine of a page loaded while it is on, so
-  // the watch learns of the lost network from the change, as it would when a phone's signal drops.
-  await context.setOffline(false);
-  await context.setOffline(true);
+  // The alert may already cover the shell, so the shell is found by its markup.
+  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('首页');
+  await expect(page.locator('[role="tablist"]')).toBeVisible();
+  // Chromium's offline emulation does not reach navigator.onLine of a page loaded while it is on; the
+  // home feed's failed first requests may tell the watch, else it learns of the lost network from the
+  // change, as it would when a phone's signal drops.
+  const alerted = await page
+    .getByRole('alertdialog')
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!alerted) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
   await dismissNoNetworkAlert(page);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await context.setOffline(false);
