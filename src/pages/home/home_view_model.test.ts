@@ -196,6 +196,19 @@ describe('"猜你喜欢" paging', () => {
     expect([vm.page, vm.likeList.length]).toEqual([1, 10]);
   });
 
+  it('the lots carry the token user’s flags, whatever "userid" says', async () => {
+    logInSeedUser();
+    await vm.loadFirst();
+    const lot = vm.likeList[0]!;
+    const before = lot.status;
+    await vm.collectItemWithIndex(0);
+    await vm.loadFirst();
+    expect(vm.likeList[0]!.status).toBe(!before);
+    await LoginInfoModel.getInstance().clearLoginInfo();
+    await vm.loadFirst();
+    expect(vm.likeList.every((l) => l.status === false)).toBe(true);
+  });
+
   it('a page that was asked for before a reload is dropped when it comes after it', async () => {
     await vm.loadFirst();
     await control('fault', { path: '/user/recentBrowse', delayMs: 300 });
