@@ -222,12 +222,15 @@ test('logged out, hearts and bells open the login page and send nothing', async 
     await expect.poll(() => routeNames(page)).toEqual(['/home', 'login']);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    // Gone from the screen too, so the next check may open it again.
+    await expect(page.locator('[data-route="login"]')).toHaveCount(0);
   }
   const recommend = h.getByTestId('home-recommend').first();
   await scrollTo(page, recommend);
   await recommend.getByRole('button', { name: '收藏' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/home', 'login']);
   await page.goBack();
+  await expect(page.locator('[data-route="login"]')).toHaveCount(0);
   const like = h.getByTestId('home-like').first();
   await scrollTo(page, like);
   await like.getByRole('button', { name: '收藏' }).click();
