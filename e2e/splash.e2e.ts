@@ -109,7 +109,7 @@ test('"跳过" gives way to the first tab already drawn, with no blank frame', a
   const skip = splash.getByRole('button', { name: /跳过/ });
   await expect(skip).toHaveText('5s跳过');
   // The first tab is drawn beneath while the ad shows (its code may take a moment on a busy machine).
-  await expect(page.locator('[data-tab-page="0"]').getByText('首页', { exact: true })).toBeAttached();
+  await expect(page.locator('[data-tab-page="0"]').getByText('输入关键词')).toBeAttached();
   // From the tap on, note in every frame what the screen shows at the first tab's title.
   await page.evaluate(() => {
     const frames: string[] = [];

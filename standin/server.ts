@@ -40,7 +40,8 @@
  * - GET  /__standin/config                 → the settings bag
  * - POST /__standin/config {...}           merges keys (null removes one). Known keys: fixedSmsCode
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
- *                                          addresses in replies; default: the request's own host).
+ *                                          addresses in replies; default: the request's own host),
+ *                                          recentBrowseLots (how many lots /user/recentBrowse pages through).
  *
  * - POST /__standin/appList {list}       the versions of /user/appList (routes/app_upgrade.ts).
  * - POST /__standin/appPackage {bytes?, durationMs?, contentLength?, status?}
@@ -79,6 +80,7 @@ import { auctionRoutes } from './routes/auction';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
+import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
 import { lotDetailRoutes } from './routes/lot_detail';
 import { phaseReportRoutes } from './routes/phase_report';
@@ -182,6 +184,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   phaseReportRoutes(app, state);
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
+  homeRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -21,8 +21,9 @@ export class RefreshController extends ChangeNotifier {
   private _refreshDone: (() => void) | null = null;
   private _requested = false;
 
-  /** Starts the pull-down as if the user had pulled; the list shows its header meanwhile. */
+  /** Starts the pull-down as if the user had pulled; the list shows its header meanwhile. Ignored during one. */
   requestRefresh(): void {
+    if (this.headerState === 'refreshing' || this._requested) return;
     this._requested = true;
     this.notifyListeners();
   }

@@ -93,7 +93,7 @@ interface Start {
   ended: boolean;
 }
 
-function startOf(p: CommonTimeCountDownBarProps): Start {
+function startOf(p: SaleCountdownArgs): Start {
   if (p.isStopped) return { target: null, targetText: '', missing: false, ended: true };
   const text = p.isLive ? p.startTime : p.endTime;
   const parsed = text ? DateUtil.getDateTime(text) : null;
@@ -124,12 +124,18 @@ function barObserver(): IntersectionObserver | null {
   return observer;
 }
 
+/** What a sale countdown is given, whatever draws it. */
+export type SaleCountdownArgs = Pick<
+  CommonTimeCountDownBarProps,
+  'endTime' | 'startTime' | 'isLive' | 'isStopped' | 'onCountdownEnd'
+>;
+
 /**
- * The countdown under a sale card. It ticks on the shared ticker at the target's second
+ * The counting of a sale countdown: it ticks on the shared ticker at the target's second
  * boundaries, calls `onCountdownEnd` once when the target passes, and redraws only when its text
- * changes while it is on screen and its page is on top.
+ * changes while `root` is on screen and its page is on top. Zeros until the first tick.
  */
-export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
+export function useSaleCountdown(props: SaleCountdownArgs) {
   const [start] = useState(() => startOf(props));
   const [shown, setShown] = useState<{ parts: CountdownParts; ended: boolean }>({
     parts: ZERO,
@@ -139,7 +145,6 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
   const root = useRef<HTMLDivElement>(null);
   const onEnd = useRef(props.onCountdownEnd);
   onEnd.current = props.onCountdownEnd;
-
   useEffect(() => {
     if (start.missing) ToastUtil.showToast('截止时间为空');
   }, [start]);
@@ -199,6 +204,15 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
     };
   }, [start, route]);
 
+  return { targetText: start.targetText, shown, root };
+}
+
+/**
+ * The countdown under a sale card: counting with its bell, then closed (nothing for a live sale,
+ * the help line for a commission sale).
+ */
+export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
+  const { targetText, shown, root } = useSaleCountdown(props);
   if (shown.ended) {
     if (props.isLive) return null;
     return <ClosedLine />;
@@ -207,7 +221,7 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
     <div ref={root} style={styles.bar()} data-testid="countdown-bar">
       <span style={styles.label()}>
         {props.isLive ? '直播倒计时：' : '委托截止：'}
-        {start.targetText}
+        {targetText}
       </span>
       <span style={styles.gap()} />
       {commonRichText(
@@ -237,14 +251,21 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
   );
 }
 
+/** Dials the customer-service number, when the device can. */
+export async function dialServicePhone(): Promise<void> {
+  const url = telUrl(Settings.servicePhone);
+  if (await urlLauncher.canLaunchUrl(url)) await urlLauncher.launchUrl(url);
+}
+
 /** The ended commission sale's line: the customer-service number, which dials. */
 function ClosedLine() {
-  const dial = async () => {
-    const url = telUrl(Settings.servicePhone);
-    if (await urlLauncher.canLaunchUrl(url)) await urlLauncher.launchUrl(url);
-  };
   return (
-    <button type="button" style={styles.closed()} onClick={() => void dial()} data-testid="countdown-closed">
+    <button
+      type="button"
+      style={styles.closed()}
+      onClick={() => void dialServicePhone()}
+      data-testid="countdown-closed"
+    >
       <MyAssetImage name="my/about.png" width={px(12)} height={px(12)} />
       <span style={{ color: ColorUtils.mainTextColor.css }}> 线上委托已截止，如需帮助请致电 </span>
       <span style={{ color: ColorUtils.primaryColor.css }}> {Settings.servicePhone}</span>

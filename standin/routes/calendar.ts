@@ -21,6 +21,7 @@ import { bodyOf, FORBIDDEN, fail, ok, publicBase } from '../http';
 import { formatServerTime, type SeedData } from '../seed';
 import { REPEATED_IDS, TODAY_NEW_IDS } from '../seed_calendar';
 import type { StandinState } from '../state';
+import { homeAuctionList } from './home';
 import { saleJson } from './sales';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -124,6 +125,8 @@ export function calendarRoutes(app: FastifyInstance, state: StandinState): void 
   const list = (ended: boolean) => async (req: FastifyRequest) => {
     const body = bodyOf(req);
     if (foreignClaim(req, body.userid)) return FORBIDDEN;
+    if (!ended && (integer(body.auctionType, 0) === 2 || body.currentTime !== undefined))
+      return homeAuctionList(state, req);
     try {
       const { page, pageSize } = pageOf(body);
       const filters = Object.fromEntries(CALENDAR_FILTERS.map((k) => [k, idSet(body[k])]));

@@ -1,0 +1,280 @@
+import { z } from 'zod';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { defineRecord, J } from '../../netWork/src/NetBaseModel';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import type { ScreenPresence } from '../../utils/countdown_recheck';
+import { formatDate } from '../../utils/qem/date_format';
+import { notifyRecord } from '../../widgets/record_notifier';
+import { AuctionListDataModel } from '../auction/auction_view_model';
+import {
+  AuctionDataModel,
+  type AuctionModel,
+  CollectStatus,
+  LiveAuctionDataModel,
+} from '../common/models/auction_model';
+import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
+import { SaleCardHost } from '../common/sale_card_host';
+import { IdentifyHomeDataModel } from './identify_model';
+
+/** One banner of the home carousel. */
+export const BannerModel = defineRecord(
+  z.object({
+    id: J.int(),
+    name: J.text(),
+    image: J.text(),
+    appImage: J.text(),
+    url: J.text(),
+    status: J.int(),
+  }),
+);
+export type BannerModel = ReturnType<typeof BannerModel.fromJson>;
+
+/** The banner reply; without "list" it has no list rather than an empty one. */
+export const BannerDataModel = defineRecord(
+  z.object({
+    count: J.int(),
+    list: J.list(BannerModel.schema),
+  }),
+  (r) => {
+    const out: Record<string, unknown> = { count: r.count };
+    if (r.list !== null) out.list = r.list.map((b) => BannerModel.toJson(b));
+    return out;
+  },
+);
+export type BannerDataModel = ReturnType<typeof BannerDataModel.fromJson>;
+
+export const HOME_LIKE_PAGE_SIZE = 10;
+const UPCOMING_PAGE_SIZE = 6;
+const RECOMMENDED_PAGE_SIZE = 200;
+
+const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+const EMPTY_LOT_FILTERS = {
+  auctionWayId: '',
+  brandAuthorId: '',
+  stylePeriodId: '',
+  materialsCraftId: '',
+  placeSourceId: '',
+  auctionHouseId: '',
+};
+
+type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended' | 'like';
+
+/**
+ * The home feed: banners, appraisal rooms, live sales, upcoming live sales, recommended sales and the
+ * "猜你喜欢" lots, each loaded on its own and replaced only by its own successful reply. A reply
+ * overtaken by a newer load of the same section is dropped. The sale-card actions (open, collect,
+ * remind, re-read after the countdown, live room) are the shared host's.
+ */
+export class HomeViewMode extends SaleCardHost {
+  likeList: ItemCommonModel[] = [];
+  /** The last page of `likeList` loaded with success. */
+  page = 1;
+  bannerDataModel: BannerDataModel | null = null;
+  videoLivingDataModel: IdentifyHomeDataModel | null = null;
+  recommendedAuctionDataModel: AuctionDataModel | null = null;
+  livingAuctionDataModel: LiveAuctionDataModel | null = null;
+  upcomingList: AuctionModel[] = [];
+
+  private readonly generations: Record<Section, number> = {
+    banner: 0,
+    video: 0,
+    living: 0,
+    upcoming: 0,
+    recommended: 0,
+    like: 0,
+  };
+
+  constructor(presence: ScreenPresence) {
+    super(presence, { remindToast: true, liveTitle: 'chineseTitleAuction' });
+  }
+
+  /** Runs a section's request; `apply` runs only for a success still the newest of its section. */
+  private async load<T>(
+    section: Section,
+    send: () => Promise<{ success: boolean; record: T | null }>,
+    apply: (data: T | null) => boolean,
+    bump = true,
+  ): Promise<boolean> {
+    const generation = bump ? ++this.generations[section] : this.generations[section];
+    const resp = await send();
+    if (!resp.success || this.disposed || generation !== this.generations[section]) return false;
+    if (apply(resp.record)) this.notifyListeners();
+    return true;
+  }
+
+  loadBannerData(): Promise<boolean> {
+    return this.load(
+      'banner',
+      () => NetRequest.post(ApiConfig.homeBanner, { param: {}, dateTypeInstance: BannerDataModel }),
+      (data) => {
+        this.bannerDataModel = data;
+        return true;
+      },
+    );
+  }
+
+  loadVideoLivingData(): Promise<boolean> {
+    return this.load(
+      'video',
+      () =>
+        NetRequest.post(ApiConfig.getJianbaoLiveList, {
+          param: { userId: userId(), page: 1, pageSize: 100000 },
+          dateTypeInstance: IdentifyHomeDataModel,
+        }),
+      (data) => {
+        this.videoLivingDataModel = data;
+        return true;
+      },
+    );
+  }
+
+  loadLivingAuction(): Promise<boolean> {
+    return this.load(
+      'living',
+      () =>
+        NetRequest.post(ApiConfig.liveAuction, {
+          param: { page: 1, pageSize: 10000 },
+          dateTypeInstance: LiveAuctionDataModel,
+        }),
+      (data) => {
+        this.livingAuctionDataModel = data;
+        return true;
+      },
+    );
+  }
+
+  /** The upcoming live sales from now on; a reply without a list changes nothing. */
+  async upcomingListData(): Promise<void> {
+    await this.load(
+      'upcoming',
+      () =>
+        NetRequest.post(ApiConfig.recommendedAuction, {
+          param: {
+            userid: userId(),
+            title: '',
+            auctionType: 0,
+            auctionWayId: '7',
+            placeSourceId: '',
+            auctionHouseId: '',
+            classifyId: '',
+            twoClassifyId: '',
+            time: '',
+            currentTime: formatDate(new Date()),
+            page: 1,
+            pageSize: UPCOMING_PAGE_SIZE,
+          },
+          dateTypeInstance: AuctionListDataModel,
+        }),
+      (data) => {
+        if (!data?.list) return false;
+        for (const sale of this.upcomingList) this.recheck.cancel(sale);
+        this.upcomingList = data.list;
+        return true;
+      },
+    );
+  }
+
+  loadRecommendedAuction(): Promise<boolean> {
+    return this.load(
+      'recommended',
+      () =>
+        NetRequest.post(ApiConfig.recommendedAuction, {
+          param: {
+            auctionType: 2,
+            title: '',
+            userid: userId(),
+            auctionWayId: '',
+            placeSourceId: '',
+            auctionHouseId: '',
+            classifyId: '',
+            time: '',
+            page: 1,
+            pageSize: RECOMMENDED_PAGE_SIZE,
+          },
+          dateTypeInstance: AuctionDataModel,
+        }),
+      (data) => {
+        this.recommendedAuctionDataModel = data;
+        return true;
+      },
+    );
+  }
+
+  // The lot requests always name user 0: the lots are the feed's, not the user's.
+  private likeRequest(page: number) {
+    return NetRequest.post(ApiConfig.recentBrowse, {
+      param: { userid: 0, page, pageSize: HOME_LIKE_PAGE_SIZE, ...EMPTY_LOT_FILTERS },
+      dateTypeInstance: ItemCommonDataModel,
+    });
+  }
+
+  /** Page 1 again; the counter goes back to 1 only with the reply, so a failure keeps paging on. */
+  loadFirst(): Promise<boolean> {
+    return this.load(
+      'like',
+      () => this.likeRequest(1),
+      (data) => {
+        this.page = 1;
+        if (data) this.likeList = data.list;
+        return true;
+      },
+    );
+  }
+
+  /** The next page, appended; dropped when a reload started meanwhile. */
+  loadMore(): Promise<boolean> {
+    return this.load(
+      'like',
+      () => this.likeRequest(this.page + 1),
+      (data) => {
+        this.page++;
+        if (data) this.likeList = [...this.likeList, ...data.list];
+        return true;
+      },
+      false,
+    );
+  }
+
+  // Actions. The cards check the login first; a failure changes and shows nothing.
+
+  /** A recommended sale's collect: 0 becomes 1, anything else 0. */
+  async collectAuctionWithId(sale: AuctionModel): Promise<void> {
+    const before = sale.status;
+    const ok = await this.collectAuction(sale);
+    if (!ok || before === CollectStatus.notCollected || before === CollectStatus.collected) return;
+    sale.status = CollectStatus.notCollected;
+    notifyRecord(sale);
+    this.notifyListeners();
+  }
+
+  /** An upcoming sale's collect: 1 becomes 0, anything else 1. */
+  upcomingCollectAuctionWithId(sale: AuctionModel): Promise<boolean> {
+    return this.collectAuction(sale);
+  }
+
+  /** The start reminder: flips the record and shows the one-hour card when it turned on. */
+  upcomingRemindAuctionWithId(sale: AuctionModel): Promise<boolean> {
+    return this.remindAuction(sale);
+  }
+
+  /** Re-reads one sale and copies its status, postponed flag and way; true once it has moved on. */
+  upcomingRefreshAuctionData(sale: AuctionModel): Promise<boolean> {
+    return this.refreshAuctionData(sale);
+  }
+
+  /** Toggles the collected flag of the lot at `index`; an index outside the list sends nothing. */
+  async collectItemWithIndex(index: number): Promise<boolean> {
+    const item = Number.isInteger(index) && index >= 0 ? this.likeList[index] : undefined;
+    if (!item) return false;
+    const resp = await NetRequest.post(ApiConfig.addCollect, {
+      param: { userid: userId(), itemid: item.id },
+    });
+    if (!resp.success || this.disposed) return false;
+    item.status = !item.status;
+    notifyRecord(item);
+    this.notifyListeners();
+    return true;
+  }
+}
