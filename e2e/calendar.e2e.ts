@@ -4,6 +4,10 @@ import { CALENDAR_FIXTURES as CAL } from '../standin/seed_calendar';
 import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
 const LIST = '/auction/auctionList';
+
+/** The calendar's own list requests; the home feed asks the same path for its sales. */
+const calendarLists = async (app: AppHelper) =>
+  (await app.lastRequests(LIST)).filter((r) => r.body.currentTime === undefined && r.body.auctionType !== 2);
 const DAY = 24 * 60 * 60 * 1000;
 /** The `start` of the day `n` days from today. */
 const dayStart = (n: number) => formatServerTime(beijingMidnight(Date.now()) + n * DAY);
@@ -58,7 +62,7 @@ test('the calendar: first load, a date with its label, a toggle, a filter, a cle
   await app.control('calendarLabel', { start: dayStart(CAL.nineteenDay), title: '12场' });
   const cal = await openCalendar(page, app);
   await expect(tile(page, '全部')).toHaveAttribute('aria-pressed', 'true');
-  const all = (await app.lastRequests(LIST))[0]!;
+  const all = (await calendarLists(app))[0]!;
   expect(all.body).toMatchObject({ time: '', page: 1, pageSize: 20, auctionWayId: '', auctionType: 0 });
   await expect(cards(page)).toHaveCount(20);
   await expect(cal.getByTestId('sale-count')).toHaveText(/^共\d+场拍卖会$/);
@@ -98,12 +102,12 @@ test('the calendar: first load, a date with its label, a toggle, a filter, a cle
   expect(await lastBody(app)).toMatchObject({ auctionWayId: '7,8' });
   await expect(cal.getByTestId('sale-count')).toHaveText('共12场拍卖会');
   // Reopened, it shows the same choice; closed without "确定" it does nothing.
-  const before = (await app.lastRequests(LIST)).length;
+  const before = (await calendarLists(app)).length;
   await cal.getByRole('button', { name: '筛选' }).click();
   await shot(page, 'calendar_filter');
   await top(page).getByRole('button', { name: '关闭' }).click();
   await page.waitForTimeout(400);
-  expect((await app.lastRequests(LIST)).length).toBe(before);
+  expect((await calendarLists(app)).length).toBe(before);
 
   // A pull-down clears the toggles and filters and keeps the date.
   await pullDown(page, 260);
@@ -151,11 +155,11 @@ test('"拍卖结果" lists ended sales with that side’s dates, and "拍卖日�
   await expect(cards(page)).toHaveCount(CAL.endedCount);
   await shot(page, 'calendar_results');
 
-  const before = (await app.lastRequests(LIST)).length;
+  const before = (await calendarLists(app)).length;
   await cal.getByRole('button', { name: '拍卖日程' }).click();
   await expect(tile(page, tileDay(CAL.twelveDay))).toBeVisible();
   await expect(tile(page, '全部')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(before + 1);
+  await expect.poll(async () => (await calendarLists(app)).length).toBe(before + 1);
   expect(await lastBody(app)).toMatchObject({ time: '', page: 1 });
 });
 
@@ -170,10 +174,10 @@ test('back from the background with the shell on top the list reloads and clears
   await cal.getByTestId('smart-refresher').evaluate((el) => el.scrollTo({ top: 600 }));
   // Another tab showing: the calendar still reloads.
   await top(page).getByRole('tab', { name: '首页' }).click();
-  let count = (await app.lastRequests(LIST)).length;
+  let count = (await calendarLists(app)).length;
   await hook(page, 'setAppBackground', true);
   await hook(page, 'setAppBackground', false);
-  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(count + 1);
+  await expect.poll(async () => (await calendarLists(app)).length).toBe(count + 1);
   expect(await lastBody(app)).toMatchObject({ auctionWayId: '', time: '' });
   await top(page).getByRole('tab', { name: '拍卖日历' }).click();
   await expect(toggle(page, '直播竞拍')).toHaveAttribute('data-on', 'false');
@@ -182,16 +186,16 @@ test('back from the background with the shell on top the list reloads and clears
   // A sale page on top: nothing, not even on the way back; the next return with the shell on top reloads.
   await cards(page).first().click();
   await expect(top(page).getByTestId('sale-page')).toBeVisible();
-  count = (await app.lastRequests(LIST)).length;
+  count = (await calendarLists(app)).length;
   await hook(page, 'setAppBackground', true);
   await hook(page, 'setAppBackground', false);
   await page.goBack();
   await expect(calendar(page)).toBeVisible();
   await page.waitForTimeout(500);
-  expect((await app.lastRequests(LIST)).length).toBe(count);
+  expect((await calendarLists(app)).length).toBe(count);
   await hook(page, 'setAppBackground', true);
   await hook(page, 'setAppBackground', false);
-  await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(count + 1);
+  await expect.poll(async () => (await calendarLists(app)).length).toBe(count + 1);
 });
 
 test('a live card reaching its start under both clocks re-reads its sale a bounded number of times', async ({

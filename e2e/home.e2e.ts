@@ -245,7 +245,7 @@ test('logged in, hearts and bells flip after the server, the bell on shows the o
 }) => {
   await openHome(page, app, { loggedIn: true });
   const h = home(page);
-  const upcoming = h.getByTestId('home-upcoming').first();
+  const upcoming = h.locator(`[data-testid="home-upcoming"][data-sale-id="${SALE.sevenLots}"]`);
   await scrollTo(page, upcoming);
   await upcoming.getByRole('button', { name: '收藏' }).click();
   await expect(upcoming.getByRole('button', { name: '取消收藏' })).toBeVisible();
