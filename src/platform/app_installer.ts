@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Settings } from '../configer/settings';
 import { recordPlatformCall, registerTestHook } from './test_hooks';
 
@@ -12,10 +13,8 @@ export interface AppInstaller {
   installApk(path: string, packageName: string): Promise<void>;
 }
 
-/** Wire shape of the native half; files travel as Base64. */
+/** Wire shape of the native installer; Capacitor has no plugin that hands a package to the system. */
 interface InstallerChannel {
-  externalStorageDirectory(): Promise<{ path?: string | null }>;
-  writeFile(options: { path: string; data: string }): Promise<void>;
   installApk(options: { path: string; packageName: string }): Promise<void>;
 }
 
@@ -29,10 +28,17 @@ function base64(bytes: Uint8Array): string {
 class NativeInstaller implements AppInstaller {
   private readonly channel = registerPlugin<InstallerChannel>('AppInstaller');
   async externalStorageDirectory() {
-    return (await this.channel.externalStorageDirectory()).path ?? null;
+    try {
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      return uri.replace(/^file:\/\//, '').replace(/\/$/, '') || null;
+    } catch {
+      // iOS has no external storage.
+      return null;
+    }
   }
-  writeFile(path: string, bytes: Uint8Array) {
-    return this.channel.writeFile({ path, data: base64(bytes) });
+  async writeFile(path: string, bytes: Uint8Array) {
+    // Files travel to the native side as Base64.
+    await Filesystem.writeFile({ path: `file://${path}`, data: base64(bytes) });
   }
   installApk(path: string, packageName: string) {
     return this.channel.installApk({ path, packageName });

@@ -1,20 +1,14 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { KeepAwake as NativeKeepAwake } from '@capacitor-community/keep-awake';
 import { recordPlatformCall } from './test_hooks';
 
 /** Keeps the screen on while the app shows something the user waits on. */
-interface KeepAwakeChannel {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-let channel: KeepAwakeChannel | null = null;
 let webLock: { release(): Promise<void> } | null = null;
 
 export const KeepAwake = {
   async keepAwake(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      channel ??= registerPlugin<KeepAwakeChannel>('KeepAwake');
-      await channel.keepAwake();
+      await NativeKeepAwake.keepAwake();
       return;
     }
     recordPlatformCall('keepAwake.keepAwake');
@@ -27,8 +21,7 @@ export const KeepAwake = {
 
   async allowSleep(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      channel ??= registerPlugin<KeepAwakeChannel>('KeepAwake');
-      await channel.allowSleep();
+      await NativeKeepAwake.allowSleep();
       return;
     }
     recordPlatformCall('keepAwake.allowSleep');
