@@ -27,11 +27,17 @@ async function openCalendar(bench: Bench, cards: number): Promise<{ context: Bro
     const target = formatServerTime(now + (i + 1) * 3_600_000 + i * 7_000);
     return { ...upcoming[i % upcoming.length], id: 20_000 + i, startTime: target, endTime: target };
   });
+  // The home feed asks the same path for its two sale lists first; the fault is for the calendar's.
+  const asked = async () =>
+    ((await fetch(`${bench.url}/__standin/requests?path=${LIST}`).then((r) => r.json())) as unknown[]).length;
+  const before = await asked();
+  const { context, page } = await openPhone(bench);
+  for (let waited = 0; (await asked()) - before < 2 && waited < 10_000; waited += 100)
+    await new Promise((resolve) => setTimeout(resolve, 100));
   await bench.post('/__standin/fault', {
     path: LIST,
     body: { code: 0, msg: 'success', data: { count: cards, list: sales, dateList: [] } },
   });
-  const { context, page } = await openPhone(bench);
   if (process.env.NO_IMAGES) await page.route('**/img/**', (r) => r.abort());
   const top = page.locator('[data-route-top="true"]');
   await top.getByRole('tab', { name: '拍卖日历' }).click();

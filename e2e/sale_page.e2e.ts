@@ -236,10 +236,12 @@ test('a live sale reaching its start reloads once and shows "进入直播"', asy
   await expect(top(page).getByRole('button', { name: '进入直播' })).toHaveCount(0);
   const before = (await app.lastRequests(LIST)).length;
 
-  // One second past the start. The page's clock stays there while the reload is in flight, since
-  // running it further would fire the request's own 3 s deadline before the real reply comes.
-  await app.control('clock', { advanceMs: 5000 });
-  await page.clock.runFor(5000);
+  // One second past the start on both clocks. The page's clock runs there at once and then on in
+  // real time only, since running it further would fire the reload's own 3 s deadline before the
+  // real reply comes; the page's clock has moved on in real time since it was set, so it is read.
+  await app.control('clock', { now: start + 1000 });
+  const pageNow = (await page.evaluate(() => Date.now())) as number;
+  await page.clock.runFor(Math.max(0, start + 1000 - pageNow));
   await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
   // Then quiet: no request on every tick, and no re-check once the reload showed the sale live.
   await page.clock.runFor(90_000);

@@ -118,7 +118,11 @@ export class SaleCardHost extends ChangeNotifier {
   readonly recheck: CountdownRecheck;
   private readonly options: Required<SaleCardHostOptions>;
 
-  constructor(presence: ScreenPresence, options: SaleCardHostOptions = {}) {
+  constructor(
+    /** Whether the screen of these cards is in sight. */
+    readonly presence: ScreenPresence,
+    options: SaleCardHostOptions = {},
+  ) {
     super();
     this.recheck = new CountdownRecheck(presence);
     this.options = { remindToast: true, liveTitle: 'chineseTitleAuction', ...options };

@@ -223,7 +223,10 @@ describe('the bottom bar', () => {
   it('a commission lot past its deadline greys its bid, drops the report button and dials', async () => {
     await openLot(lot({ endTime: serverTime(Date.now() - HOUR) }));
     await screen.findByTestId('deadline-closed');
-    expect(screen.getByRole('button', { name: '委托出价' }).style.background).toBe('rgb(153, 153, 153)');
+    // The bar reports the deadline's end to the page, which greys the button on its next render.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '委托出价' }).style.background).toBe('rgb(153, 153, 153)'),
+    );
     await waitFor(() => expect(screen.queryByRole('button', { name: '获取细节图及品相报告' })).toBeNull());
   });
 });

@@ -11,6 +11,7 @@ import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
 import type { RouteAware } from '../../toolkit/route_observer';
 import { ColorUtils } from '../../utils/color_util';
+import type { ScreenPresence } from '../../utils/countdown_recheck';
 import { px, screenSize } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, RefreshController, ScrollController } from '../../widgets/base_smart_refresher';
@@ -144,7 +145,7 @@ export function HomePage() {
             onLoading={_loadMoreData}
             scrollController={scrollController}
           >
-            <BannerSection context={context} />
+            <BannerSection context={context} presence={viewModel.presence} />
             <VideoLiveSection context={context} refreshController={refreshController} />
             <LivingSection context={context} />
             <HomeUpcomingWidget context={context} />
@@ -202,8 +203,27 @@ function WhenNear({ height, children }: { height: number; children: ReactNode })
   return <div ref={box} style={{ height }} data-pending-card />;
 }
 
-const BannerSection = memo(function BannerSection({ context }: { context: BuildContext }) {
+/** Whether the screen is in sight: its tab shown, nothing above it, the app in the foreground. */
+function useOnTop(presence: ScreenPresence): boolean {
+  const [onTop, setOnTop] = useState(() => presence.isOnTop());
+  useEffect(() => {
+    const update = () => setOnTop(presence.isOnTop());
+    update();
+    return presence.subscribe(update);
+  }, [presence]);
+  return onTop;
+}
+
+const BannerSection = memo(function BannerSection({
+  context,
+  presence,
+}: {
+  context: BuildContext;
+  presence: ScreenPresence;
+}) {
   const data = useHomeSelector((vm) => vm.bannerDataModel);
+  // Out of sight, the carousel's animation would only cost the screen on show.
+  const playing = useOnTop(presence);
   const list = data?.list;
   const s = styles();
   if (!list || list.length === 0) return null;
@@ -215,7 +235,7 @@ const BannerSection = memo(function BannerSection({ context }: { context: BuildC
       <Swiper
         // A new reply starts a fresh carousel on its first page.
         key={carouselKey(data)}
-        autoplay
+        autoplay={playing}
         autoplayInterval={BANNER_INTERVAL_MS}
         loop
         style={{ '--height': `${px(200)}px`, '--border-radius': `${px(6)}px` }}
