@@ -148,13 +148,15 @@ test.describe('tabs', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       const shown = page.locator(`[data-tab-page="${i}"]`);
       await expect(shown).toBeVisible();
-      // No slide: the page stands in place and nothing animates.
+      // No slide: the page stands in place and no tab page animates. What a page shows may move
+      // (the home feed's live badges do), so only the tab pages themselves are looked at.
       expect(await shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
       expect(
         await page.evaluate(() =>
-          [...document.querySelectorAll('[data-tab-page]')].flatMap((el) =>
-            el.getAnimations({ subtree: true }),
-          ),
+          [...document.querySelectorAll('[data-tab-page]')].flatMap((el) => [
+            ...el.getAnimations(),
+            ...(el.firstElementChild?.getAnimations() ?? []),
+          ]),
         ),
       ).toHaveLength(0);
     }
