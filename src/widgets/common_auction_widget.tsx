@@ -235,20 +235,8 @@ export const CommonLiveAuctionWidget = memo(function CommonLiveAuctionWidget({
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-const styles = {
-  card: (): CSSProperties => ({
-    position: 'relative',
-    margin: `0 ${px(12)}px ${px(10)}px`,
-    padding: `${px(12)}px ${px(12)}px 0`,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(6),
-    overflow: 'hidden',
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-    // A card off screen is neither laid out nor painted when a bar on screen redraws.
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${px(170)}px`,
-  }),
+/** The parts a sale card shares with the home feed's upcoming card. */
+export const saleCardParts = {
   row: (): CSSProperties => ({ display: 'flex', gap: px(10), paddingBottom: px(10) }),
   // A layer of its own: the count redrawing beside it never repaints the picture.
   cover: (): CSSProperties => ({
@@ -267,6 +255,33 @@ const styles = {
     justifyContent: 'space-between',
     fontSize: px(12),
   }),
+  line: (): CSSProperties => ({ ...oneLine, display: 'flex', alignItems: 'center', gap: px(4) }),
+  secondary: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css }),
+  postponed: (): CSSProperties => ({ color: ColorUtils.mainTextColor.css, textDecoration: 'underline' }),
+  divider: (): CSSProperties => ({
+    width: 1,
+    height: px(10),
+    margin: `0 ${px(4)}px`,
+    background: ColorUtils.grayLineColor.css,
+    flexShrink: 0,
+  }),
+};
+
+const styles = {
+  ...saleCardParts,
+  card: (): CSSProperties => ({
+    position: 'relative',
+    margin: `0 ${px(12)}px ${px(10)}px`,
+    padding: `${px(12)}px ${px(12)}px 0`,
+    background: ColorUtils.mainBackgroundColor.css,
+    borderRadius: px(6),
+    overflow: 'hidden',
+    fontFamily: APP_FONT_FAMILY,
+    cursor: 'pointer',
+    // A card off screen is neither laid out nor painted when a bar on screen redraws.
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${px(170)}px`,
+  }),
   house: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css, fontSize: px(12) }),
   titleRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(6) }),
   title: (): CSSProperties => ({
@@ -284,16 +299,6 @@ const styles = {
     background: 'transparent',
     flexShrink: 0,
     cursor: 'pointer',
-  }),
-  line: (): CSSProperties => ({ ...oneLine, display: 'flex', alignItems: 'center', gap: px(4) }),
-  secondary: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css }),
-  postponed: (): CSSProperties => ({ color: ColorUtils.mainTextColor.css, textDecoration: 'underline' }),
-  divider: (): CSSProperties => ({
-    width: 1,
-    height: px(10),
-    margin: `0 ${px(4)}px`,
-    background: ColorUtils.grayLineColor.css,
-    flexShrink: 0,
   }),
   location: (): CSSProperties => ({
     ...oneLine,

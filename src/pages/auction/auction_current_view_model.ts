@@ -1,11 +1,8 @@
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import type { AuctionModel } from '../common/models/auction_model';
-import type { ItemCommonDataModel } from '../common/models/item_common_model';
-import { readSaleHeader } from '../common/sale_card_host';
 import {
   AUCTION_PAGE_SIZE,
   AuctionListDataModel,
@@ -65,11 +62,6 @@ export class AuctionCurrentViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     return resp;
-  }
-
-  /** Reads one sale's current state (for a card whose countdown ended). */
-  static refreshAuctionData(auctionId: number): Promise<BaseResp<ItemCommonDataModel>> {
-    return readSaleHeader(auctionId);
   }
 
   private async firstPage(replaceRecord: boolean): Promise<AuctionListReply> {

@@ -2,7 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
-import { buildAuctionStatusLabel, countdownBarKey } from '../../widgets/common_auction_widget';
+import { buildAuctionStatusLabel, countdownBarKey, saleCardParts } from '../../widgets/common_auction_widget';
 import { APP_FONT_FAMILY } from '../../widgets/custom_text';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
@@ -139,6 +139,7 @@ function UpcomingHeart({ index, onTap }: { index: number; onTap: () => void }) {
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 const styles = {
+  ...saleCardParts,
   card: (): CSSProperties => ({
     position: 'relative',
     margin: `0 ${px(10)}px ${px(10)}px`,
@@ -149,24 +150,6 @@ const styles = {
     overflow: 'hidden',
     fontFamily: APP_FONT_FAMILY,
     cursor: 'pointer',
-  }),
-  row: (): CSSProperties => ({ display: 'flex', gap: px(10), paddingBottom: px(10) }),
-  // A layer of its own: the count redrawing beside it never repaints the picture.
-  cover: (): CSSProperties => ({
-    width: px(104),
-    height: px(104),
-    flexShrink: 0,
-    contain: 'strict',
-    willChange: 'transform',
-    background: ColorUtils.secondBackgroundColor.css,
-  }),
-  content: (): CSSProperties => ({
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'space-between',
-    fontSize: px(12),
   }),
   titleRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(4) }),
   title: (): CSSProperties => ({
@@ -186,16 +169,6 @@ const styles = {
     padding: 0,
     border: 0,
     background: 'transparent',
-    flexShrink: 0,
-  }),
-  secondary: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css }),
-  line: (): CSSProperties => ({ ...oneLine, display: 'flex', alignItems: 'center', gap: px(4) }),
-  postponed: (): CSSProperties => ({ color: ColorUtils.mainTextColor.css, textDecoration: 'underline' }),
-  divider: (): CSSProperties => ({
-    width: 1,
-    height: px(10),
-    margin: `0 ${px(4)}px`,
-    background: ColorUtils.grayLineColor.css,
     flexShrink: 0,
   }),
   location: (): CSSProperties => ({ ...oneLine, flex: 1, minWidth: 0, color: ColorUtils.mainTextColor.css }),

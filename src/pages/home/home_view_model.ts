@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import type { ScreenPresence } from '../../utils/countdown_recheck';
 import { formatDate } from '../../utils/qem/date_format';
@@ -15,34 +13,16 @@ import {
 } from '../common/models/auction_model';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
 import { SaleCardHost } from '../common/sale_card_host';
+import { AdsDataModel, AdsModel } from '../guide/ads_model';
 import { IdentifyHomeDataModel } from './identify_model';
 
-/** One banner of the home carousel. */
-export const BannerModel = defineRecord(
-  z.object({
-    id: J.int(),
-    name: J.text(),
-    image: J.text(),
-    appImage: J.text(),
-    url: J.text(),
-    status: J.int(),
-  }),
-);
-export type BannerModel = ReturnType<typeof BannerModel.fromJson>;
+/** One banner of the home carousel: the same record as a splash advertisement. */
+export const BannerModel = AdsModel;
+export type BannerModel = AdsModel;
 
 /** The banner reply; without "list" it has no list rather than an empty one. */
-export const BannerDataModel = defineRecord(
-  z.object({
-    count: J.int(),
-    list: J.list(BannerModel.schema),
-  }),
-  (r) => {
-    const out: Record<string, unknown> = { count: r.count };
-    if (r.list !== null) out.list = r.list.map((b) => BannerModel.toJson(b));
-    return out;
-  },
-);
-export type BannerDataModel = ReturnType<typeof BannerDataModel.fromJson>;
+export const BannerDataModel = AdsDataModel;
+export type BannerDataModel = AdsDataModel;
 
 export const HOME_LIKE_PAGE_SIZE = 10;
 const UPCOMING_PAGE_SIZE = 6;
