@@ -87,6 +87,8 @@ for (const [kind, ad, title, shown] of targets) {
         await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
       }
     }
+    // A page's loading dialog holds the back action until its first load is in.
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
     await expect(shellTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-route="/"]')).toHaveCount(0);
