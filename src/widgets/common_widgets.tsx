@@ -199,7 +199,7 @@ export function NoDataWidget({ type, onButtonTap }: { type: NoDataType; onButton
  */
 export function LoadFailedWidget({ text, onRetry }: { text?: string | null; onRetry: () => void }) {
   return (
-    <div data-testid="load-failed" style={styles.noDataFill()}>
+    <div data-testid="load-failed" style={{ ...styles.noDataFill(), background: 'transparent' }}>
       <MyAssetImage name="home/image_fail.png" width={px(80)} height={px(80)} />
       <div style={styles.noDataText()}>{text || '加载失败'}</div>
       <button type="button" style={styles.noDataButton()} onClick={onRetry}>

@@ -14,11 +14,7 @@ export const AUCTION_SEARCH_HINT = '输入lot号或关键词';
  * The sale's compact lot search: a pill that becomes a field on its first tap and stays one.
  * `onSearch` may answer with the search in force once it has run; the field then shows that text.
  */
-export function AuctionSearchBar({
-  onSearch,
-}: {
-  onSearch?: (text: string) => void | Promise<string | undefined>;
-}) {
+export function AuctionSearchBar({ onSearch }: { onSearch?: (text: string) => unknown }) {
   const [node] = useState(() => new FocusNode());
   const [isEditing, setEditing] = useState(false);
   const [text, setText] = useState('');
