@@ -190,12 +190,12 @@ export function AuctionMeetingPage({
 
   const _remindAuction = () =>
     checkLogin(async () => {
-      const header = vm.dataModel;
-      if (!header) return;
+      if (!vm.dataModel) return;
+      // A reload meanwhile brings a new header: the answer goes to the one on show.
       const on = await vm.remindAuctionWithId(auctionId, auctionModel ?? vm, {
-        read: () => header.remindStatus === true,
+        read: () => vm.dataModel?.remindStatus === true,
         write: (now) => {
-          header.remindStatus = now;
+          if (vm.dataModel) vm.dataModel.remindStatus = now;
           if (auctionModel) {
             auctionModel.remindStatus = now;
             notifyRecord(auctionModel);

@@ -34,9 +34,6 @@ function mark(map: WeakMap<object, Set<string>>, record: object, kind: string, o
   else set.delete(kind);
 }
 
-/** Whether a toggle of `kind` on `record` is under way. */
-export const toggleBusy = (record: object, kind: string): boolean => has(busy, record, kind);
-
 /**
  * Runs one tap of a toggle. Taps while the same toggle of the same record is under way are ignored.
  * The server flips what it holds, which is what the records showed when the request left, so the
