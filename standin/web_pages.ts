@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { documentOrigin } from './static_files';
 
 export const CHANNEL_PAGE = '/pub/channel_test.html';
 
@@ -34,6 +35,7 @@ a { color: #cda156; }
 <button type="button" id="item">发送到 Item</button>
 </div>
 <p id="loads"></p>
+<p id="storage"></p>
 <a href="" id="reload">重新载入</a>
 <script>
 // The app's web view defines the channels; in a frame they post to the app's window instead.
@@ -50,6 +52,12 @@ try {
   sessionStorage.setItem('channelPageLoads', String(loads));
 } catch (e) {}
 document.getElementById('loads').textContent = '第' + loads + '次载入';
+// What a page in the app's frame can see of the app's own storage (the login lives there).
+let appStorage = '读不到应用的存储';
+try {
+  if (parent !== window && parent.localStorage.length >= 0) appStorage = '读到了应用的存储：' + parent.localStorage.length + '项';
+} catch (e) {}
+document.getElementById('storage').textContent = appStorage;
 </script>
 </body>
 </html>
@@ -63,10 +71,15 @@ export function channelPageRoutes(app: FastifyInstance, foreignOrigin: () => str
     '/__standin/origins',
     {
       config: {
-        description: 'Origins of the stand-in: {own, foreign}; the foreign one serves only the channel page',
+        description:
+          'Origins of the stand-in: {own, documents, foreign}; documents is this server under its other loopback name (what a test build calls its documents host), foreign serves only the channel page',
       },
     },
-    async (req) => ({ own: `${req.protocol}://${req.headers.host}`, foreign: foreignOrigin() }),
+    async (req) => ({
+      own: `${req.protocol}://${req.headers.host}`,
+      documents: documentOrigin(req.headers.host),
+      foreign: foreignOrigin(),
+    }),
   );
 }
 
