@@ -98,7 +98,7 @@ test('the channel page opens a sale on "Acution" and a lot on "Item"; letters op
   await page
     .frames()
     .find((f) => f.url().endsWith(CHANNEL_PAGE))!
-    .evaluate(() => location.reload());
+    .evaluate(() => document.getElementById('reload')!.click());
   await expect(page.frameLocator('[data-testid="web-view"]').getByText('第2次载入')).toBeAttached();
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/auctionMeetingDetail']);

@@ -6,7 +6,7 @@ export const CHANNEL_PAGE = '/pub/channel_test.html';
 
 /**
  * A page for trying the in-app web page's script channels: it posts the typed text on "Acution" or
- * "Item" the way the mobile web site does, counts its loads in the tab, and reloads itself.
+ * "Item" the way the mobile web site does, counts its loads, says whether it can read the app's storage, and reloads itself.
  */
 export const channelPageHtml = `<!doctype html>
 <html lang="zh-CN">
@@ -46,11 +46,14 @@ const text = () => document.getElementById('message').value;
 document.getElementById('acution').onclick = () => window.Acution.postMessage(text());
 document.getElementById('item').onclick = () => window.Item.postMessage(text());
 document.getElementById('origin').textContent = location.origin;
-let loads = 1;
-try {
-  loads = Number(sessionStorage.getItem('channelPageLoads') || 0) + 1;
-  sessionStorage.setItem('channelPageLoads', String(loads));
-} catch (e) {}
+// Counted in the address, which the reload link moves on: a framed page of another site, or one with
+// an opaque origin, has no storage of its own to count in.
+// Replaced, not followed, so the reload leaves no step for the back button.
+const loads = Number(new URLSearchParams(location.search).get('load')) || 1;
+document.getElementById('reload').onclick = (e) => {
+  e.preventDefault();
+  location.replace('?load=' + (loads + 1));
+};
 document.getElementById('loads').textContent = '第' + loads + '次载入';
 // What a page in the app's frame can see of the app's own storage (the login lives there).
 let appStorage = '读不到应用的存储';
