@@ -3,7 +3,6 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
 import { drawArt } from './art';
 import { drawPicture, type SaleLookup } from './art_posters';
 import { delayFrom, type Sleeper } from './http';
@@ -175,7 +174,12 @@ export class PictureCache {
   }
 }
 
+// Loaded on the first picture, so a stand-in that draws none (most unit tests) never starts libvips.
+let sharpModule: Promise<typeof import('sharp')> | null = null;
+
 async function render(svg: string): Promise<Buffer> {
+  sharpModule ??= import('sharp');
+  const sharp = (await sharpModule).default;
   const root = /^<svg [^>]*/.exec(svg)?.[0] ?? '';
   const grain = /data-grain="(dark|light)"/.exec(root)?.[1] as 'dark' | 'light' | undefined;
   let image = sharp(Buffer.from(svg));
