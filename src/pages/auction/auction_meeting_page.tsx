@@ -127,6 +127,7 @@ export function AuctionMeetingPage({
     if (vm.disposed) return;
     if (!resp || resp.success) {
       controller.refreshCompleted({ resetFooterState: true });
+      if (resp) setFooterFrom(resp);
     } else {
       // The lots on show still carry their filter, so the sheet reopens with it.
       filterModel.current = keptFilter;
@@ -148,6 +149,7 @@ export function AuctionMeetingPage({
     if (vm.disposed) return;
     if (resp?.success) onSuccess?.();
     controller.refreshCompleted({ resetFooterState: true });
+    if (resp?.success) setFooterFrom(resp);
   };
 
   /** The box shows the search in force afterwards: a failed one puts the previous text back. */
