@@ -5,6 +5,7 @@ import { LoginInfoModel } from './data_storage/login_info_model';
 import { appEnded, exitApp } from './platform/app_exit';
 import { attachBackNavigation } from './platform/back_navigation';
 import { guardedErrorHandler } from './platform/guarded_zone';
+import { dismissLaunchFrame, watchLaunchFrame } from './platform/launch_frame';
 import { routeObserver } from './route_manage/app_route_observer';
 import {
   ChineseCupertinoLocalizations,
@@ -72,6 +73,7 @@ export const appLocale = (): AppLocale =>
 
 /** Shown in place of a screen whose construction threw. */
 export function ErrorView({ error }: { error: unknown }) {
+  useEffect(dismissLaunchFrame, []);
   return (
     <div style={styles.errorPage}>
       <span>{`error:${String(error)}`}</span>
@@ -122,6 +124,7 @@ export function MyApp({ routes, splash: Splash }: MyAppProps) {
         }),
       );
     }
+    watchLaunchFrame(nav);
     return nav;
   });
   const login = LoginInfoModel.getInstance();
@@ -143,6 +146,7 @@ export function MyApp({ routes, splash: Splash }: MyAppProps) {
 
 /** What remains on screen where the platform cannot close the app. */
 function EndedView() {
+  useEffect(dismissLaunchFrame, []);
   return (
     <div style={styles.ended} data-testid="app-ended">
       <p style={styles.endedText}>{`${Settings.brandName}已退出`}</p>
