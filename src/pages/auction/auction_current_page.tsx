@@ -12,8 +12,8 @@ import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { _jumpToSearch } from '../category/search_entry';
 import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import { AuctionCurrentViewModel, type TodayWay } from './auction_current_view_model';
-import { auctionSetHeader, commonAuctionSetLoader, SaleCardList } from './auction_page';
 import type { AuctionListReply } from './auction_view_model';
+import { auctionSetHeader, commonAuctionSetLoader, SaleCardList } from './sale_card_list';
 
 /** The "今日上新" tab: today's new sales, all or of one way. */
 export function AuctionCurrentPage() {

@@ -1,96 +1,23 @@
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
 import { Settings } from '../../configer/settings';
 import { useBasePageMixin } from '../../main_mixin';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { type NavigatorState, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
 import { BaseNavigationBar, searchBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
-import {
-  BaseSmartRefresher,
-  commonSetHeader,
-  type RefreshController,
-  useRefreshableList,
-} from '../../widgets/base_smart_refresher';
-import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
+import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { showCommonSharePathPage } from '../../widgets/common_share_page';
 import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { _jumpToSearch } from '../category/search_entry';
-import type { AuctionModel } from '../common/models/auction_model';
 import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import { showAuctionFilterPage } from '../filter/auction_filter_page';
 import type { AuctionFilterViewModel } from '../filter/auction_filter_view_model';
 import { AuctionTimeSelectBar } from './auction_time_bar';
-import { AUCTION_PAGE_SIZE, type AuctionListReply, AuctionViewModel } from './auction_view_model';
-
-/**
- * The footer after a load: a short page ends the list, a failure toasts and offers a retry. A reply
- * that a newer load overtook only frees a footer it left loading.
- */
-export function commonAuctionSetLoader(resp: AuctionListReply, controller: RefreshController): void {
-  if (!resp) {
-    if (controller.footerState === 'loading') controller.loadComplete();
-    return;
-  }
-  if (!resp.success) {
-    ToastUtil.showToast(resp.msg ?? '');
-    controller.loadFailed();
-    return;
-  }
-  const list = resp.record?.list;
-  if (!list || list.length < AUCTION_PAGE_SIZE) controller.loadNoData();
-  else controller.loadComplete();
-}
-
-/** The pull-down's end: an overtaken reply ends it quietly, as the newer load decides. */
-export function auctionSetHeader(resp: AuctionListReply, controller: RefreshController): void {
-  if (resp) commonSetHeader(resp, controller);
-  else if (controller.headerState === 'refreshing') controller.refreshCompleted();
-}
-
-/** One card per sale; a card redraws only when its own record changes. */
-export const SaleCardList = memo(function SaleCardList({
-  sales,
-  host,
-  navigator,
-}: {
-  sales: readonly AuctionModel[];
-  host: SaleCardHost;
-  navigator: NavigatorState | null;
-}) {
-  if (!navigator) return null;
-  return (
-    <div style={listStyle}>
-      {sales.map((sale, i) => (
-        <SaleCard key={sale.id ?? `i${i}`} sale={sale} host={host} navigator={navigator} />
-      ))}
-    </div>
-  );
-});
-
-const SaleCard = memo(function SaleCard({
-  sale,
-  host,
-  navigator,
-}: {
-  sale: AuctionModel;
-  host: SaleCardHost;
-  navigator: NavigatorState;
-}) {
-  // The card keeps no callbacks of its own, so the list's redraws pass it by.
-  const [actions] = useState(() => ({
-    onTap: () => void host.openSale(navigator, sale),
-    onCountdownEnd: () => host.countdownEnded(sale),
-    onCollect: (s: AuctionModel) => void host.collectAuction(s),
-    onRemind: (s: AuctionModel) => void host.remindAuction(s),
-    onEnterLive: (s: AuctionModel) => host.enterLive(navigator, s),
-  }));
-  return <CommonAuctionWidget model={sale} hideHouseTitle={false} {...actions} />;
-});
-
-const listStyle: CSSProperties = { paddingTop: 1 };
+import { type AuctionListReply, AuctionViewModel } from './auction_view_model';
+import { auctionSetHeader, commonAuctionSetLoader, SaleCardList } from './sale_card_list';
 
 /** The "拍卖日历" tab: upcoming or ended sales by date, two way toggles and the filter sheet. */
 export function AuctionPage() {

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import { useBasePageMixin } from '../../main_mixin';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
@@ -27,10 +27,10 @@ import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
 import { Waterfall } from '../../widgets/waterfall';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
+import { PriceLine } from '../common/price_line';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
 import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
-import { buildPriceText } from './lot_price';
 import { _jumpToSearch } from './search_entry';
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
@@ -230,21 +230,6 @@ const LotCard = memo(function LotCard({
     </MyCardView>
   );
 });
-
-/** The price line follows the login, since a sold live lot's price is for logged-in users only. */
-export function PriceLine({ item }: { item: ItemCommonModel }) {
-  const login = useLoginInfo();
-  const { label, price } = buildPriceText(item, login.isLoggedIn);
-  return (
-    <CustomTextWidget
-      data={label + price}
-      fontSize={px(12)}
-      color={ColorUtils.mainTextColor}
-      maxLines={1}
-      overflow="ellipsis"
-    />
-  );
-}
 
 /** Redraws when its own lot's flag changes, whoever changed it. */
 function CollectHeart({

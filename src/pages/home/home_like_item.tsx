@@ -7,9 +7,9 @@ import { buildCommonImageWidget, commonJumpToDetailPage } from '../../widgets/co
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
-import { PriceLine } from '../category/category_sub_page';
 import { buildPriceText } from '../category/lot_price';
 import type { ItemCommonModel } from '../common/models/item_common_model';
+import { PriceLine } from '../common/price_line';
 import { useHomeSelector, useHomeViewModel } from './home_context';
 
 export interface HomeLikeItemProps {
