@@ -43,6 +43,7 @@ export interface MyAssetImageProps {
   /** Tints the picture's shape with this colour. */
   color?: ColorValue;
   alt?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -53,6 +54,7 @@ export function MyAssetImage({
   fit = 'contain',
   color,
   alt = '',
+  className,
   style,
 }: MyAssetImageProps) {
   const url = assetImageUrl(name);
@@ -63,6 +65,7 @@ export function MyAssetImage({
       <span
         aria-hidden="true"
         data-asset={name}
+        className={className}
         style={{
           ...styles.tint,
           width,
@@ -81,6 +84,7 @@ export function MyAssetImage({
       alt={alt}
       data-asset={name}
       draggable={false}
+      className={className}
       style={{ ...styles.asset, width, height, objectFit: fit, ...style }}
     />
   );

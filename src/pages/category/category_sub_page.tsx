@@ -13,21 +13,14 @@ import {
   type ScrollController,
   useRefreshableList,
 } from '../../widgets/base_smart_refresher';
-import {
-  buildCommonImageWidget,
-  commonJumpToDetailPage,
-  coverAspect,
-  NoDataType,
-  NoDataWidget,
-} from '../../widgets/common_widgets';
+import { commonJumpToDetailPage, coverAspect, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
-import { MyCardView } from '../../widgets/my_cards';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
 import { Waterfall } from '../../widgets/waterfall';
+import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
-import { PriceLine } from '../common/price_line';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
 import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
@@ -161,7 +154,9 @@ export const LotWaterfall = memo(function LotWaterfall({
 }) {
   const s = styles();
   const renderItem = useCallback(
-    (item: ItemCommonModel, index: number) => <LotCard item={item} index={index} vm={vm} context={context} />,
+    (item: ItemCommonModel, index: number) => (
+      <LotGridCard item={item} index={index} vm={vm} context={context} />
+    ),
     [vm, context],
   );
   return (
@@ -177,7 +172,7 @@ export const LotWaterfall = memo(function LotWaterfall({
   );
 });
 
-const LotCard = memo(function LotCard({
+const LotGridCard = memo(function LotGridCard({
   item,
   index,
   vm,
@@ -188,46 +183,18 @@ const LotCard = memo(function LotCard({
   vm: CategoryItemViewModel;
   context: BuildContext;
 }) {
-  const s = styles();
   return (
-    <MyCardView
-      margin={px(5)}
-      radius={4}
-      shadowColor="rgba(0, 0, 0, 0.2)"
-      shadowOffset={{ x: 0, y: 1 }}
-      shadowBlur={5}
+    <LotCard
+      item={item}
       onTap={() => void commonJumpToDetailPage(context, item)}
-      style={s.card}
-    >
-      <div style={s.imageBox}>
-        {buildCommonImageWidget(item)}
-        <CollectHeart item={item} index={index} vm={vm} context={context} />
-      </div>
-      <div style={s.lines}>
-        <CustomTextWidget
-          data={`Lot ${item.lot ?? ''}：${item.title ?? ''}`}
-          fontSize={px(15)}
-          color={ColorUtils.mainTextColor}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        <CustomTextWidget
-          data={item.auctionHouseName ?? ''}
-          fontSize={px(12)}
-          color={ColorUtils.secondTextColor}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <CustomTextWidget
-          data={`${item.auctionTime ?? ''} | 北京时间`}
-          fontSize={px(12)}
-          color={ColorUtils.secondTextColor}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <PriceLine item={item} />
-      </div>
-    </MyCardView>
+      heart={<CollectHeart item={item} index={index} vm={vm} context={context} />}
+      lines={
+        <>
+          <LotLine text={item.auctionHouseName ?? ''} />
+          <LotLine text={`${item.auctionTime ?? ''} | 北京时间`} />
+        </>
+      }
+    />
   );
 });
 
@@ -253,31 +220,13 @@ function CollectHeart({
   // A collect here notifies the view model; a change on the detail page notifies the record.
   const collected = useSyncExternalStore(subscribe, () => item.itemCollectStatus === true);
   useRecordListenable(item);
-  const s = styles();
-  const onTap = (e: React.MouseEvent) => {
-    e.stopPropagation();
+  const onTap = () =>
     LoginInfoModel.getInstance().checkLoginState(async () => {
       const handle = ToastUtil.showLoading(context);
       await vm.collectItemWithIndex(index, currentUserId());
       ToastUtil.hiddenLoading(context, handle);
     });
-  };
-  return (
-    <button
-      type="button"
-      className="w-tap"
-      style={s.heart}
-      aria-label={collected ? '取消收藏' : '收藏'}
-      aria-pressed={collected}
-      onClick={onTap}
-    >
-      <MyAssetImage
-        name={collected ? 'home/heart_selected.png' : 'home/heart_unselected.png'}
-        width={px(30)}
-        height={px(30)}
-      />
-    </button>
-  );
+  return <LotHeart collected={collected} onTap={onTap} />;
 }
 
 const styles = () =>
@@ -311,15 +260,4 @@ const styles = () =>
       padding: `${px(12)}px ${px(10)}px 0`,
     },
     grid: { padding: `0 ${px(5)}px` },
-    card: { overflow: 'hidden' },
-    imageBox: { position: 'relative' },
-    heart: {
-      position: 'absolute',
-      top: px(15),
-      right: px(15),
-      width: px(30),
-      height: px(30),
-      display: 'flex',
-    },
-    lines: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(5) },
   }) satisfies Record<string, CSSProperties>;
