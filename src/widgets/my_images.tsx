@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Settings } from '../configer/settings';
 import { ColorUtils } from '../utils/color_util';
 import { type ColorValue, cssColor } from './custom_text';
+import './my_images.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -112,6 +113,42 @@ export function MyCachedNetworkImage(props: MyCachedNetworkImageProps) {
   const src = (url ?? Settings.fallbackImage) + SUFFIX[maxBytes];
   // A new address starts over from the placeholder.
   return <NetworkImage key={src} {...props} src={src} />;
+}
+
+/**
+ * A network picture of a list card, sized by its class: the placeholder, the fade-in and the
+ * failure are CSS, so its load redraws no component.
+ */
+export function CoverImage({
+  url,
+  maxBytes = ImageSuffixType.small,
+  fit = 'fill',
+  className,
+}: {
+  url: string | null | undefined;
+  maxBytes?: ImageSuffixType;
+  fit?: 'fill' | 'contain' | 'cover';
+  className: string;
+}) {
+  if (url === '') return <div className={className} />;
+  const src = (url ?? Settings.fallbackImage) + SUFFIX[maxBytes];
+  const mark = (name: string) => (e: { currentTarget: HTMLElement }) =>
+    e.currentTarget.parentElement?.setAttribute(name, '');
+  return (
+    // A new address starts over from the placeholder.
+    <div key={src} className={`cover-image cover-image--${fit} ${className}`}>
+      <img
+        className="cover-image__img"
+        src={src}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+        onLoad={mark('data-loaded')}
+        onError={mark('data-failed')}
+      />
+    </div>
+  );
 }
 
 function NetworkImage({
