@@ -22,7 +22,7 @@ import { Waterfall } from '../../widgets/waterfall';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
-import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
+import type { LotFilterViewModel } from '../filter/lot_filter_view_model';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
 import { _jumpToSearch } from './search_entry';
 
@@ -34,7 +34,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new CategoryItemViewModel());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
-  const lastFilterModel = useRef<CategoryFilterViewModel | undefined>(undefined);
+  const lastFilterModel = useRef<LotFilterViewModel | undefined>(undefined);
   const s = styles();
 
   /** The footer after a first load, a load-more or a filter reload; an overtaken load leaves it alone. */
@@ -57,7 +57,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const _resultCallBack = (texts: string[]) => vm.updateFilterProperty(texts);
 
   /** A model back from the sheet reloads page 1; it is kept only once that reload succeeded. */
-  const _onFilterModel = async (model: CategoryFilterViewModel | undefined) => {
+  const _onFilterModel = async (model: LotFilterViewModel | undefined) => {
     if (model === undefined || model === null) return;
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.refreshData(categoryId, currentUserId());
