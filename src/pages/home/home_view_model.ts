@@ -39,7 +39,9 @@ const EMPTY_LOT_FILTERS = {
   auctionHouseId: '',
 };
 
-type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended' | 'like';
+/** The feed's sections, top to bottom. */
+export const HOME_SECTIONS = ['banner', 'video', 'living', 'upcoming', 'recommended', 'like'] as const;
+export type Section = (typeof HOME_SECTIONS)[number];
 
 /**
  * The home feed: banners, appraisal rooms, live sales, upcoming live sales, recommended sales and the
@@ -56,6 +58,8 @@ export class HomeViewMode extends SaleCardHost {
   recommendedAuctionDataModel: AuctionDataModel | null = null;
   livingAuctionDataModel: LiveAuctionDataModel | null = null;
   upcomingList: AuctionModel[] = [];
+  /** The sections whose first load has had its reply, a failure included. */
+  readonly settled = new Set<Section>();
 
   private readonly generations: Record<Section, number> = {
     banner: 0,
@@ -79,8 +83,14 @@ export class HomeViewMode extends SaleCardHost {
   ): Promise<boolean> {
     const generation = bump ? ++this.generations[section] : this.generations[section];
     const resp = await send();
-    if (!resp.success || this.disposed || generation !== this.generations[section]) return false;
-    if (apply(resp.record)) this.notifyListeners();
+    if (this.disposed) return false;
+    const first = !this.settled.has(section);
+    this.settled.add(section);
+    if (!resp.success || generation !== this.generations[section]) {
+      if (first) this.notifyListeners();
+      return false;
+    }
+    if (apply(resp.record) || first) this.notifyListeners();
     return true;
   }
 
