@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { type BaseResp, defineRecord, J } from '../../netWork/src/NetBaseModel';
@@ -24,10 +24,10 @@ export const AuctionListDataModel = defineRecord(
   z.object({
     count: J.int(),
     list: J.list(AuctionModel.schema),
-    dateList: z
-      .array(DateModel.schema)
-      .nullish()
-      .transform((v) => (v == null ? null : v.filter((d) => d.title !== null && d.title !== ''))),
+    dateList: z.pipe(
+      J.list(DateModel.schema),
+      z.transform((v) => (v === null ? null : v.filter((d) => d.title !== null && d.title !== ''))),
+    ),
   }),
   (r) => {
     const out: Record<string, unknown> = { count: r.count };
