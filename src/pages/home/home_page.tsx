@@ -31,7 +31,7 @@ import { HomeLikeItem } from './home_like_item';
 import { HomeRecommendItem } from './home_recommend_item';
 import { HomeUpcomingItem } from './home_upcoming_item';
 import { HomeVideoLiveItem } from './home_video_live_item';
-import { type BannerModel, HOME_SECTIONS, HomeViewMode, type Section } from './home_view_model';
+import { type BannerModel, HOME_SECTIONS, type HomeSection, HomeViewMode } from './home_view_model';
 import type { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
 import { UpgradeController } from './upgrade_controller';
@@ -205,9 +205,10 @@ function WhenNear({ height, children }: { height: number; children: ReactNode })
 
 /**
  * A section shows once it and every section above it have had their first reply; until then it
- * holds about its height, so the feed fills from the top and nothing on screen moves down.
+ * holds about its height, so the feed fills from the top and nothing on screen moves down. The
+ * lots come last, once every section above them has answered.
  */
-function useRevealed(section: Section): boolean {
+function useRevealed(section: HomeSection | 'like'): boolean {
   return useHomeSelector((vm) => {
     for (const s of HOME_SECTIONS) {
       if (!vm.settled.has(s)) return false;
@@ -218,7 +219,7 @@ function useRevealed(section: Section): boolean {
 }
 
 /** The room a section keeps while it waits: its title and one card. */
-function Reserved({ section, height }: { section: Section; height: number }) {
+function Reserved({ section, height }: { section: HomeSection; height: number }) {
   return <div style={{ height: px(TITLE_HEIGHT) + height }} aria-hidden data-pending-section={section} />;
 }
 

@@ -39,9 +39,7 @@ const EMPTY_LOT_FILTERS = {
   auctionHouseId: '',
 };
 
-/** The feed's sections, top to bottom. */
-export const HOME_SECTIONS = ['banner', 'video', 'living', 'upcoming', 'recommended', 'like'] as const;
-export type Section = (typeof HOME_SECTIONS)[number];
+type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended' | 'like';
 
 /**
  * The home feed: banners, appraisal rooms, live sales, upcoming live sales, recommended sales and the
@@ -268,3 +266,13 @@ export class HomeViewMode extends SaleCardHost {
     return true;
   }
 }
+
+/** The sections above "猜你喜欢", top to bottom. */
+export const HOME_SECTIONS = [
+  'banner',
+  'video',
+  'living',
+  'upcoming',
+  'recommended',
+] as const satisfies readonly Section[];
+export type HomeSection = (typeof HOME_SECTIONS)[number];
