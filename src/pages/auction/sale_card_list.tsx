@@ -1,10 +1,19 @@
-import { type CSSProperties, memo, useState } from 'react';
-import type { NavigatorState } from '../../toolkit/navigator';
+import { memo, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import type { BuildContext, NavigatorState } from '../../toolkit/navigator';
+import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { commonSetHeader, type RefreshController } from '../../widgets/base_smart_refresher';
+import { px } from '../../utils/ui_util';
+import {
+  BaseSmartRefresher,
+  commonSetHeader,
+  type RefreshController,
+  type ScrollController,
+} from '../../widgets/base_smart_refresher';
 import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
+import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import type { AuctionModel } from '../common/models/auction_model';
-import type { SaleCardHost } from '../common/sale_card_host';
+import { SaleCardHost, tabPresence } from '../common/sale_card_host';
+import './sale_card_list.css';
 import { AUCTION_PAGE_SIZE, type AuctionListReply } from './auction_view_model';
 
 /**
@@ -44,7 +53,7 @@ export const SaleCardList = memo(function SaleCardList({
 }) {
   if (!navigator) return null;
   return (
-    <div style={listStyle}>
+    <div className="sale-card-list">
       {sales.map((sale, i) => (
         <SaleCard key={sale.id ?? `i${i}`} sale={sale} host={host} navigator={navigator} />
       ))}
@@ -72,4 +81,72 @@ const SaleCard = memo(function SaleCard({
   return <CommonAuctionWidget model={sale} hideHouseTitle={false} {...actions} />;
 });
 
-const listStyle: CSSProperties = { paddingTop: 1 };
+/** The sale cards' host of a tab's list, whose countdowns re-check only while the tab is in sight. */
+export function useTabSaleCardHost(context: BuildContext, root: RefObject<HTMLElement | null>): SaleCardHost {
+  const [host] = useState(() => new SaleCardHost(tabPresence(context, () => root.current)));
+  useEffect(() => () => host.dispose(), [host]);
+  return host;
+}
+
+export interface SaleListFrameProps {
+  rootRef: RefObject<HTMLDivElement | null>;
+  testId: string;
+  /** The top bar and whatever sits between it and the count row. */
+  top: ReactNode;
+  /** "共N场拍卖会", or nothing before the first load. */
+  count: string;
+  /** The way toggles and the row's last button. */
+  actions: ReactNode;
+  controller: RefreshController;
+  scrollController: ScrollController;
+  onRefresh: () => Promise<void>;
+  onLoading: () => Promise<void>;
+  sales: readonly AuctionModel[];
+  host: SaleCardHost;
+  navigator: NavigatorState | null;
+}
+
+/** The calendar's and today's new's screen: the bar, the count with its toggles, and the sale cards. */
+export function SaleListFrame(props: SaleListFrameProps) {
+  return (
+    <div ref={props.rootRef} className="sale-list-frame" data-testid={props.testId}>
+      {props.top}
+      <div className="sale-list-frame__ways">
+        <span className="sale-list-frame__count" data-testid="sale-count">
+          {props.count}
+        </span>
+        {props.actions}
+      </div>
+      <div className="sale-list-frame__list">
+        <BaseSmartRefresher
+          controller={props.controller}
+          scrollController={props.scrollController}
+          onRefresh={props.onRefresh}
+          onLoading={props.onLoading}
+        >
+          <SaleCardList sales={props.sales} host={props.host} navigator={props.navigator} />
+        </BaseSmartRefresher>
+      </div>
+    </div>
+  );
+}
+
+/** "直播竞拍" or "委托代拍": a gold outline while on. */
+export function WayToggle({ text, on, onTap }: { text: string; on: boolean; onTap: () => void }) {
+  return (
+    <span data-on={on} data-testid="way-toggle" className="sale-list-frame__toggle">
+      <MyGrayBorderButton
+        text={text}
+        width={px(70)}
+        height={px(25)}
+        fontSize={12}
+        borderWidth={0.5}
+        borderColor={on ? ColorUtils.primaryColor : '#979797'}
+        textColor={on ? ColorUtils.primaryColor : ColorUtils.secondTextColor}
+        repeatGuard
+        guardInterval={800}
+        onTap={onTap}
+      />
+    </span>
+  );
+}
