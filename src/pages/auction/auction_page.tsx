@@ -64,6 +64,7 @@ export function AuctionPage() {
     });
     // A failed date goes back, with the filters of the list on show; no toast.
     if (resp && !resp.success) filterViewModel.current = kept;
+    if (resp?.success && !vm.disposed) commonAuctionSetLoader(resp, controller);
     rebuild();
   };
 

@@ -35,10 +35,14 @@ export function commonAuctionSetLoader(resp: AuctionListReply, controller: Refre
   else controller.loadComplete();
 }
 
-/** The pull-down's end: an overtaken reply ends it quietly, as the newer load decides. */
+/**
+ * The pull-down's end; a first page sets the footer by its length. An overtaken reply leaves both
+ * to the newer load.
+ */
 export function auctionSetHeader(resp: AuctionListReply, controller: RefreshController): void {
-  if (resp) commonSetHeader(resp, controller);
-  else if (controller.headerState === 'refreshing') controller.refreshCompleted();
+  if (!resp) return;
+  commonSetHeader(resp, controller);
+  if (resp.success) commonAuctionSetLoader(resp, controller);
 }
 
 /** One card per sale; a card redraws only when its own record changes. */
