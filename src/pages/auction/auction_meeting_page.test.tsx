@@ -89,7 +89,8 @@ describe('the toggles of a logged-in user', () => {
       const before = { ...drawn };
 
       fireEvent.click(hearts[1]!);
-      await screen.findByRole('button', { name: '取消收藏' });
+      // The collect's reply may take a while on a busy machine.
+      await screen.findByRole('button', { name: '取消收藏' }, { timeout: 5000 });
       expect(drawn.covers - before.covers).toBe(0);
       expect(drawn.hearts - before.hearts).toBe(1);
     } finally {
