@@ -336,6 +336,7 @@ export async function captureRows(page: Page, scroller: string, rows: string, co
 }
 
 const PLAIN_SCROLLER = '#plain';
+const COMPARE_LENGTH = 24 * 667;
 
 /** A page of plain DOM at the stand-in's origin: the captured rows repeated, those near the screen mounted. */
 async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCapture): Promise<Page> {
@@ -402,6 +403,8 @@ export async function compareWithPlain(
   opts: { scroller: string; rows: string; count: number } & ScrollOptions,
 ): Promise<void> {
   const capture = await captureRows(page, opts.scroller, opts.rows, opts.count);
+  // The same length for both pages and every run: 24 screens of a phone, unless the bench says.
+  const scroll = { ...opts, maxDistance: opts.maxDistance ?? COMPARE_LENGTH };
   const plain = await openPlain(context, bench, capture);
   const lines: string[] = [];
   for (const drive of ['frames', 'fling'] as const) {
@@ -409,9 +412,9 @@ export async function compareWithPlain(
     const base: ScrollRun[] = [];
     for (let round = 0; round < 2; round++) {
       await page.bringToFront();
-      app.push(await measureDriven(context, page, opts.scroller, drive, opts));
+      app.push(await measureDriven(context, page, opts.scroller, drive, scroll));
       await plain.bringToFront();
-      base.push(await measureDriven(context, plain, PLAIN_SCROLLER, drive, opts));
+      base.push(await measureDriven(context, plain, PLAIN_SCROLLER, drive, scroll));
     }
     const a = app.map(meanFrame);
     const b = base.map(meanFrame);
