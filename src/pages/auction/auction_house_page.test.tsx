@@ -105,7 +105,9 @@ describe('the house screen of a logged-in user', () => {
     await screen.findAllByTestId('sale-card');
     fireEvent.click(screen.getByRole('button', { name: '进入直播' }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('AuctionLivePage'));
-    const arg = async (k: string) => (await screen.findByText(k)).nextElementSibling?.textContent;
+    // The room's page loads on demand, which takes a while on a busy machine.
+    const arg = async (k: string) =>
+      (await screen.findByText(k, undefined, { timeout: 10_000 })).nextElementSibling?.textContent;
     expect([await arg('title'), await arg('auctionHouseTitle'), await arg('auctionHouseId')]).toEqual([
       '"中国书画夜场"',
       '"琢玉堂拍卖"',

@@ -71,7 +71,7 @@ function CollectControl({ model, onTap }: { model: AuctionModel; onTap: () => vo
   return (
     <button
       type="button"
-      className="w-tap home-recommend__collect"
+      className="home-recommend__collect"
       aria-pressed={collected}
       data-collected={collected}
       onClick={(e) => {

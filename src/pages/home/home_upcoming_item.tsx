@@ -70,7 +70,7 @@ export const HomeUpcomingItem = Object.assign(
               {model.auctionStatus === AuctionStatus.live && (
                 <button
                   type="button"
-                  className="w-tap sale-card__enter-live"
+                  className="sale-card__enter-live"
                   onClick={(e) => {
                     e.stopPropagation();
                     props.onEnterLive(model);
@@ -106,7 +106,7 @@ function UpcomingHeart({ index, onTap }: { index: number; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="w-tap home-upcoming__heart"
+      className="home-upcoming__heart"
       aria-label={collected ? '取消收藏' : '收藏'}
       aria-pressed={collected}
       onClick={(e) => {
