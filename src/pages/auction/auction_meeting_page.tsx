@@ -35,7 +35,7 @@ import { MyTextButton } from '../../widgets/my_buttons';
 import { MyCardView, MyHLine } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
-import { Waterfall } from '../../widgets/waterfall';
+import { WindowedList } from '../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
@@ -293,13 +293,7 @@ export function AuctionMeetingPage({
                 <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
               </MyTextButton>
             </div>
-            <SaleLotGrid
-              vm={vm}
-              count={vm.itemList.length}
-              epoch={gridEpoch}
-              scrollController={scrollController}
-              context={context}
-            />
+            <SaleLotGrid vm={vm} count={vm.itemList.length} epoch={gridEpoch} context={context} />
           </BaseSmartRefresher>
         )}
       </div>
@@ -478,13 +472,11 @@ const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 /** Redraws when the number of lots or the reload epoch changes; a heart redraws on its own. */
 export const SaleLotGrid = memo(function SaleLotGrid({
   vm,
-  scrollController,
   context,
 }: {
   vm: AuctionMeetingViewModel;
   count: number;
   epoch: number;
-  scrollController: ScrollController;
   context: BuildContext;
 }) {
   const s = styles();
@@ -496,9 +488,9 @@ export const SaleLotGrid = memo(function SaleLotGrid({
   );
   return (
     <div style={s.grid}>
-      <Waterfall
+      <WindowedList
         items={vm.itemList}
-        scrollController={scrollController}
+        columns={2}
         itemKey={lotKey}
         estimateHeight={estimateCardHeight}
         renderItem={renderItem}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { routePresence } from '../../utils/countdown_recheck';
@@ -6,6 +6,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { commonSetFooter, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
+import { WindowedList } from '../../widgets/windowed_list';
 import type { AuctionModel } from '../common/models/auction_model';
 import { SaleCardHost } from '../common/sale_card_host';
 import {
@@ -14,6 +15,7 @@ import {
   type HouseReply,
   pageLength,
 } from './auction_house_view_model';
+import { estimateSaleCardHeight } from './sale_card_list';
 
 /** The id the house screens send: the route's decimal text, 0 when it has none. */
 export function houseIdOf(text: string | null | undefined): number {
@@ -59,6 +61,9 @@ export function HouseSaleCount({ count }: { count: number | null | undefined }) 
   return <div style={styles.count()}>{`共${count ?? 0}场拍卖会`}</div>;
 }
 
+// The server may send a sale twice, and both show.
+const byPlace = (_sale: AuctionModel, i: number) => i;
+
 /** The sale cards of a house screen, without house titles; the history's cards have no live entry. */
 export function HouseSaleCards({
   sales,
@@ -72,22 +77,27 @@ export function HouseSaleCards({
   withLive: boolean;
 }) {
   const navigator = context.navigator;
+  const renderItem = useCallback(
+    (sale: AuctionModel) => (
+      <CommonAuctionWidget
+        model={sale}
+        hideHouseTitle
+        onTap={() => navigator && void host.openSale(navigator, sale)}
+        onCountdownEnd={() => host.countdownEnded(sale)}
+        onCollect={(s) => void host.collectAuction(s)}
+        onRemind={(s) => void host.remindAuction(s)}
+        onEnterLive={withLive && navigator ? (s) => host.enterLive(navigator, s) : undefined}
+      />
+    ),
+    [host, navigator, withLive],
+  );
   return (
-    <>
-      {sales.map((sale, i) => (
-        <CommonAuctionWidget
-          // biome-ignore lint/suspicious/noArrayIndexKey: the server may send a sale twice, and both show
-          key={i}
-          model={sale}
-          hideHouseTitle
-          onTap={() => navigator && void host.openSale(navigator, sale)}
-          onCountdownEnd={() => host.countdownEnded(sale)}
-          onCollect={(s) => void host.collectAuction(s)}
-          onRemind={(s) => void host.remindAuction(s)}
-          onEnterLive={withLive && navigator ? (s) => host.enterLive(navigator, s) : undefined}
-        />
-      ))}
-    </>
+    <WindowedList
+      items={sales}
+      itemKey={byPlace}
+      estimateHeight={estimateSaleCardHeight}
+      renderItem={renderItem}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
 import type { BuildContext, NavigatorState } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -11,6 +11,7 @@ import {
 } from '../../widgets/base_smart_refresher';
 import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
+import { WindowedList } from '../../widgets/windowed_list';
 import type { AuctionModel } from '../common/models/auction_model';
 import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import './sale_card_list.css';
@@ -45,7 +46,13 @@ export function auctionSetHeader(resp: AuctionListReply, controller: RefreshCont
   if (resp.success) commonAuctionSetLoader(resp, controller);
 }
 
-/** One card per sale; a card redraws only when its own record changes. */
+/** A sale card's height before it is measured: its picture, its lines and its countdown bar. */
+export const estimateSaleCardHeight = () => px(SALE_CARD_HEIGHT);
+const SALE_CARD_HEIGHT = 150;
+
+const saleKey = (sale: AuctionModel, i: number) => sale.id ?? `i${i}`;
+
+/** One card per sale, only those near the screen mounted; a card redraws only when its own record changes. */
 export const SaleCardList = memo(function SaleCardList({
   sales,
   host,
@@ -55,12 +62,19 @@ export const SaleCardList = memo(function SaleCardList({
   host: SaleCardHost;
   navigator: NavigatorState | null;
 }) {
+  const renderItem = useCallback(
+    (sale: AuctionModel) => navigator && <SaleCard sale={sale} host={host} navigator={navigator} />,
+    [host, navigator],
+  );
   if (!navigator) return null;
   return (
     <div className="sale-card-list">
-      {sales.map((sale, i) => (
-        <SaleCard key={sale.id ?? `i${i}`} sale={sale} host={host} navigator={navigator} />
-      ))}
+      <WindowedList
+        items={sales}
+        itemKey={saleKey}
+        estimateHeight={estimateSaleCardHeight}
+        renderItem={renderItem}
+      />
     </div>
   );
 });

@@ -7,18 +7,13 @@ import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
-import {
-  BaseSmartRefresher,
-  commonSetFooter,
-  type ScrollController,
-  useRefreshableList,
-} from '../../widgets/base_smart_refresher';
+import { BaseSmartRefresher, commonSetFooter, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { commonJumpToDetailPage, coverAspect, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
-import { Waterfall } from '../../widgets/waterfall';
+import { WindowedList } from '../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
@@ -95,7 +90,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   ) : (
     <BaseSmartRefresher controller={controller} onLoading={_loadMore} scrollController={scrollController}>
       {buildHeader()}
-      <LotWaterfall vm={vm} version={vm.listVersion} scrollController={scrollController} context={context} />
+      <LotWaterfall vm={vm} version={vm.listVersion} context={context} />
     </BaseSmartRefresher>
   );
 
@@ -137,12 +132,10 @@ const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 /** Redraws only when its list changed: a collect redraws just the heart concerned. */
 export const LotWaterfall = memo(function LotWaterfall({
   vm,
-  scrollController,
   context,
 }: {
   vm: CategoryItemViewModel;
   version: number;
-  scrollController: ScrollController;
   context: BuildContext;
 }) {
   const s = styles();
@@ -154,9 +147,9 @@ export const LotWaterfall = memo(function LotWaterfall({
   );
   return (
     <div style={s.grid}>
-      <Waterfall
+      <WindowedList
         items={vm.itemList}
-        scrollController={scrollController}
+        columns={2}
         itemKey={lotKey}
         estimateHeight={estimateCardHeight}
         renderItem={renderItem}

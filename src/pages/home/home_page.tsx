@@ -19,7 +19,7 @@ import { CommonLiveAuctionWidget } from '../../widgets/common_auction_widget';
 import { coverAspect } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
-import { Waterfall } from '../../widgets/waterfall';
+import { WindowedList } from '../../widgets/windowed_list';
 import { _jumpToSearch } from '../category/search_entry';
 import type { AuctionModel, LiveAuctionModel } from '../common/models/auction_model';
 import type { ItemCommonModel } from '../common/models/item_common_model';
@@ -150,7 +150,7 @@ export function HomePage() {
             <LivingSection context={context} />
             <HomeUpcomingWidget context={context} />
             <RecommendedSection context={context} />
-            <LikeSection scrollController={scrollController} />
+            <LikeSection />
           </BaseSmartRefresher>
           <DraggableFloatingActionButton
             ariaLabel="今日上新"
@@ -465,7 +465,7 @@ const renderLike = (item: ItemCommonModel, index: number) => (
 );
 
 /** "猜你喜欢": the title always, the lots in two columns once there are any. */
-const LikeSection = memo(function LikeSection({ scrollController }: { scrollController: ScrollController }) {
+const LikeSection = memo(function LikeSection() {
   const list = useHomeSelector((vm) => vm.likeList);
   const s = styles();
   if (!useRevealed('like')) return null;
@@ -474,9 +474,9 @@ const LikeSection = memo(function LikeSection({ scrollController }: { scrollCont
       <SwitchTitle on="猜你喜欢" off="精选拍品" />
       {list.length > 0 && (
         <div style={s.likeGrid()}>
-          <Waterfall
+          <WindowedList
             items={list}
-            scrollController={scrollController}
+            columns={2}
             itemKey={likeKey}
             estimateHeight={estimateLikeHeight}
             renderItem={renderLike}

@@ -97,12 +97,7 @@ export function SearchEbayBidPage({ content }: { content: string }) {
             <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
           </MyTextButton>
         </div>
-        <LotWaterfall
-          vm={vm}
-          version={vm.listVersion}
-          scrollController={scrollController}
-          context={context}
-        />
+        <LotWaterfall vm={vm} version={vm.listVersion} context={context} />
       </BaseSmartRefresher>
     </div>
   );
