@@ -5,6 +5,7 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { NavigatorState, Route } from '../../toolkit/navigator';
+import { unifyPayWeb } from '../../unify_pay_plugin/unify_pay_plugin_web';
 import { ToastUtil } from '../../utils/toast_util';
 import { PayAmounts, PaySession } from './pay_channels';
 
@@ -109,5 +110,19 @@ describe('one payment at a time', () => {
     await Promise.all([session.payAliPay('2', amount), session.payAliPay('2', amount)]);
     expect(await kit.requests('/pay/aliRecharge')).toHaveLength(1);
     expect(toasts).toEqual(['系统繁忙']);
+  });
+});
+
+describe('mini-program results', () => {
+  it('go to the screen that launched the mini program, and no other', async () => {
+    unifyPayWeb.choiceWithoutSheet = 'pay';
+    unifyPayWeb.installed = true;
+    let belowClosed = 0;
+    const below = new PaySession(new Route(() => null), () => belowClosed++);
+    below.open();
+    await session.payWeChat('2', PayAmounts.topUpFen(new Decimal(3)));
+    await vi.waitFor(() => expect(closed).toBe(1));
+    expect([belowClosed, toasts]).toEqual([0, ['支付成功']]);
+    below.close();
   });
 });
