@@ -128,7 +128,7 @@ export class MyAccountDetailViewModel extends ChangeNotifier {
     const next = await this.paging.next((page) =>
       requestAccountDetails(type, page, ACCOUNT_DETAIL_PAGE_SIZE),
     );
-    if (!next || !next.current) return null;
+    if (!next?.current) return null;
     const { resp } = next;
     if (!resp.success || this.disposed) return resp;
     const rows = resp.record?.list ?? [];
