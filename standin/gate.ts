@@ -64,6 +64,7 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
       path,
       headers: flatHeaders(req.headers),
       body: structuredClone(req.body),
+      ...(req.rawBody === null ? {} : { raw: req.rawBody }),
     });
 
     const fault = state.takeFault(path);

@@ -70,6 +70,7 @@
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
@@ -119,12 +120,33 @@ const ALLOWED_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d+)?|capac
 function installBodyParsing(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'ignore');
   app.removeContentTypeParser('application/json');
+  app.decorateRequest('rawBody', null);
+  app.decorateRequest('numberTexts', null);
   // An empty JSON body counts as {} so `curl -X POST` on the control API works.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, {});
-    else json(req, text, done);
+    if (text === '') return done(null, {});
+    req.rawBody = text;
+    // The default parser guards against prototype keys; lossless-json keeps each number's own text
+    // (100.0 is not 100 on the wire), which the money routes check.
+    json(req, text, (error, value) => {
+      if (!error) req.numberTexts = topLevelNumberTexts(text);
+      done(error as Error | null, value);
+    });
   });
+}
+
+function topLevelNumberTexts(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    const tree = parseLossless(text);
+    if (tree && typeof tree === 'object' && !Array.isArray(tree)) {
+      for (const [key, value] of Object.entries(tree)) if (isLosslessNumber(value)) out[key] = value.value;
+    }
+  } catch {
+    // Already accepted by the default parser; a number lossless-json refuses has no text here.
+  }
+  return out;
 }
 
 function installErrors(app: FastifyInstance): void {

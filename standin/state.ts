@@ -45,6 +45,8 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The JSON body as sent, so tests can see how numbers were written. */
+  raw?: string;
   time: string;
 }
 
