@@ -22,21 +22,16 @@ import {
   heldDeposit,
   ladderOf,
 } from '../bidding';
-import { bodyOf, fail, ok, requireUser } from '../http';
+import { bodyOf, fail, numberTextOf, ok, requireUser } from '../http';
 import type { StandinState } from '../state';
 import { availableBalance } from './bidding_accounts';
 
 const DIGITS_18 = /^[0-9]{1,18}$/;
 
-/** A whole number as its digits: a JSON integer (exact when the body was read losslessly) or digit text. */
-export function digitsOf(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
-  if (typeof value === 'bigint') return value >= 0n ? value.toString() : null;
-  if (value && typeof value === 'object' && (value as { isLosslessNumber?: boolean }).isLosslessNumber) {
-    const text = String((value as { value: unknown }).value);
-    return /^\d+$/.test(text) ? text : null;
-  }
-  return null;
+/** A whole number as its digits: a JSON integer, exact as written when it is a top-level key. */
+function digitsOf(value: unknown, written?: string): string | null {
+  if (written !== undefined) return /^\d+$/.test(written) ? written : null;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
 }
 
 const intOf = (value: unknown): number | null => {
@@ -54,7 +49,7 @@ export function biddingRoutes(app: FastifyInstance, state: StandinState): void {
     if (intOf(body.type) !== 2) return fail('请求参数错误', 400);
     let from: bigint | null = null;
     if (body.currentPrice !== undefined) {
-      const d = digitsOf(body.currentPrice);
+      const d = digitsOf(body.currentPrice, numberTextOf(req, 'currentPrice'));
       if (d === null) return fail('请求参数错误', 400);
       from = BigInt(d);
     }
