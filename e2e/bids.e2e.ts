@@ -70,3 +70,41 @@ test('a lot without offers opens at its start price', async ({ page, app }) => {
   await expect(sheet.getByText('起拍价格：1000 RMB')).toBeVisible();
   await expect(sheet.getByText('已支付保证金')).toHaveCount(0);
 });
+
+test('a bid by balance: "支付成功", the sheet closes and the bid leads in the bid history', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await expect(sheet.getByText('200.00 元').first()).toBeVisible();
+  const pay = sheet.getByRole('button', { name: '支付保证金' });
+  // Past the shared repeat guard that the lot page's bid button started; the second tap falls within it.
+  await page.waitForTimeout(1550);
+  await pay.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+  const paid = await app.lastRequests('/pay/balance');
+  expect(paid).toHaveLength(1);
+  expect(paid[0]!.raw).toBe(
+    `{"description":"1,${LOT.ladderNoOffers},1000.0,44,1,1000","totalAmount":200.0,"bond":0,` +
+      `"authorization":"standin-token-1001","x_user_id":1001}`,
+  );
+  await top(page).getByText('出价记录').first().click();
+  const list = top(page).getByTestId('bids-list-page');
+  await expect(list.getByTestId('bid-tag').first()).toHaveText('领先');
+  await expect(list.getByText('我的出价：1,000 RMB')).toBeVisible();
+  await shot(page, 'bid_placed');
+});
+
+test('a failed quote toasts and leaves the sheet empty but for its close button', async ({ page, app }) => {
+  await openLot(page, app, LOT.ladderNoOffers);
+  await app.control('fault', { path: '/auction/getPrice', status: 500, body: { code: 500, msg: '服务器内部错误' } });
+  await top(page).getByTestId('lot-bottom-bar').getByRole('button', { name: '委托出价' }).click();
+  await expect(page.getByText('服务器内部错误')).toBeVisible();
+  const sheet = top(page).getByTestId('bid-sheet');
+  await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(sheet.getByText('待支付保证金')).toHaveCount(0);
+});

@@ -339,3 +339,115 @@ export function placeBid(
   offers.set(lot.id, list);
   lot.nowPrice = groupedWhole(price);
 }
+
+export interface PayReply {
+  resultCode: number;
+  resultMsg: string;
+}
+
+const PAID: PayReply = { resultCode: 0, resultMsg: '支付成功' };
+const refuse = (resultMsg: string): PayReply => ({ resultCode: 1, resultMsg });
+const WHOLE = /^\d+$/;
+
+/** What a payment brings: yuan from the balance channel, whole fen from the mini program and Alipay. */
+export type PaidAmount = { yuan: Decimal } | { fen: Decimal };
+
+const amountIs = (paid: PaidAmount, yuan: Decimal) =>
+  'yuan' in paid ? paid.yuan.equals(yuan) : paid.fen.equals(yuan.mul(100).trunc());
+
+/** A user's money as the payments touch it. */
+export interface PayAccount {
+  available(userId: number): Decimal;
+  take(userId: number, yuan: Decimal, row: string): void;
+}
+
+/**
+ * A deposit ("1,lot,cny,sale,rate,price") or an order payment ("3,sale,order,bond,address"): checked
+ * against the lot's quote or the order, applied once. A repeat (the bid already leads with nothing
+ * due, the order already paid) answers as the first did and takes nothing.
+ */
+export function applyPayment(
+  data: SeedData,
+  now: number,
+  userId: number,
+  description: string,
+  paid: PaidAmount,
+  account: PayAccount | null,
+): PayReply {
+  const f = description.split(',');
+  if (f[0] === '1' && f.length === 6) return payDeposit(data, now, userId, f, paid, account);
+  if (f[0] === '3' && f.length === 5) return payOrder(data, userId, f, paid, account);
+  return refuse('支付描述有误');
+}
+
+function payDeposit(
+  data: SeedData,
+  now: number,
+  userId: number,
+  [, lotText, cnyText, saleText, rateText, priceText]: string[],
+  paid: PaidAmount,
+  account: PayAccount | null,
+): PayReply {
+  if (![lotText, saleText, priceText].every((t) => WHOLE.test(t!)) || priceText!.length > 18)
+    return refuse('支付描述有误');
+  const lot = data.lots.find((l) => l.id === Number(lotText));
+  if (!lot || lot.saleId !== Number(saleText)) return refuse('拍品不存在');
+  const price = BigInt(priceText!);
+  let rate: Decimal;
+  let cny: Decimal;
+  try {
+    rate = new Decimal(rateText === '' ? '1' : rateText!);
+    cny = new Decimal(cnyText!);
+  } catch {
+    return refuse('支付描述有误');
+  }
+  if (!rate.equals(rateOf(data, lot))) return refuse('汇率有误');
+  if (!cny.equals(fen(new Decimal(price.toString()).mul(rate)))) return refuse('人民币出价有误');
+  const due = depositDue(data, userId, lot, price);
+  const top = offersOf(data, now, lot.id)[0];
+  if (top && top.userId === userId && BigInt(top.amount) === price && due.isZero()) return PAID;
+  const start = BigInt(String(lot.initialPrice).replace(/[,，]/g, '') || '0');
+  const above = top ? price > BigInt(top.amount) : price >= start;
+  if (!above || !onLadder(lot.saleId, price)) return refuse('出价不符合规则');
+  if (!amountIs(paid, due)) return refuse('保证金金额有误');
+  if (account) {
+    if (account.available(userId).lt(due)) return refuse('余额不足');
+    account.take(userId, due, `竞拍保证金：Lot ${lot.lot}`);
+  }
+  placeBid(data, now, userId, lot, price, due);
+  return PAID;
+}
+
+function payOrder(
+  data: SeedData,
+  userId: number,
+  [, saleText, orderNo, bondText, addressText]: string[],
+  paid: PaidAmount,
+  account: PayAccount | null,
+): PayReply {
+  const s = biddingState(data);
+  const order = s.orders.find((o) => o.orderNo === orderNo);
+  if (!order || order.userId !== userId || saleText !== String(order.saleId)) return refuse('订单不存在');
+  if (
+    !WHOLE.test(addressText!) ||
+    !s.addresses.some((a) => a.id === Number(addressText) && a.userId === userId)
+  )
+    return refuse('收货地址不存在');
+  let bond: Decimal;
+  try {
+    bond = new Decimal(bondText!);
+  } catch {
+    return refuse('支付描述有误');
+  }
+  if (!bond.equals(order.bond)) return refuse('保证金有误');
+  // Once paid, what is due reads 0: the first amount and 0 are both the same payment.
+  if (order.paid)
+    return amountIs(paid, order.toBePaid) || amountIs(paid, new Decimal(0)) ? PAID : refuse('订单已支付');
+  if (order.toBePaid.isNegative() || !amountIs(paid, order.toBePaid)) return refuse('支付金额有误');
+  if (account) {
+    if (account.available(userId).lt(order.toBePaid)) return refuse('余额不足');
+    account.take(userId, order.toBePaid, `拍品结算：${order.orderNo}`);
+  }
+  order.paid = true;
+  return PAID;
+}

@@ -8,12 +8,19 @@
  *                                  needsUser; "commissionPrice" digits only, at most 18; → the nine
  *   quote texts with separators: deposit and premium in the lot's currency, the rest in yuan,
  *   "payCommissionPrice" the deposit less what the user already holds on the lot.
+ * - POST /pay/balance {description, totalAmount, bond}
+ *                                  raw; needsUser; a deposit ("1,…": "bond" the integer 0) or an order
+ *   payment ("3,…": "bond" the order's, a real) from the available balance, "totalAmount" a real in
+ *   yuan with one or two decimals. → {resultCode, resultMsg}; 0 when paid, or when it repeats one.
  * - POST /order/getImmediatePayment {outTradeNo, isNew 1}
  *                                  raw: the token user's order's amounts at the top level (whole and
  *   real JSON numbers), "availableBalance" the user's; another user's or an unknown order HTTP 404.
  */
+
+import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
 import {
+  applyPayment,
   biddingState,
   depositDue,
   depositRule,
@@ -24,9 +31,10 @@ import {
 } from '../bidding';
 import { bodyOf, fail, numberTextOf, ok, requireUser } from '../http';
 import type { StandinState } from '../state';
-import { availableBalance } from './bidding_accounts';
+import { availableBalance, balanceAccount } from './bidding_accounts';
 
 const DIGITS_18 = /^[0-9]{1,18}$/;
+const YUAN_REAL = /^\d+\.\d{1,2}$/;
 
 /** A whole number as its digits: a JSON integer, exact as written when it is a top-level key. */
 function digitsOf(value: unknown, written?: string): string | null {
@@ -79,6 +87,27 @@ export function biddingRoutes(app: FastifyInstance, state: StandinState): void {
       leverage: rule.leverage,
       paidCommissionPrice: groupedYuan(heldDeposit(state.data, user.id, lot.id)),
     });
+  });
+
+  app.post('/pay/balance', { config: { needsUser: true } }, async (req) => {
+    const user = requireUser(req);
+    const { description } = bodyOf(req);
+    const total = numberTextOf(req, 'totalAmount');
+    const bond = numberTextOf(req, 'bond');
+    if (typeof description !== 'string') return { resultCode: 1, resultMsg: 'description 有误' };
+    if (total === undefined || !YUAN_REAL.test(total))
+      return { resultCode: 1, resultMsg: 'totalAmount 须为元的实数' };
+    const deposit = description.startsWith('1,');
+    if (bond === undefined || !(deposit ? bond === '0' : YUAN_REAL.test(bond)))
+      return { resultCode: 1, resultMsg: deposit ? 'bond 须为整数 0' : 'bond 须为元的实数' };
+    return applyPayment(
+      state.data,
+      state.now(),
+      user.id,
+      description,
+      { yuan: new Decimal(total) },
+      balanceAccount(state),
+    );
   });
 
   app.post('/order/getImmediatePayment', { config: { needsUser: true } }, async (req, reply) => {

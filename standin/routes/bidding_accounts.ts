@@ -19,3 +19,8 @@ export const availableBalance = (state: StandinState, userId: number): Decimal =
 export function takeBalance(state: StandinState, userId: number, amount: Decimal): void {
   book(state).set(userId, availableBalance(state, userId).minus(amount));
 }
+
+export const balanceAccount = (state: StandinState) => ({
+  available: (userId: number) => availableBalance(state, userId),
+  take: (userId: number, yuan: Decimal) => takeBalance(state, userId, yuan),
+});

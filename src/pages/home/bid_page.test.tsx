@@ -42,7 +42,13 @@ describe('the sheet opens', () => {
   it.each([
     ['over a top offer, at the next ladder price', LOT.ladderTopOffer, '1000', '1,500', '当前价格：1200 RMB'],
     ['without offers, at the start price', LOT.ladderNoOffers, '1000', '1,000', '起拍价格：1000 RMB'],
-    ['at a start price of 0, at the first ladder price', LOT.ladderStartZero, '0', '1,000', '起拍价格：0 RMB'],
+    [
+      'at a start price of 0, at the first ladder price',
+      LOT.ladderStartZero,
+      '0',
+      '1,000',
+      '起拍价格：0 RMB',
+    ],
   ])('%s', async (_, itemId, initialPrice, price, base) => {
     const { field } = openSheet({ itemId, initialPrice });
     await waitFor(() => expect(field().value).toBe(price));
@@ -60,7 +66,11 @@ describe('the sheet opens', () => {
   });
 
   it('with the offers failing: only the close button', async () => {
-    await standin.control('fault', { path: '/order/getOfferList', status: 500, body: { code: 500, msg: 'x' } });
+    await standin.control('fault', {
+      path: '/order/getOfferList',
+      status: 500,
+      body: { code: 500, msg: 'x' },
+    });
     openSheet({});
     await waitFor(async () => expect(await standin.requests('/order/getOfferList')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 100));

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { pushNamed } from '../../route_manage/router_manager';
 import { KeyboardToolbar, softKeyboard, useHasFocus, useSoftKeyboard } from '../../toolkit/keyboard_toolbar';
 import { type BuildContext, Route } from '../../toolkit/navigator';
@@ -12,6 +13,8 @@ import { showCustomModalBottomSheet } from '../../widgets/bottom_sheet';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { PayAmounts, PayDescription, PaySession } from '../my/pay_channels';
+import { openTopUp } from '../my/top_up';
 import {
   CHOOSE_TITLE,
   checkTypedPrice,
@@ -58,6 +61,8 @@ const DOCUMENTS = [
  */
 export class BidPageState extends ChangeNotifier implements PriceState {
   readonly _viewModel = new BidViewMode();
+  /** The channels, the pending Alipay trade and the one-payment-at-a-time lock. */
+  readonly pay: PaySession;
   currentPrice = 0n;
   basePrice = 0n;
   startPrice = 0n;
@@ -75,6 +80,7 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     readonly sheet: BuildContext,
   ) {
     super();
+    this.pay = new PaySession(sheet, () => this.close());
     this._exchangeRate = rateOf(props.exchangeRate);
     this._viewModel.updateExchangeRate(this._exchangeRate);
     const start = priceOf(props.initialPrice) ?? 0n;
@@ -243,13 +249,14 @@ export class BidPageState extends ChangeNotifier implements PriceState {
 
   /** "立即充值": the top-up page; a completed top-up brings a new quote with the new balance. */
   async _didClickRecharge(): Promise<void> {
-    // Wired to the top-up page with the pay module.
+    const result = await openTopUp(this.sheet);
+    if (result === true && !this.disposed) this.quote();
   }
 
   /** "支付保证金": the typed price first, then the agreement, then the chosen channel. */
   async _didClickPay(): Promise<void> {
     const vm = this._viewModel;
-    if (!vm.bidDataModel || !vm.ladder) return;
+    if (!vm.bidDataModel || !vm.ladder || this.pay.isBusy) return;
     // A typed price is submitted, not paid: the next tap pays what the sheet then shows.
     if (this.typedDiffers) {
       await this._textFieldSubmit();
@@ -260,8 +267,33 @@ export class BidPageState extends ChangeNotifier implements PriceState {
       ToastUtil.showToast('请先阅读保证金服务协议');
       return;
     }
-    const quote = vm.quoteFor(this.currentPrice);
-    if (!quote) return;
+    const price = this.currentPrice;
+    // Only the quote of the price on show is paid; one still on its way pays nothing yet.
+    const quote = vm.quoteFor(price);
+    const fen = PayAmounts.depositFen(quote?.payCommissionPrice);
+    if (!quote || fen === null) return;
+    const { itemId, auctionId, exchangeRate } = this.props;
+    const description = PayDescription.deposit(itemId, quote.priceCNY, auctionId, exchangeRate, price);
+    if (this._payWith === 1) return this.pay.payWeChat(description, fen);
+    if (this._payWith === 2) return this.pay.payAliPay(description, fen);
+    const yuan = PayAmounts.fenToYuan(fen);
+    const balance = PayAmounts.yuan(quote.balance);
+    if (balance === null || balance.lt(yuan)) {
+      ToastUtil.showToast('余额不足');
+      await openTopUp(this.sheet);
+      if (!this.disposed) this.quote();
+      return;
+    }
+    await this.pay.payBalance(description, yuan, 0n, () => this.paidAfterAll(price));
+  }
+
+  /** After a payment without a reply: offers and quote again; the bid leads when it went through. */
+  private async paidAfterAll(price: bigint): Promise<boolean> {
+    const vm = this._viewModel;
+    await vm.loadOfferListData(this.props.itemId);
+    await vm.bidPriceWithPrice(this.currentPrice, this.props.itemId);
+    const me = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+    return vm.topOffer?.userId === me && vm.topOfferPrice === price;
   }
 
   /** Closes the sheet. */
@@ -270,6 +302,7 @@ export class BidPageState extends ChangeNotifier implements PriceState {
   }
 
   override dispose(): void {
+    this.pay.close();
     this._viewModel.dispose();
     super.dispose();
   }
@@ -284,6 +317,7 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
   const [field, setField] = useState<HTMLDivElement | null>(null);
   const focused = useHasFocus(field);
   useEffect(() => {
+    st.pay.open();
     void st.initState();
     return () => st.dispose();
   }, [st]);

@@ -5,8 +5,8 @@ import { LOT_FIXTURES as LOT } from '../../../standin/lot_details';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
-import { BidsListViewMode } from './bids_list_view_mode';
 import { BidViewMode, priceCNYOf, rateOf } from './bid_view_mode';
+import { BidsListViewMode } from './bids_list_view_mode';
 
 const standin = withStandin();
 const LADDER = '/auction/auctionBidding';

@@ -227,12 +227,22 @@ export class PaySession {
     this.onSuccess();
   }
 
-  /** Pays from the wallet: "bond" is 0 for a deposit, the order's deposit for an order. */
-  payBalance(description: string, totalAmount: Decimal, bond: PayAmount): Promise<void> {
+  /**
+   * Pays from the wallet: "bond" is 0 for a deposit, the order's deposit for an order. Without a
+   * usable reply (time-out, no network, a status other than 200) the payment may have gone through:
+   * `reread`, still under the lock, reads the screen's state again and tells whether it did.
+   */
+  payBalance(
+    description: string,
+    totalAmount: Decimal,
+    bond: PayAmount,
+    reread?: () => Promise<boolean>,
+  ): Promise<void> {
     return this.locked(async () => {
       const resp = await NetRequest.dioNativePost({ description, totalAmount, bond }, ApiConfig.payBalance);
       const outcome = rawOutcome(resp);
       if (outcome.ok) this.succeed();
+      else if (resp.statusCode !== 200 && reread && (await reread())) this.succeed();
       else ToastUtil.showToast(outcome.msg);
     });
   }
