@@ -101,7 +101,11 @@ test('a bid by balance: "支付成功", the sheet closes and the bid leads in th
 
 test('a failed quote toasts and leaves the sheet empty but for its close button', async ({ page, app }) => {
   await openLot(page, app, LOT.ladderNoOffers);
-  await app.control('fault', { path: '/auction/getPrice', status: 500, body: { code: 500, msg: '服务器内部错误' } });
+  await app.control('fault', {
+    path: '/auction/getPrice',
+    status: 500,
+    body: { code: 500, msg: '服务器内部错误' },
+  });
   await top(page).getByTestId('lot-bottom-bar').getByRole('button', { name: '委托出价' }).click();
   await expect(page.getByText('服务器内部错误')).toBeVisible();
   const sheet = top(page).getByTestId('bid-sheet');

@@ -355,10 +355,15 @@ export type PaidAmount = { yuan: Decimal } | { fen: Decimal };
 const amountIs = (paid: PaidAmount, yuan: Decimal) =>
   'yuan' in paid ? paid.yuan.equals(yuan) : paid.fen.equals(yuan.mul(100).trunc());
 
-/** A user's money as the payments touch it. */
+/** A user's money as a payment touches it. */
 export interface PayAccount {
-  available(userId: number): Decimal;
-  take(userId: number, yuan: Decimal, row: string): void;
+  /** What the user can pay from; null when the money comes from outside (WeChat, Alipay). */
+  available(userId: number): Decimal | null;
+  take(
+    userId: number,
+    yuan: Decimal,
+    row: { kind: 'deposit' | 'order'; description: string; outTradeNo: string; releases?: Decimal },
+  ): void;
 }
 
 /**
@@ -372,12 +377,21 @@ export function applyPayment(
   userId: number,
   description: string,
   paid: PaidAmount,
-  account: PayAccount | null,
+  account: PayAccount,
+  { apply = true, tradeNo = '' }: { apply?: boolean; tradeNo?: string } = {},
 ): PayReply {
   const f = description.split(',');
-  if (f[0] === '1' && f.length === 6) return payDeposit(data, now, userId, f, paid, account);
-  if (f[0] === '3' && f.length === 5) return payOrder(data, userId, f, paid, account);
+  const how = { account, apply, tradeNo: tradeNo || `BP${now}` };
+  if (f[0] === '1' && f.length === 6) return payDeposit(data, now, userId, f, paid, how);
+  if (f[0] === '3' && f.length === 5) return payOrder(data, userId, f, paid, how);
   return refuse('支付描述有误');
+}
+
+interface How {
+  account: PayAccount;
+  /** False checks only. */
+  apply: boolean;
+  tradeNo: string;
 }
 
 function payDeposit(
@@ -386,7 +400,7 @@ function payDeposit(
   userId: number,
   [, lotText, cnyText, saleText, rateText, priceText]: string[],
   paid: PaidAmount,
-  account: PayAccount | null,
+  { account, apply, tradeNo }: How,
 ): PayReply {
   if (![lotText, saleText, priceText].every((t) => WHOLE.test(t!)) || priceText!.length > 18)
     return refuse('支付描述有误');
@@ -410,10 +424,13 @@ function payDeposit(
   const above = top ? price > BigInt(top.amount) : price >= start;
   if (!above || !onLadder(lot.saleId, price)) return refuse('出价不符合规则');
   if (!amountIs(paid, due)) return refuse('保证金金额有误');
-  if (account) {
-    if (account.available(userId).lt(due)) return refuse('余额不足');
-    account.take(userId, due, `竞拍保证金：Lot ${lot.lot}`);
-  }
+  if (account.available(userId)?.lt(due)) return refuse('余额不足');
+  if (!apply) return PAID;
+  account.take(userId, due, {
+    kind: 'deposit',
+    description: `竞拍保证金：Lot ${lot.lot} ${lot.title}`,
+    outTradeNo: tradeNo,
+  });
   placeBid(data, now, userId, lot, price, due);
   return PAID;
 }
@@ -423,7 +440,7 @@ function payOrder(
   userId: number,
   [, saleText, orderNo, bondText, addressText]: string[],
   paid: PaidAmount,
-  account: PayAccount | null,
+  { account, apply, tradeNo }: How,
 ): PayReply {
   const s = biddingState(data);
   const order = s.orders.find((o) => o.orderNo === orderNo);
@@ -444,10 +461,14 @@ function payOrder(
   if (order.paid)
     return amountIs(paid, order.toBePaid) || amountIs(paid, new Decimal(0)) ? PAID : refuse('订单已支付');
   if (order.toBePaid.isNegative() || !amountIs(paid, order.toBePaid)) return refuse('支付金额有误');
-  if (account) {
-    if (account.available(userId).lt(order.toBePaid)) return refuse('余额不足');
-    account.take(userId, order.toBePaid, `拍品结算：${order.orderNo}`);
-  }
+  if (account.available(userId)?.lt(order.toBePaid)) return refuse('余额不足');
+  if (!apply) return PAID;
+  account.take(userId, order.toBePaid, {
+    kind: 'order',
+    description: `拍品结算：订单${order.orderNo}`,
+    outTradeNo: tradeNo,
+    releases: order.bond,
+  });
   order.paid = true;
   return PAID;
 }

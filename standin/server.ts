@@ -15,9 +15,11 @@
  * - POST /__standin/clock {now?: ISO | ms, offsetMs?, advanceMs?}
  *                                          `now` sets the clock (plus `offsetMs` if both), `offsetMs`
  *                                          alone sets the offset, `advanceMs` moves it on; → as GET.
- * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, wrongType?}
+ * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, dropReply?,
+ *        wrongType?}
  *                                          next `times` requests to `path`: wait `delayMs`, then destroy the
- *                                          socket (`drop`), or reply `status` (default 200) with `body`
+ *                                          socket (`drop`), or run the route and destroy the socket instead
+ *                                          of answering (`dropReply`), or reply `status` (default 200) with `body`
  *                                          (text as text/html when it starts with "<", else text/plain;
  *                                          other values as JSON; absent = empty), or run the route and send
  *                                          code 0 with every string in data made a number and every
@@ -91,6 +93,7 @@ import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { walletRoutes } from './routes/wallet';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
 import { channelPageRoutes, startForeignOrigin } from './web_pages';
@@ -209,6 +212,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
   homeRoutes(app, state);
+  walletRoutes(app, state);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -37,6 +37,8 @@ export interface Fault {
   /** Replies left; 0 means until cleared. */
   times: number;
   drop?: boolean;
+  /** Runs the route, then drops the connection unanswered. */
+  dropReply?: boolean;
   wrongType?: boolean;
 }
 

@@ -31,7 +31,7 @@ import {
 } from '../bidding';
 import { bodyOf, fail, numberTextOf, ok, requireUser } from '../http';
 import type { StandinState } from '../state';
-import { availableBalance, balanceAccount } from './bidding_accounts';
+import { availableBalance, walletAccount } from './bidding_accounts';
 
 const DIGITS_18 = /^[0-9]{1,18}$/;
 const YUAN_REAL = /^\d+\.\d{1,2}$/;
@@ -106,7 +106,7 @@ export function biddingRoutes(app: FastifyInstance, state: StandinState): void {
       user.id,
       description,
       { yuan: new Decimal(total) },
-      balanceAccount(state),
+      walletAccount(state, '4'),
     );
   });
 

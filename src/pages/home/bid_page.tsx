@@ -14,7 +14,7 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { PayAmounts, PayDescription, PaySession } from '../my/pay_channels';
-import { openTopUp } from '../my/top_up';
+import { openBuyPage } from '../my/wallet_routes';
 import {
   CHOOSE_TITLE,
   checkTypedPrice,
@@ -249,7 +249,7 @@ export class BidPageState extends ChangeNotifier implements PriceState {
 
   /** "立即充值": the top-up page; a completed top-up brings a new quote with the new balance. */
   async _didClickRecharge(): Promise<void> {
-    const result = await openTopUp(this.sheet);
+    const result = await openBuyPage(this.sheet);
     if (result === true && !this.disposed) this.quote();
   }
 
@@ -280,11 +280,11 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     const balance = PayAmounts.yuan(quote.balance);
     if (balance === null || balance.lt(yuan)) {
       ToastUtil.showToast('余额不足');
-      await openTopUp(this.sheet);
+      await openBuyPage(this.sheet);
       if (!this.disposed) this.quote();
       return;
     }
-    await this.pay.payBalance(description, yuan, 0n, () => this.paidAfterAll(price));
+    await this.pay.run(() => this.pay.balance(description, yuan, 0n, () => this.paidAfterAll(price)));
   }
 
   /** After a payment without a reply: offers and quote again; the bid leads when it went through. */

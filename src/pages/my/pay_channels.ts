@@ -206,8 +206,11 @@ export class PaySession {
     return this.busy;
   }
 
-  /** Runs one payment step under the lock and the loading dialog; a tap while one runs does nothing. */
-  private async locked(work: () => Promise<void>): Promise<void> {
+  /**
+   * Runs one payment, from the tap on, under the lock and the loading dialog; a tap while one runs
+   * does nothing. The channel steps below run inside it.
+   */
+  async run(work: () => Promise<void>): Promise<void> {
     if (this.busy || this.closed) return;
     this.busy = true;
     let loading: LoadingHandle | undefined;
@@ -227,70 +230,79 @@ export class PaySession {
     this.onSuccess();
   }
 
+  /** Pays from the wallet: "bond" is 0 for a deposit, the order's deposit for an order. */
+  payBalance(description: string, totalAmount: Decimal, bond: PayAmount): Promise<void> {
+    return this.run(() => this.balance(description, totalAmount, bond));
+  }
+
+  /** Launches the mini program; its result arrives on the WeChat stream. */
+  payWeChat(description: string, amount: PayAmount): Promise<void> {
+    return this.run(() => this.weChat(description, amount));
+  }
+
+  /** Creates an Alipay order and hands it to Alipay; the server is asked on the next return. */
+  payAliPay(description: string, amount: PayAmount): Promise<void> {
+    return this.run(() => this.aliPay(description, amount));
+  }
+
   /**
-   * Pays from the wallet: "bond" is 0 for a deposit, the order's deposit for an order. Without a
-   * usable reply (time-out, no network, a status other than 200) the payment may have gone through:
-   * `reread`, still under the lock, reads the screen's state again and tells whether it did.
+   * The balance channel's step, inside `run`. Without a usable reply (time-out, no network, a status
+   * other than 200) the payment may have gone through: `reread`, still under the lock, reads the
+   * screen's state again and tells whether it did.
    */
-  payBalance(
+  async balance(
     description: string,
     totalAmount: Decimal,
     bond: PayAmount,
     reread?: () => Promise<boolean>,
   ): Promise<void> {
-    return this.locked(async () => {
-      const resp = await NetRequest.dioNativePost({ description, totalAmount, bond }, ApiConfig.payBalance);
-      const outcome = rawOutcome(resp);
-      if (outcome.ok) this.succeed();
-      else if (resp.statusCode !== 200 && reread && (await reread())) this.succeed();
-      else ToastUtil.showToast(outcome.msg);
-    });
+    const resp = await NetRequest.dioNativePost({ description, totalAmount, bond }, ApiConfig.payBalance);
+    const outcome = rawOutcome(resp);
+    if (outcome.ok) this.succeed();
+    else if (resp.statusCode !== 200 && reread && (await reread())) this.succeed();
+    else ToastUtil.showToast(outcome.msg);
   }
 
-  /** Launches the mini program; its result arrives on the WeChat stream. */
-  payWeChat(description: string, amount: PayAmount): Promise<void> {
-    return this.locked(async () => {
-      if (!(await isWeChatInstalled())) {
-        ToastUtil.showToast('请先安装微信');
-        return;
-      }
-      miniProgramOwner = this;
-      await launchWeChatMiniProgram(miniProgramPath(description, amount));
-    });
+  /** The WeChat channel's step, inside `run`. */
+  async weChat(description: string, amount: PayAmount): Promise<void> {
+    if (!(await isWeChatInstalled())) {
+      ToastUtil.showToast('请先安装微信');
+      return;
+    }
+    miniProgramOwner = this;
+    await launchWeChatMiniProgram(miniProgramPath(description, amount));
   }
 
-  /** Creates an Alipay order and hands it to Alipay; the server is asked on the next return. */
-  payAliPay(description: string, amount: PayAmount): Promise<void> {
-    return this.locked(async () => {
-      if (!(await isAliPayInstalled())) {
-        ToastUtil.showToast('请先安装支付宝');
-        return;
-      }
-      const resp = await NetRequest.dioNativePost(
-        { subject: description, type: 2, totalAmount: amount, returnUrl: '' },
-        ApiConfig.aliPay,
-      );
-      if (resp.statusCode !== 200) {
-        ToastUtil.showToast(resp.statusMessage);
-        return;
-      }
-      let result: ALiPayResultModel;
-      try {
-        result = ALiPayResultModel.fromJson(resp.data ?? {});
-      } catch {
-        ToastUtil.showToast('请求异常');
-        return;
-      }
-      if (result.resultCode !== 0) {
-        ToastUtil.showToast(result.resultMsg ?? '');
-        return;
-      }
-      this.pendingTradeNo = result.outTradeNo ?? '';
-      if (result.url) {
-        const answer = await sendPayRequest(result.url);
-        Log.d('alipay answered', answer);
-      }
-    });
+  /** The Alipay channel's step, inside `run`. */
+  async aliPay(description: string, amount: PayAmount): Promise<void> {
+    if (!(await isAliPayInstalled())) {
+      ToastUtil.showToast('请先安装支付宝');
+      return;
+    }
+    const resp = await NetRequest.dioNativePost(
+      { subject: description, type: 2, totalAmount: amount, returnUrl: '' },
+      ApiConfig.aliPay,
+    );
+    if (resp.statusCode !== 200) {
+      ToastUtil.showToast(resp.statusMessage);
+      return;
+    }
+    let result: ALiPayResultModel;
+    try {
+      result = ALiPayResultModel.fromJson(resp.data ?? {});
+    } catch {
+      ToastUtil.showToast('请求异常');
+      return;
+    }
+    if (result.resultCode !== 0) {
+      ToastUtil.showToast(result.resultMsg ?? '');
+      return;
+    }
+    this.pendingTradeNo = result.outTradeNo ?? '';
+    if (result.url) {
+      const answer = await sendPayRequest(result.url);
+      Log.d('alipay answered', answer);
+    }
   }
 
   /**
@@ -300,7 +312,7 @@ export class PaySession {
   async checkPendingTrade(): Promise<void> {
     if (this.closed || this.busy || this.pendingTradeNo === '' || !this.context.isCurrent) return;
     const outTradeNo = this.pendingTradeNo;
-    await this.locked(async () => {
+    await this.run(async () => {
       const resp = await NetRequest.dioNativePost({ outTradeNo }, ApiConfig.getOrderStatus);
       if (resp.statusCode === 200 && this.pendingTradeNo === outTradeNo) this.pendingTradeNo = '';
       const outcome = rawOutcome(resp);
