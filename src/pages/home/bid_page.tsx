@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { pushNamed } from '../../route_manage/router_manager';
@@ -14,6 +14,7 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { PayAmounts, PayDescription, PaySession } from '../my/pay_channels';
+import { PayRows, type PayWith } from '../my/pay_rows';
 import { openBuyPage } from '../my/wallet_routes';
 import {
   CHOOSE_TITLE,
@@ -44,9 +45,6 @@ export interface BidPageProps {
   /** The cover image address, or empty. */
   image: string;
 }
-
-/** Pay methods: 0 balance, 1 WeChat, 2 Alipay. */
-export type PayWith = 0 | 1 | 2;
 
 const DOCUMENTS = [
   { link: '《服务规则》', title: '服务规则', url: () => ApiConfig.ServiceRules },
@@ -509,80 +507,6 @@ const rowStyle = (): CSSProperties => ({
   minHeight: px(36),
   padding: `0 ${px(15)}px`,
 });
-
-const PAY_ROWS: { method: PayWith; title: string; icon: string }[] = [
-  { method: 0, title: '余额', icon: 'home/qiandai.png' },
-  { method: 1, title: '微信支付', icon: 'home/wechat.png' },
-  { method: 2, title: '支付宝支付', icon: 'home/alipay.png' },
-];
-
-/** The pay method rows; the balance row carries the balance and the top-up link. */
-export function PayRows({
-  payWith,
-  onSelect,
-  balanceRow,
-  showBalance = true,
-}: {
-  payWith: PayWith | null;
-  onSelect: (method: PayWith) => void;
-  balanceRow?: ReactNode;
-  showBalance?: boolean;
-}) {
-  return (
-    <div role="radiogroup" aria-label="支付方式">
-      {PAY_ROWS.filter((r) => showBalance || r.method !== 0).map((r) => (
-        <div key={r.method} style={{ ...rowStyle(), minHeight: px(48), gap: px(8) }}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={payWith === r.method}
-            aria-label={r.title}
-            style={payRowButton}
-            onClick={() => onSelect(r.method)}
-          >
-            <MyAssetImage name={r.icon} width={px(22)} height={px(22)} />
-            <CustomTextWidget data={r.title} fontSize={px(14)} color={ColorUtils.mainTextColor} />
-          </button>
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              minWidth: 0,
-            }}
-          >
-            {r.method === 0 && balanceRow}
-          </div>
-          <button
-            type="button"
-            aria-hidden="true"
-            tabIndex={-1}
-            style={payRowMark}
-            onClick={() => onSelect(r.method)}
-          >
-            <MyAssetImage
-              name={payWith === r.method ? 'home/select.png' : 'home/circle.png'}
-              width={px(18)}
-              height={px(18)}
-            />
-          </button>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const payRowButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  cursor: 'pointer',
-};
-const payRowMark: CSSProperties = { ...payRowButton, width: 28, height: 28, justifyContent: 'flex-end' };
 
 /** The action sheet of allowed prices; resolves with the chosen one, or undefined on "取消". */
 export function showPriceChoices(context: BuildContext, prices: bigint[]): Promise<bigint | undefined> {
