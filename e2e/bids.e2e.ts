@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ORDER_FIXTURES as ORDER } from '../standin/bidding';
 import { LOT_FIXTURES as LOT } from '../standin/lot_details';
 import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
@@ -111,4 +112,129 @@ test('a failed quote toasts and leaves the sheet empty but for its close button'
   const sheet = top(page).getByTestId('bid-sheet');
   await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(sheet.getByText('待支付保证金')).toHaveCount(0);
+});
+
+const ADDRESS = {
+  id: 31,
+  realName: '张明远',
+  mobile: '13800138000',
+  code: '浙江省杭州市西湖区',
+  addressDetails: '文三路90号东部软件园2号楼301室',
+};
+
+/** The order payment page as the order list opens it, logged in as the seed user. */
+async function openPayment(page: Page, app: AppHelper, orderNo: string, address: unknown = ADDRESS) {
+  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'openPayment', { orderNo, auctionId: '41', address });
+  const pay = top(page).getByTestId('payment-page');
+  await expect(pay.getByText('待支付总额')).toBeVisible();
+  return pay;
+}
+
+const paymentResult = (page: Page) => hook(page, 'paymentResult');
+
+/** The seed user's available balance as the statement sends it. */
+const availableBalance = (page: Page) =>
+  page.evaluate(async (token) => {
+    const resp = await fetch('/order/getAccountDetails', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify({ userId: 1001, type: '全部', page: 1, pageSize: 1 }),
+    });
+    return (await resp.json()).data.availableAvailableBalance as string;
+  }, SEED_USER.accessToken);
+
+test('an order: its rows, the bank notice, a shortfall to the top-up page, then paid by a balance of exactly the amount', async ({
+  page,
+  app,
+}) => {
+  const pay = await openPayment(page, app, ORDER.due);
+  await expect(pay.getByText('货款信息')).toBeVisible();
+  for (const [label, value] of [
+    ['落槌价', '12,000.00 RMB'],
+    ['买家佣金', '1,800.00 RMB'],
+    ['平台服务费', '414.50 RMB'],
+    ['税费', '0.00 RMB'],
+    ['其他', '30.00 RMB'],
+    ['订单总额(人民币)', '14,244.50 元'],
+    ['在线支付手续费(0.6%)', '85.47 元'],
+    ['保证金抵扣', '-2,400.00 元'],
+    ['待支付总额', '11,929.97 元'],
+  ])
+    await expect(pay.getByText(label, { exact: true }).locator('..')).toContainText(value);
+  await expect(pay.getByText('-2,400.00 元')).toHaveCSS('color', 'rgb(205, 86, 86)');
+  await expect(pay.getByTestId('bank-notice')).toContainText('您也可以支付订单总额到澄禾在线的银行账户');
+  await expect(pay.getByRole('radio', { name: '余额' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'payment_page');
+
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('当前余额不足，请充值')).toBeVisible();
+  await expect(top(page).getByText('请输入充值金额')).toBeVisible();
+  await app.control('wallet', { userId: SEED_USER.id, available: '11929.97' });
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(pay.getByText('当前账户余额为 11,929.97 元')).toBeVisible();
+
+  await page.waitForTimeout(1550);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
+  const [sent] = await app.lastRequests('/pay/balance');
+  expect(sent!.raw).toContain(
+    `"description":"3,41,${ORDER.due},2400.0,31","totalAmount":11929.97,"bond":2400.0`,
+  );
+});
+
+test('an order without an address is refused until one is chosen; nothing to pay leaves the button inert', async ({
+  page,
+  app,
+}) => {
+  const pay = await openPayment(page, app, ORDER.negative, null);
+  await expect(pay.getByText('地址为空，请添加一个地址')).toBeVisible();
+  await expect(pay.getByText('待支付总额', { exact: true }).locator('..')).toContainText('0 元');
+  await expect(pay.getByText('保证金抵扣', { exact: true }).locator('..')).toContainText('-3574.82 元');
+  await shot(page, 'payment_nothing_due');
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await page.waitForTimeout(300);
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
+
+  await pay.getByTestId('address-bar').click();
+  await expect(top(page).getByText('我的地址')).toBeVisible();
+  await expect(top(page).locator('[data-arg="choose"]')).toHaveText('true');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(pay.getByText('地址为空，请添加一个地址')).toBeVisible();
+});
+
+test('an order of exactly 0: refused without an address, and the 0 is paid with one', async ({
+  page,
+  app,
+}) => {
+  let pay = await openPayment(page, app, ORDER.zero, null);
+  await page.waitForTimeout(1550);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('请先选择一个地址')).toBeVisible();
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await hook(page, 'openPayment', { orderNo: ORDER.zero, auctionId: '41', address: ADDRESS });
+  pay = top(page).getByTestId('payment-page');
+  await expect(pay.getByText('待支付总额', { exact: true }).locator('..')).toContainText('0.00 元');
+  await page.waitForTimeout(1550);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
+  const [sent] = await app.lastRequests('/pay/balance');
+  expect(sent!.raw).toContain('"totalAmount":0.0,"bond":5958.04');
+});
+
+test('an order payment whose reply is dropped is charged once and shown paid', async ({ page, app }) => {
+  await app.control('wallet', { userId: SEED_USER.id, available: '20000.00' });
+  const pay = await openPayment(page, app, ORDER.due);
+  await app.control('fault', { path: '/pay/balance', dropReply: true });
+  await page.waitForTimeout(1550);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
+  expect(await availableBalance(page)).toBe('8,070.03');
 });
