@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LADDER_SALES } from '../../../standin/bidding';
 import { LOT_FIXTURES as LOT } from '../../../standin/lot_details';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { realText } from '../../netWork/src/json_body';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
+import { PayAmounts, PayDescription } from '../my/pay_channels';
 import { BidViewMode, priceCNYOf, rateOf } from './bid_view_mode';
 import { BidsListViewMode } from './bids_list_view_mode';
 
@@ -138,6 +140,25 @@ describe('the quote', () => {
     [null, '1', '0.00'],
   ])('the CNY price of %s at the rate %s is %s', (price, rate, cny) => {
     expect(priceCNYOf(price, rateOf(rate)).toFixed(2)).toBe(cny);
+  });
+
+  it.each([
+    ['1,000.29', '1,000', '1', 1000n, 100029n, '1000.29', '1,123,1000.0,45,1,1000'],
+    ['2,000.50', '2,000', '0.9215', 2000n, 200050n, '2000.5', '1,123,1843.0,45,0.9215,2000'],
+    [
+      '2,469,135,780,246,913.56',
+      '123,456,789,012,345,678',
+      '0.125',
+      123456789012345678n,
+      246913578024691356n,
+      '2469135780246913.56',
+      '1,123,15432098626543209.75,45,0.125,123456789012345678',
+    ],
+  ])('a deposit of %s for %s at the rate %s', (due, price, rate, bid, fen, yuan, description) => {
+    const cny = priceCNYOf(price, rateOf(rate));
+    expect(PayDescription.deposit(123, cny, 45, rate, bid)).toBe(description);
+    expect(PayAmounts.depositFen(due)).toBe(fen);
+    expect(realText(PayAmounts.fenToYuan(fen))).toBe(yuan);
   });
 
   it.each([
