@@ -46,12 +46,13 @@ describe('route table', () => {
     ]);
   });
 
-  it.each([
-    ['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }],
-  ])('%s with %j opens with its defaults', async (name, args, expected) => {
-    await open(name, args);
-    for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
-  });
+  it.each([['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }]])(
+    '%s with %j opens with its defaults',
+    async (name, args, expected) => {
+      await open(name, args);
+      for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
+    },
+  );
 
   // Built pages rather than stand-ins: their props show what the route handed them.
   it.each([

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
@@ -41,14 +41,15 @@ export interface BidDataModel extends QuoteTexts {
   quotedPrice: bigint | null;
 }
 
-const quoteSchema: z.ZodType<BidDataModel> = z
-  .object(
+const quoteSchema: z.ZodMiniType<BidDataModel> = z.pipe(
+  z.object(
     Object.fromEntries(QUOTE_KEYS.map((k) => [k, J.text()])) as Record<
       keyof QuoteTexts,
       ReturnType<typeof J.text>
     >,
-  )
-  .transform((j) => ({ ...(j as QuoteTexts), priceCNY: new Decimal(0), quotedPrice: null }));
+  ),
+  z.transform((j) => ({ ...(j as QuoteTexts), priceCNY: new Decimal(0), quotedPrice: null })),
+);
 
 export const BidDataModel = {
   schema: quoteSchema,

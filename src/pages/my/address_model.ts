@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 
 /** A shipping address, shared by the address list and the payment screens. */

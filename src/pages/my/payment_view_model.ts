@@ -1,16 +1,17 @@
 import Decimal from 'decimal.js';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
+import { J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { Log } from '../../utils/log_util';
 import { fetchAccountStatusShowsPay } from './pay_channels';
 
 /** A JSON number, whole or real, as the decimal its shortest text names. */
 const real = () =>
-  z
-    .number()
-    .nullish()
-    .transform((v) => (v === null || v === undefined ? null : new Decimal(String(v))));
+  z.pipe(
+    z.nullish(z.number()),
+    z.transform((v) => (v === null || v === undefined ? null : new Decimal(String(v)))),
+  );
 
 const REAL_KEYS = [
   'buyersPremium',
@@ -26,19 +27,12 @@ const REAL_KEYS = [
 ] as const;
 
 const schema = z.object({
-  dropHammerPrice: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? null),
+  dropHammerPrice: J.int(),
   ...(Object.fromEntries(REAL_KEYS.map((k) => [k, real()])) as Record<
     (typeof REAL_KEYS)[number],
     ReturnType<typeof real>
   >),
-  currency: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? null),
+  currency: J.text(),
 });
 
 /** What an order comes to, read at the top of the reply: amounts as decimals. */
