@@ -69,19 +69,29 @@ export function registerAppTestHooks(): void {
     (await import('./gallery_saver')).setGallerySaveResult(result),
   );
   // Opens the order payment page as the order list will; "paymentResult" tells what it closed with.
-  let paymentResult: Promise<boolean | undefined> | null = null;
   let paymentClosed: { value: boolean | undefined } | null = null;
   registerTestHook('openPayment', async (args: { orderNo: string; auctionId: string; address?: unknown }) => {
     const { openPaymentPage } = await import('../pages/my/payment_page');
     paymentClosed = null;
-    paymentResult = openPaymentPage(topContext(), args as Parameters<typeof openPaymentPage>[1]);
-    void paymentResult.then((value) => {
+    void openPaymentPage(topContext(), args as Parameters<typeof openPaymentPage>[1]).then((value) => {
       paymentClosed = { value };
     });
   });
   registerTestHook('paymentResult', () =>
     paymentClosed ? { closed: true, value: paymentClosed.value ?? null } : { closed: false },
   );
+  // The wallet as the personal centre opens it, with the balance texts of its balance loader.
+  registerTestHook(
+    'openMyWallet',
+    async (balances?: { totalBalance?: string; availableBalance?: string; bond?: string }) => {
+      const { openMyWalletPage } = await import('../pages/my/wallet_routes');
+      void openMyWalletPage(topContext(), balances ?? {});
+    },
+  );
+  registerTestHook('openBuyPage', async () => {
+    const { openBuyPage } = await import('../pages/my/wallet_routes');
+    return openBuyPage(topContext());
+  });
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
