@@ -238,3 +238,78 @@ test('an order payment whose reply is dropped is charged once and shown paid', a
   await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
   expect(await availableBalance(page)).toBe('8,070.03');
 });
+
+test('a deposit whose reply is dropped is held once and the sheet closes on the bid that leads', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await app.control('fault', { path: '/pay/balance', dropReply: true });
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+  expect(await availableBalance(page)).toBe('1,800.50');
+  await top(page).getByText('出价记录').first().click();
+  await expect(top(page).getByTestId('bid-tag')).toHaveText(['领先']);
+});
+
+test('a short balance: "余额不足", the top-up page, and a new quote with the new balance', async ({
+  page,
+  app,
+}) => {
+  await app.control('wallet', { userId: SEED_USER.id, available: '150.00' });
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await expect(sheet.getByText('150.00 元', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('余额不足')).toBeVisible();
+  await expect(top(page).getByText('请输入充值金额')).toBeVisible();
+  await app.control('wallet', { userId: SEED_USER.id, available: '5000.00' });
+  const quotes = (await app.lastRequests('/auction/getPrice')).length;
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId('bid-sheet').getByText('5,000.00 元', { exact: true })).toBeVisible();
+  expect(await app.lastRequests('/auction/getPrice')).toHaveLength(quotes + 1);
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
+});
+
+test('unticked, the deposit asks for the agreement; by Alipay it is confirmed on return', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.ladderTopOffer);
+  await sheet.getByRole('button', { name: '同意保证金服务协议' }).click();
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('请先阅读保证金服务协议')).toBeVisible();
+  await sheet.getByRole('button', { name: '同意保证金服务协议' }).click();
+  await sheet.getByRole('radio', { name: '支付宝支付' }).click();
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(top(page).getByText('模拟支付')).toBeVisible();
+  const [order] = await app.lastRequests('/pay/aliRecharge');
+  expect(order!.raw).toContain(
+    `"subject":"1,${LOT.ladderTopOffer},1500.0,44,1,1500","type":2,"totalAmount":30000,`,
+  );
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+  expect(await app.lastRequests('/pay/getOrderStatus')).toHaveLength(1);
+  await top(page).getByText('出价记录').first().click();
+  await expect(top(page).getByText('我的出价：1,500 RMB')).toBeVisible();
+});
+
+test('a WeChat deposit goes through the mini program', async ({ page, app }) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await sheet.getByRole('radio', { name: '微信支付' }).click();
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(
+    top(page).getByText(
+      `description=1,${LOT.ladderNoOffers},1000.0,44,1,1000&amount=20000&type=2&currency=CNY`,
+    ),
+  ).toBeVisible();
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+});
