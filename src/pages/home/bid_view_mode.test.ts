@@ -183,7 +183,7 @@ describe('offers', () => {
     expect((await standin.requests(OFFERS))[0]!.body).toMatchObject({ page: 1, pageSize: 2 });
   });
 
-  it('the bid history pages by 20; a load-more waits for a first page on its way', async () => {
+  it('the bid history pages by 20; a load-more while a first page is on its way sends nothing', async () => {
     const offers = Array.from({ length: 20 }, (_, i) => ({ userId: 1002, offer: String(20000 - i * 100) }));
     await fault(OFFERS, reply({ count: 25, highest_bid: 0, offerList: offers }));
     const vm = new BidsListViewMode();
@@ -196,12 +196,10 @@ describe('offers', () => {
 
     await fault(OFFERS, reply({ count: 1, highest_bid: 0, offerList: offers.slice(0, 1) }), { delayMs: 200 });
     const first = vm.loadOfferListData(LOT.soldLive);
-    const next = vm.loadMoreOfferListData(LOT.soldLive);
+    expect(await vm.loadMoreOfferListData(LOT.soldLive)).toBeNull();
     expect(await first).toBe(true);
-    expect(vm.page).toBe(1);
-    expect((await next)?.success).toBe(true);
-    expect(vm.page).toBe(2);
-    expect((await standin.requests(OFFERS)).map((r) => r.body.page)).toEqual([1, 2, 1, 2]);
+    expect([vm.page, vm.offerList.length]).toEqual([1, 1]);
+    expect((await standin.requests(OFFERS)).map((r) => r.body.page)).toEqual([1, 2, 1]);
   });
 
   it('a reply without "count" or "highest_bid" is no offer list', async () => {

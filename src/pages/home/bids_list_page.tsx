@@ -37,13 +37,23 @@ export function BidsListPage({
   const { vm, controller, scrollController } = useRefreshableList(() => new BidsListViewMode());
   const s = styles();
 
-  usePostFrame(() => void vm.loadOfferListData(itemId));
+  /** A short first page ends the list at once. */
+  const setFooterAfterFirst = () => {
+    if (vm.offerList.length < BIDS_PAGE_SIZE) controller.loadNoData();
+    else controller.loadComplete();
+  };
+
+  usePostFrame(async () => {
+    if ((await vm.loadOfferListData(itemId)) && !vm.disposed) setFooterAfterFirst();
+  });
 
   const _onRefresh = async () => {
     const ok = await vm.loadOfferListData(itemId);
     if (vm.disposed) return;
-    if (ok) controller.refreshCompleted({ resetFooterState: true });
-    else controller.refreshFailed();
+    if (ok) {
+      controller.refreshCompleted({ resetFooterState: true });
+      setFooterAfterFirst();
+    } else controller.refreshFailed();
   };
 
   const _onLoading = async () => {

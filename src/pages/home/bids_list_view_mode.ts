@@ -3,6 +3,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { OfferListDataModel, type OfferModel, offerAmount } from './offer_list_model';
 
 export const BIDS_PAGE_SIZE = 20;
@@ -11,14 +12,16 @@ const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 
 /** A lot's bid history, page by page, the leading offer first. */
 export class BidsListViewMode extends ChangeNotifier {
-  page = 1;
   /** The first offer's currency, from the last first page that had offers. */
   currency = '';
   offerListData: OfferListDataModel | null = null;
   offerList: OfferModel[] = [];
-  // Replies of loads that a newer first page overtook are dropped.
-  private generation = 0;
-  private firstPage: Promise<unknown> | null = null;
+  private readonly paging = new ListPaging();
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   private request(itemId: number, page: number): Promise<BaseResp<OfferListDataModel>> {
     return NetRequest.post(ApiConfig.getOfferList, {
@@ -27,15 +30,11 @@ export class BidsListViewMode extends ChangeNotifier {
     });
   }
 
+  /** Page 1; false when it failed or a newer first page overtook it. */
   async loadOfferListData(itemId: number): Promise<boolean> {
-    const generation = ++this.generation;
-    this.page = 1;
-    const pending = this.request(itemId, 1);
-    this.firstPage = pending;
-    const resp = await pending;
-    if (this.firstPage === pending) this.firstPage = null;
-    if (generation !== this.generation || this.disposed) return false;
-    if (!resp.success) return false;
+    const { resp, current } = await this.paging.first(() => this.request(itemId, 1));
+    if (!current || this.disposed || !resp.success) return false;
+    this.paging.commit();
     const data = resp.record;
     this.offerListData = data;
     this.offerList = [...(data?.offerList ?? [])];
@@ -48,14 +47,12 @@ export class BidsListViewMode extends ChangeNotifier {
     return true;
   }
 
-  /** The next page; waits for a first page on its way. Null when a newer first page overtook it. */
+  /** The next page; nothing (null) while a first page is on its way, or when one overtook it. */
   async loadMoreOfferListData(itemId: number): Promise<BaseResp<OfferListDataModel> | null> {
-    if (this.firstPage) await this.firstPage.catch(() => {});
-    const generation = this.generation;
-    const resp = await this.request(itemId, this.page + 1);
-    if (generation !== this.generation || this.disposed) return null;
+    const next = await this.paging.next((page) => this.request(itemId, page));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
     if (resp.success) {
-      this.page++;
       const more = resp.record?.offerList;
       if (more?.length) this.offerList = [...this.offerList, ...more];
       this.notifyListeners();
