@@ -313,3 +313,27 @@ test('a WeChat deposit goes through the mini program', async ({ page, app }) => 
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
 });
+
+test('an order paid by WeChat and another by Alipay, each closing with true', async ({ page, app }) => {
+  let pay = await openPayment(page, app, ORDER.due);
+  await pay.getByRole('radio', { name: '微信支付' }).click();
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(
+    top(page).getByText(`description=3,41,${ORDER.due},2400.0,31&amount=1192997&type=2&currency=CNY`),
+  ).toBeVisible();
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
+
+  await hook(page, 'openPayment', { orderNo: ORDER.noCurrency, auctionId: '60', address: ADDRESS });
+  pay = top(page).getByTestId('payment-page');
+  await expect(pay.getByText('落槌价', { exact: true }).locator('..')).toContainText('800.00');
+  await pay.getByRole('radio', { name: '支付宝支付' }).click();
+  await page.waitForTimeout(1550);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(top(page).getByText('模拟支付')).toBeVisible();
+  const [order] = await app.lastRequests('/pay/aliRecharge');
+  expect(order!.raw).toContain(`"subject":"3,60,${ORDER.noCurrency},500.0,31","type":2,"totalAmount":46561,`);
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
+});
