@@ -271,7 +271,9 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     const fen = PayAmounts.depositFen(quote?.payCommissionPrice);
     if (!quote || fen === null) return;
     const { itemId, auctionId, exchangeRate } = this.props;
-    const description = PayDescription.deposit(itemId, quote.priceCNY, auctionId, exchangeRate, price);
+    // The lot page passes a missing rate as "", which stands for the default "1".
+    const rateText = exchangeRate.trim() === '' ? '1' : exchangeRate;
+    const description = PayDescription.deposit(itemId, quote.priceCNY, auctionId, rateText, price);
     if (this._payWith === 1) return this.pay.payWeChat(description, fen);
     if (this._payWith === 2) return this.pay.payAliPay(description, fen);
     const yuan = PayAmounts.fenToYuan(fen);
