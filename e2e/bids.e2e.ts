@@ -63,6 +63,18 @@ test('the sheet on the ladder 1000, 1200, 1500 over a top offer of 1200', async 
   await field.fill('1234567890123456789');
   await expect(page.getByText('超过手动输入最大长度！')).toBeVisible();
   await expect(field).toHaveValue('123456789012345678');
+
+  for (const [link, title] of [
+    ['《服务规则》', '服务规则'],
+    ['《免责声明》', '免责声明'],
+    ['《竞拍须知》', '竞拍须知'],
+    ['《支付协议》', '支付协议'],
+  ]) {
+    await sheet.getByRole('button', { name: link }).click();
+    await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(sheet.getByRole('button', { name: link })).toBeVisible();
+  }
 });
 
 test('a lot without offers opens at its start price', async ({ page, app }) => {
@@ -98,6 +110,16 @@ test('a bid by balance: "支付成功", the sheet closes and the bid leads in th
   await expect(list.getByTestId('bid-tag').first()).toHaveText('领先');
   await expect(list.getByText('我的出价：1,000 RMB')).toBeVisible();
   await shot(page, 'bid_placed');
+
+  // Raising the bid: the deposit held so far shows, and only the rest is due.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await page.waitForTimeout(1550);
+  await top(page).getByTestId('lot-bottom-bar').getByRole('button', { name: '委托出价' }).click();
+  const again = top(page).getByTestId('bid-sheet');
+  await expect(again.getByText('当前价格：1000 RMB')).toBeVisible();
+  await expect(again.getByRole('textbox', { name: '委托出价' })).toHaveValue('1,200');
+  await expect(again.getByText('已支付保证金', { exact: true }).locator('..')).toContainText('200.00 元');
+  await expect(again.getByText('待支付保证金', { exact: true }).locator('..')).toContainText('40.00 元');
 });
 
 test('a failed quote toasts and leaves the sheet empty but for its close button', async ({ page, app }) => {
