@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { realText } from '../../netWork/src/json_body';
