@@ -359,3 +359,19 @@ test('an order paid by WeChat and another by Alipay, each closing with true', as
   await top(page).getByRole('button', { name: '支付' }).click();
   await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
 });
+
+test('a typed price is submitted by the pay button, and only the next tap pays it', async ({ page, app }) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  const field = sheet.getByRole('textbox', { name: '委托出价' });
+  await field.fill('1500');
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(field).toHaveValue('1,500');
+  await expect(sheet.getByText('待支付保证金', { exact: true }).locator('..')).toContainText('300.00 元');
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  const [paid] = await app.lastRequests('/pay/balance');
+  expect(paid!.raw).toContain(`"description":"1,${LOT.ladderNoOffers},1500.0,44,1,1500","totalAmount":300.0`);
+});
