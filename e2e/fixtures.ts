@@ -123,8 +123,21 @@ export const SEED_USER = {
   mobile: '13800138000',
   name: '墨韵斋主',
   accessToken: 'standin-token-1001',
-  status: 1,
+  // Real-name verified.
+  status: 2,
   userType: 1,
 };
 
 export { expect };
+
+/** A one-finger drag downwards from `y`, as a pull-down. */
+export async function pullDown(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x: 180, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 20) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSeed } from './seed';
+import { HOME_ROOMS } from './seed_home';
 
 describe('the seed', () => {
   // Several fixture files add sales and houses; a shared id would merge two of them in every list.
@@ -9,5 +10,16 @@ describe('the seed', () => {
     expect(repeated(seed.sales.map((s) => s.id))).toEqual([]);
     expect(repeated(seed.houses.map((h) => h.id))).toEqual([]);
     expect(repeated(seed.lots.map((l) => l.id))).toEqual([]);
+  });
+
+  it('speaks the platform\u2019s user codes: 2 verified, 3 an appraiser who hosts a room', () => {
+    const { users } = createSeed(Date.parse('2026-06-01T04:00:00Z'));
+    for (const u of users) expect([u.id, u.status]).toEqual([u.id, u.realName === null ? 1 : 2]);
+    for (const room of HOME_ROOMS) {
+      expect(users.find((u) => u.id === room.userId)).toMatchObject({ userType: 3, status: 2 });
+    }
+    // Each code the app branches on has a user.
+    expect(new Set(users.map((u) => u.userType))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(users.map((u) => u.status))).toEqual(new Set([1, 2]));
   });
 });
