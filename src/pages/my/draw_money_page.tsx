@@ -89,7 +89,13 @@ export function DrawMoneyPage({ availableBalance }: { availableBalance: string }
       const resp = await postWithdrawal(checked.amount);
       ToastUtil.hiddenLoading(context, loading);
       const body = resp.data as { resultCode?: unknown; resultMsg?: unknown } | null;
-      if (resp.statusCode === 200 && body && typeof body === 'object') {
+      if (resp.statusCode === 200 && !(body && typeof body === 'object')) {
+        // A 200 that is no reply of this server says nothing about the application.
+        ToastUtil.showToast('请求异常');
+        await rereadBalance();
+        return;
+      }
+      if (resp.statusCode === 200 && body) {
         if (body.resultCode === 0) {
           ToastUtil.showToast('提现申请提交成功');
           context.navigator?.removeRoute(context);

@@ -90,6 +90,14 @@ describe('the status check on return', () => {
     expect([closed, session.pendingTradeNo, await checks()]).toEqual([1, '', 2]);
   });
 
+  it('a return reported while the hand-over is still answering is asked about once it has', async () => {
+    await session.run(async () => {
+      await pendingTrade();
+      returns();
+    });
+    expect([await checks(), toasts.at(-1), session.pendingTradeNo]).toEqual([1, '订单未支付', '']);
+  });
+
   it('a closed screen reacts to nothing', async () => {
     await pendingTrade();
     session.close();
