@@ -375,3 +375,15 @@ test('a typed price is submitted by the pay button, and only the next tap pays i
   const [paid] = await app.lastRequests('/pay/balance');
   expect(paid!.raw).toContain(`"description":"1,${LOT.ladderNoOffers},1500.0,44,1,1500","totalAmount":300.0`);
 });
+
+test('an 18-digit ladder: the sheet opens past the top offer exactly, and quotes it', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.eighteenDigits);
+  await expect(sheet.getByRole('textbox', { name: '委托出价' })).toHaveValue('110,000,000,000,000,001');
+  await expect(sheet.getByText('当前价格：100000000000000001 RMB')).toBeVisible();
+  const [quote] = await app.lastRequests('/auction/getPrice');
+  expect(quote!.body.commissionPrice).toBe('110000000000000001');
+  await shot(page, 'bid_sheet_18_digits');
+});

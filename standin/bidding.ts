@@ -77,7 +77,8 @@ const FIXTURE_PRICES: Record<number, { start: string; now: string }> = {
   [LOT_FIXTURES.ladderNoOffers]: { start: '1000', now: '' },
   [LOT_FIXTURES.ladderStartZero]: { start: '0', now: '' },
   [LOT_FIXTURES.ladderBelowTop]: { start: '1000', now: '9000' },
-  [LOT_FIXTURES.eighteenDigits]: { start: String(EIGHTEEN_FROM), now: String(EIGHTEEN_FROM) },
+  // The lot page reads the start price as a safe integer too; the 18 digits are in the offers.
+  [LOT_FIXTURES.eighteenDigits]: { start: '100000', now: String(EIGHTEEN_FROM) },
 };
 
 export function applyBidFixtures(data: SeedData): void {

@@ -90,7 +90,7 @@ export const LOT_FIXTURES = {
   ladderNoOffers: 44002,
   ladderStartZero: 44003,
   ladderBelowTop: 44004,
-  /** A lot of the 18-digit ladder, its start price and top offer 100000000000000001. */
+  /** A lot of the 18-digit ladder, its top offer 100000000000000001. */
   eighteenDigits: 59001,
   /** A lot of the Hong Kong house written in English, whose text the translation turns into Chinese. */
   english: 47020,

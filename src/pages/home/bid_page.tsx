@@ -388,7 +388,8 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
               </button>
               <input
                 aria-label="委托出价"
-                style={s.input}
+                // Long prices shrink to fit the field instead of scrolling out of it.
+                style={{ ...s.input, fontSize: fieldFontSize(st.text) }}
                 inputMode="numeric"
                 enterKeyHint="done"
                 value={st.text}
@@ -487,6 +488,9 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
     </div>
   );
 }
+
+const fieldFontSize = (text: string) =>
+  Math.max(px(10), Math.min(px(15), (px(15) * 13) / Math.max(text.length, 1)));
 
 function Divider() {
   return <div style={{ height: 0.5, background: ColorUtils.grayLineColor.css, margin: `0 ${px(15)}px` }} />;
