@@ -75,6 +75,7 @@ import { documentRoutes } from './documents';
 import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes } from './images';
+import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { calendarRoutes } from './routes/calendar';
@@ -185,6 +186,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
   homeRoutes(app, state);
+  await liveRoutes(app, state, sleeper);
   imageRoutes(app, sleeper);
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);
