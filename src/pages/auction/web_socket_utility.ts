@@ -146,7 +146,9 @@ class Channel {
   close(): void {
     this.finished = true;
     this.held = [];
-    this.ws.onopen = this.ws.onmessage = this.ws.onerror = this.ws.onclose = null;
+    this.ws.onopen = this.ws.onmessage = this.ws.onclose = null;
+    // Closing during the handshake reports an error of its own, which nobody needs.
+    this.ws.onerror = () => {};
     try {
       this.ws.close();
     } catch {
