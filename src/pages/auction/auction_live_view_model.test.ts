@@ -121,11 +121,10 @@ describe('the room state', () => {
       '123,456,789,012,345,678',
       '123,456,789,012,345,678.00',
     ],
-  ])('next bid: %s', async (_what, data, priceString, rmb) => {
-    const text =
-      typeof data.initial_price === 'string'
-        ? first(data).replace(`"${data.initial_price}"`, data.initial_price)
-        : first(data);
+  ])('next bid: %s', async (_what, data: Record<string, unknown>, priceString, rmb) => {
+    // A long opening price goes out as bare digits, as the server writes it.
+    const long = data.initial_price;
+    const text = typeof long === 'string' ? first(data).replace(`"${long}"`, long) : first(data);
     await receive(text);
     expect(vm.nextPriceModel).toMatchObject({ priceString, rmbPriceString: rmb, currency: 'HKD' });
   });
