@@ -8,6 +8,8 @@ import { LoginInfoModel, UserModel } from './data_storage/login_info_model';
 export interface RecordedBody {
   body: Record<string, unknown>;
   headers: Record<string, string>;
+  /** The JSON text as sent. */
+  raw?: string;
 }
 
 /**

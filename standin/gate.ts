@@ -52,6 +52,7 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
  * and the others serve the request anonymously.
  */
 export function installGate(app: FastifyInstance, state: StandinState, sleeper: Sleeper): void {
+  const dropReplies = new WeakSet<FastifyRequest>();
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.decorateRequest('wrongType', false);
@@ -64,6 +65,7 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
       path,
       headers: flatHeaders(req.headers),
       body: structuredClone(req.body),
+      ...(req.rawBody === null ? {} : { raw: req.rawBody }),
     });
 
     const fault = state.takeFault(path);
@@ -76,6 +78,7 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
       }
       if (fault.status !== undefined || fault.body !== undefined) return sendFault(reply, fault);
       if (fault.wrongType) req.wrongType = true;
+      if (fault.dropReply) dropReplies.add(req);
     }
 
     const claims = [req.headers.userid, bodyOf(req).x_user_id]
@@ -95,6 +98,12 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
     } else if (check.kind === 'none' && claims.length > 0) {
       return sendEnvelope(reply, FORBIDDEN);
     }
+  });
+
+  // The route has run (its effects stand); the reply never reaches the client.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (dropReplies.delete(req)) req.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -17,6 +17,10 @@ declare module 'fastify' {
     token: string | null;
     /** Set by a wrong-type fault: the reply's data types are scrambled on the way out. */
     wrongType: boolean;
+    /** The JSON body as it came, or null. */
+    rawBody: string | null;
+    /** The body's top-level numbers as written ("100.0"), by key; null without a JSON body. */
+    numberTexts: Record<string, string> | null;
   }
 }
 
@@ -47,6 +51,11 @@ export function requireUser(req: FastifyRequest): UserRecord {
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** How a top-level number of the body was written, or undefined when the key holds no number. */
+export function numberTextOf(req: FastifyRequest, key: string): string | undefined {
+  return req.numberTexts?.[key];
 }
 
 /**

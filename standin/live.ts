@@ -34,7 +34,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import websocket from '@fastify/websocket';
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { stringify } from 'lossless-json';
 import type { WebSocket } from 'ws';
@@ -57,6 +57,7 @@ import {
   roomOf,
 } from './live_rooms';
 import type { StandinState } from './state';
+import { accountOf, yuanText } from './wallet';
 
 const TOKEN_KEY = 'token';
 export const LOW_BALANCE = '当前可用余额不足！';
@@ -90,9 +91,6 @@ interface RelayClient {
   channel: string;
 }
 
-/** The available balance each user bids against, in yuan. */
-const BALANCES: Record<number, string> = { 1001: '2000.00', 1002: '100.00', 1003: '50000.00' };
-
 function masked(url: string): string {
   return url.replace(new RegExp(`([?&]${TOKEN_KEY}=)[^&]*`), '$1***');
 }
@@ -107,7 +105,6 @@ export class LiveHub {
   refuse = 0;
   delayMs = 0;
   rtcTokens = new Map<string, RtcToken>();
-  private balances = new Map<number, Decimal>();
 
   constructor(
     private readonly state: StandinState,
@@ -128,11 +125,11 @@ export class LiveHub {
     this.refuse = 0;
     this.delayMs = 0;
     this.rtcTokens.clear();
-    this.balances = new Map(Object.entries(BALANCES).map(([id, v]) => [Number(id), new Decimal(v)]));
   }
 
+  /** What the user bids against: the wallet's available balance. */
   availableBalance(userId: number): Decimal {
-    return this.balances.get(userId) ?? new Decimal(0);
+    return accountOf(this.state.data, userId).available;
   }
 
   room(saleId: number): LiveRoom | null {
@@ -258,8 +255,7 @@ export class LiveHub {
 
   private balanceOf(c: Connection): Record<string, string> {
     if (c.userId === null) return {};
-    const [whole, cents] = this.availableBalance(c.userId).toFixed(2).split('.');
-    return { user_available_balance: `${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}` };
+    return { user_available_balance: yuanText(this.availableBalance(c.userId)) };
   }
 
   private async send(c: Connection, frame: string): Promise<void> {

@@ -37,7 +37,7 @@ export interface UserRecord {
   name: string;
   image: string;
   gender: string;
-  /** 1 normal account. */
+  /** 2 real-name verified, 1 not. */
   status: number;
   realName: string | null;
   idCard: string | null;
@@ -96,7 +96,7 @@ const USERS: Omit<UserRecord, 'createdAt'>[] = [
     name: '墨韵斋主',
     image: '/img/avatar_1001.jpg',
     gender: '男',
-    status: 1,
+    status: 2,
     realName: '张明远',
     idCard: '11010519860312247X',
     userType: 1,
@@ -124,7 +124,7 @@ const USERS: Omit<UserRecord, 'createdAt'>[] = [
     name: '听松鉴藏',
     image: '/img/avatar_1003.jpg',
     gender: '男',
-    status: 1,
+    status: 2,
     realName: '李听松',
     idCard: '310104199207082475',
     userType: 2,

@@ -15,9 +15,11 @@
  * - POST /__standin/clock {now?: ISO | ms, offsetMs?, advanceMs?}
  *                                          `now` sets the clock (plus `offsetMs` if both), `offsetMs`
  *                                          alone sets the offset, `advanceMs` moves it on; → as GET.
- * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, wrongType?}
+ * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, dropReply?,
+ *        wrongType?}
  *                                          next `times` requests to `path`: wait `delayMs`, then destroy the
- *                                          socket (`drop`), or reply `status` (default 200) with `body`
+ *                                          socket (`drop`), or run the route and destroy the socket instead
+ *                                          of answering (`dropReply`), or reply `status` (default 200) with `body`
  *                                          (text as text/html when it starts with "<", else text/plain;
  *                                          other values as JSON; absent = empty), or run the route and send
  *                                          code 0 with every string in data made a number and every
@@ -70,6 +72,7 @@
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
@@ -90,6 +93,7 @@ import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { walletRoutes } from './routes/wallet';
 import { StandinState } from './state';
 import { staticRoutes } from './static_files';
 import { channelPageRoutes, startForeignOrigin } from './web_pages';
@@ -119,12 +123,33 @@ const ALLOWED_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1)(?::\d+)?|capac
 function installBodyParsing(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'ignore');
   app.removeContentTypeParser('application/json');
+  app.decorateRequest('rawBody', null);
+  app.decorateRequest('numberTexts', null);
   // An empty JSON body counts as {} so `curl -X POST` on the control API works.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, {});
-    else json(req, text, done);
+    if (text === '') return done(null, {});
+    req.rawBody = text;
+    // The default parser guards against prototype keys; lossless-json keeps each number's own text
+    // (100.0 is not 100 on the wire), which the money routes check.
+    json(req, text, (error, value) => {
+      if (!error) req.numberTexts = topLevelNumberTexts(text);
+      done(error as Error | null, value);
+    });
   });
+}
+
+function topLevelNumberTexts(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    const tree = parseLossless(text);
+    if (tree && typeof tree === 'object' && !Array.isArray(tree)) {
+      for (const [key, value] of Object.entries(tree)) if (isLosslessNumber(value)) out[key] = value.value;
+    }
+  } catch {
+    // Already accepted by the default parser; a number lossless-json refuses has no text here.
+  }
+  return out;
 }
 
 function installErrors(app: FastifyInstance): void {
@@ -186,6 +211,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
   homeRoutes(app, state);
+  walletRoutes(app, state);
   await liveRoutes(app, state, sleeper);
   imageRoutes(app, sleeper);
   documentRoutes(app);

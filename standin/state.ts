@@ -36,6 +36,8 @@ export interface Fault {
   /** Replies left; 0 means until cleared. */
   times: number;
   drop?: boolean;
+  /** Runs the route, then drops the connection unanswered. */
+  dropReply?: boolean;
   wrongType?: boolean;
 }
 
@@ -44,6 +46,8 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The JSON body as sent, so tests can see how numbers were written. */
+  raw?: string;
   time: string;
 }
 

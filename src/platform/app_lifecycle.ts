@@ -3,8 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import { ticker } from '../toolkit/ticker';
 import { registerTestHook } from './test_hooks';
 
-/** `paused`: the app is in the background; `resumed`: back in the foreground. */
-export type AppLifecycleState = 'resumed' | 'paused';
+/**
+ * `resumed`: in the foreground and active; `inactive`: in view but not taking input (a system sheet
+ * over it); `paused`: in the background; `detached`: the shell has no view for the app.
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 type Listener = (state: AppLifecycleState) => void;
 
 const listeners = new Set<Listener>();
@@ -15,7 +18,7 @@ function set(next: AppLifecycleState): void {
   if (next === state) return;
   state = next;
   // The shared countdowns stop with the app, before any screen hears of the change.
-  ticker.setPaused(next === 'paused');
+  ticker.setPaused(next === 'paused' || next === 'detached');
   for (const l of [...listeners]) l(next);
 }
 
@@ -38,6 +41,10 @@ export const appLifecycle = {
   setBackgroundForTest(background: boolean): void {
     set(background ? 'paused' : 'resumed');
   },
+  /** For tests: as if the shell had reported `next`. */
+  setStateForTest(next: AppLifecycleState): void {
+    set(next);
+  },
 };
 
 if (Capacitor.isNativePlatform()) {
@@ -49,3 +56,4 @@ if (Capacitor.isNativePlatform()) {
 }
 
 registerTestHook('setAppBackground', (background: boolean) => appLifecycle.setBackgroundForTest(background));
+registerTestHook('setAppLifecycleState', (next: AppLifecycleState) => appLifecycle.setStateForTest(next));

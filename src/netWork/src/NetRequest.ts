@@ -2,6 +2,7 @@ import ky, { HTTPError, type KyInstance, type NormalizedOptions } from 'ky';
 import { HOST } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { Log } from '../../utils/log_util';
+import { writeJsonBody } from './json_body';
 import { BaseResp, type RawResponse, type RecordType } from './NetBaseModel';
 import { NetConnect } from './net_connect';
 
@@ -220,7 +221,10 @@ export class NetRequest {
     try {
       resp = await deadline.race(
         (async () => {
-          const r = await NetRequest.dioInstance.post(url, { json: body, fetch: fetchWithin(deadline) });
+          const r = await NetRequest.dioInstance.post(url, {
+            body: writeJsonBody(body),
+            fetch: fetchWithin(deadline),
+          });
           return { statusCode: r.status, statusMessage: r.statusText, data: await decodeReply(r) };
         })(),
       );

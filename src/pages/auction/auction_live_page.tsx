@@ -24,19 +24,14 @@ import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { showIosStyleAlertDialog } from '../../widgets/my_dialog';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 import { FadeRoute, MultiplyImagePreviewPage } from '../home/multiply_image_preview_page';
+import { openBuyPage } from '../my/wallet_routes';
 import type { MessageModel } from './auction_live_model';
-import { AuctionLiveViewModel, type BalanceLoader, LOT_CHANGED } from './auction_live_view_model';
+import { AuctionLiveViewModel, LOT_CHANGED } from './auction_live_view_model';
 import { useLiveSelect } from './use_live_select';
 import './auction_live_page.css';
 
 const RenZhengPage = lazyPage(() => import('../my/ren_zheng_page'), 'RenZhengPage');
-
-const BuyPage = () => <PlaceholderPage title="充值" />;
-
-/** The balance loader the room turns into its credit. */
-const balanceLoader: BalanceLoader | null = null;
 
 const REAL_NAME_ASK = '您还没有进行实名认证，要去认证吗 ？';
 const STALLED_TEXT = '网络异常,请检测网络是否良好';
@@ -75,9 +70,8 @@ export class AuctionLivePageState {
   constructor(
     readonly props: AuctionLivePageProps,
     readonly context: BuildContext,
-    loader: BalanceLoader | null = balanceLoader,
   ) {
-    this.vm = new AuctionLiveViewModel(loader);
+    this.vm = new AuctionLiveViewModel();
   }
 
   get isOnTop(): boolean {
@@ -186,7 +180,7 @@ export class AuctionLivePageState {
   }
 
   private async goToBuy(): Promise<void> {
-    const back = await this.trip(() => this.push('BuyPage', () => createElement(BuyPage)));
+    const back = await this.trip(() => openBuyPage(this.context));
     if (back) void this.vm.loadAvailableBalance();
   }
 

@@ -4,7 +4,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { setRtcEngineFactory } from '../../platform/rtc_engine';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
-import { AuctionLiveViewModel, type CreditModel } from './auction_live_view_model';
+import { AuctionLiveViewModel } from './auction_live_view_model';
 import { WebSocketUtility } from './web_socket_utility';
 
 const LOTS = ['47013', '47014', '47015'].map((id) => ({
@@ -39,7 +39,6 @@ describe('the room state', () => {
   let vm: AuctionLiveViewModel;
   let toasts: string[];
   let errors: number;
-  let balance: CreditModel | null;
   const engines: string[] = [];
 
   beforeAll(() => local_data_init());
@@ -48,10 +47,9 @@ describe('the room state', () => {
     WebSocketUtility.resetForTest();
     toasts = [];
     errors = 0;
-    balance = null;
     engines.length = 0;
     vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''));
-    vm = new AuctionLiveViewModel(async () => balance);
+    vm = new AuctionLiveViewModel();
     vm.itemList = LOTS.map((l) => ({ ...l }));
     vm.loadErrorCallback = () => errors++;
     setRtcEngineFactory(() => {
@@ -195,17 +193,10 @@ describe('the room state', () => {
     expect(vm.availableBalanceModel?.availableAvailableBalance ?? null).toBe(credit);
   });
 
-  it('leaves the credit alone for a ratio without a colon, and reads the loader before the first data', async () => {
+  it('leaves the credit alone for a ratio without a colon', () => {
     vm.updateAvailableBalance('1:10', '2,000.00');
     vm.updateAvailableBalance('10', '5');
     expect(vm.availableBalanceModel?.availableAvailableBalance).toBe('20,000.00');
-    const fresh = new AuctionLiveViewModel(async () => ({ availableAvailableBalance: '1,500.50' }));
-    await fresh.loadAvailableBalance();
-    expect(fresh.availableBalanceModel?.availableAvailableBalance).toBe('未登录');
-    logInSeedUser();
-    await fresh.loadAvailableBalance();
-    await fresh._receiveSocketMessage(first({ earnest_money: '1:2' }));
-    expect(fresh.availableBalanceModel?.availableAvailableBalance).toBe('3,001.00');
   });
 
   it('creates one engine for two announcing messages, and a new one only after a new connection', async () => {
@@ -220,8 +211,19 @@ describe('the room state', () => {
     expect(engines).toEqual(['created', 'released', 'created']);
   });
 
-  describe('offers', () => {
+  describe('against the stand-in', () => {
     const kit = withStandin();
+
+    it('reads the balance loader: "未登录" logged out, the credit once the ratio comes', async () => {
+      await vm.loadAvailableBalance();
+      expect(vm.availableBalanceModel?.availableAvailableBalance).toBe('未登录');
+      logInSeedUser();
+      const fresh = new AuctionLiveViewModel();
+      await fresh.loadAvailableBalance();
+      expect(fresh.availableBalanceModel).toBeNull();
+      await fresh._receiveSocketMessage(first({ earnest_money: '1:2' }));
+      expect(fresh.availableBalanceModel?.availableAvailableBalance).toBe('4,001.00');
+    });
 
     it('sends one offer per lot and price, none without a lot, and reads the lot list', async () => {
       const resp = await vm.loadItemList(47);

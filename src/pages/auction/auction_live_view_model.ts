@@ -10,6 +10,7 @@ import { ChangeNotifier, ValueNotifier } from '../../toolkit/notifier';
 import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { readSaleHeader } from '../common/sale_card_host';
+import { MyAccountDetailDataModel, MyAccountDetailViewModel } from '../my/my_account_detail_view_model';
 import {
   AuctionItemListDataModel,
   type AuctionItemModel,
@@ -33,11 +34,6 @@ import { WebSocketUtility } from './web_socket_utility';
 export const LOW_BALANCE_MESSAGE = '当前可用余额不足！';
 export const LOT_CHANGED = '拍品发生变化请重新出价';
 
-/** The credit line's record: only its available balance is kept. */
-export interface CreditModel {
-  availableAvailableBalance: string | null;
-}
-
 /** Flipped on each insufficient-balance reply; the room then offers the top-up page. */
 export class BalanceController extends ValueNotifier<boolean> {
   constructor() {
@@ -48,8 +44,14 @@ export class BalanceController extends ValueNotifier<boolean> {
   }
 }
 
-/** Loads the available balance; the room reads the loader's last reply whatever the result. */
-export type BalanceLoader = () => Promise<CreditModel | null>;
+/** A fresh balance loader each time; its last reply is read whatever the result. */
+async function loadBalance(): Promise<MyAccountDetailDataModel | null> {
+  const loader = new MyAccountDetailViewModel();
+  await loader.loadMyAccountDetailInfo();
+  const detail = loader.detailData;
+  loader.dispose();
+  return detail;
+}
 
 const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 const loggedIn = () => LoginInfoModel.getInstance().isLoggedIn;
@@ -74,7 +76,7 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   currentPrice: bigint | null = null;
   nextPriceModel: NextPriceModel | null = null;
   messageList: MessageModel[] = [];
-  availableBalanceModel: CreditModel | null = null;
+  availableBalanceModel: MyAccountDetailDataModel | null = null;
   availableBalance: Decimal | null = null;
   isSuspend = false;
   isAuctionEnd = false;
@@ -94,10 +96,6 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   private inbox: Promise<void> = Promise.resolve();
   /** The (lot, price) already offered on this connection, so a second tap sends nothing. */
   private offered: string | null = null;
-
-  constructor(private readonly balanceLoader: BalanceLoader | null = null) {
-    super();
-  }
 
   get currentItemModel(): AuctionItemModel {
     const list = this.itemList;
@@ -337,11 +335,11 @@ export class AuctionLiveViewModel extends ChangeNotifier {
 
   async loadAvailableBalance(): Promise<void> {
     if (!loggedIn()) {
-      this.availableBalanceModel = { availableAvailableBalance: '未登录' };
+      this.availableBalanceModel = MyAccountDetailDataModel.copy('未登录');
       this.notifyListeners();
       return;
     }
-    const detail = this.balanceLoader ? await this.balanceLoader() : null;
+    const detail = await loadBalance();
     if (this.disposed) return;
     const text = detail?.availableAvailableBalance ?? '';
     try {
@@ -371,7 +369,7 @@ export class AuctionLiveViewModel extends ChangeNotifier {
       return;
     }
     const credit = toCents(this.availableBalance.times(b).dividedBy(a));
-    this.availableBalanceModel = { availableAvailableBalance: formatDecimalPrice(credit) };
+    this.availableBalanceModel = MyAccountDetailDataModel.copy(formatDecimalPrice(credit));
   }
 
   // --- Requests ------------------------------------------------------------------------------

@@ -1,0 +1,26 @@
+import Decimal from 'decimal.js';
+import { stringify } from 'lossless-json';
+
+/**
+ * A real as money requests write it: plain digits (no exponent), trailing zeros cut, ".0" when
+ * whole, so 100 → "100.0" and 2000.50 → "2000.5". Up to 15 significant digits this is the shortest
+ * text that reads back to the same double.
+ */
+export function realText(value: Decimal): string {
+  const text = value.toFixed();
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+const decimalAsReal = {
+  test: (v: unknown) => Decimal.isDecimal(v),
+  stringify: (v: unknown) => realText(v as Decimal),
+};
+
+/**
+ * The JSON text of a request body. `JSON.stringify` cannot write 100.0, so a `Decimal` is written
+ * as a real (`realText`) and a `bigint` as integer digits of any length; everything else as
+ * `JSON.stringify` would.
+ */
+export function writeJsonBody(body: unknown): string {
+  return stringify(body, null, undefined, [decimalAsReal]) ?? 'null';
+}

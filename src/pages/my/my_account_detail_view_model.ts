@@ -1,0 +1,169 @@
+import { z } from 'zod';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { type BaseResp, defineRecord, J, type RecordType } from '../../netWork/src/NetBaseModel';
+import { NetRequest } from '../../netWork/src/NetRequest';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { ToastUtil } from '../../utils/toast_util';
+
+export const ACCOUNT_DETAIL_PAGE_SIZE = 20;
+
+/** One statement row; every value a text. `expanded` is the row's own view flag. */
+const detailSchema = z
+  .object({
+    time: J.text(),
+    payType: J.text(),
+    type: J.text(),
+    outTradeNo: J.text(),
+    description: J.text(),
+    amount: J.text(),
+  })
+  .transform((r) => ({ ...r, expanded: false }));
+export type DetailModel = z.infer<typeof detailSchema>;
+
+const parseDetail = (json: unknown): DetailModel => detailSchema.parse(json);
+export const DetailModel: RecordType<DetailModel> = {
+  schema: detailSchema,
+  empty: () => parseDetail({}),
+  fromJson: parseDetail,
+  // The amount is not written back.
+  toJson: (r) => ({
+    time: r.time,
+    payType: r.payType,
+    type: r.type,
+    outTradeNo: r.outTradeNo,
+    description: r.description,
+  }),
+  translateData: parseDetail,
+};
+
+const CHANNEL_TEXTS: Record<string, string> = { '1': '微信', '2': '支付宝', '3': '银联', '4': '余额' };
+
+/** The channel's text of a row, or empty for an unknown or missing code. */
+export const payTypeText = (payType: string | null): string => CHANNEL_TEXTS[payType ?? ''] ?? '';
+
+const accountDetailRecord = defineRecord(
+  z.object({
+    totalBalance: J.text(),
+    availableAvailableBalance: J.text(),
+    bond: J.text(),
+    count: J.int(),
+    list: J.list(DetailModel.schema),
+  }),
+  (r) => ({
+    totalBalance: r.totalBalance,
+    availableAvailableBalance: r.availableAvailableBalance,
+    bond: r.bond,
+    count: r.count,
+    list: r.list === null ? null : r.list.map((d) => DetailModel.toJson(d)),
+  }),
+);
+export type MyAccountDetailDataModel = ReturnType<typeof accountDetailRecord.fromJson>;
+
+export const MyAccountDetailDataModel = Object.assign(accountDetailRecord, {
+  /** A record holding only the available balance, as the live room keeps its bidding credit. */
+  copy(availableAvailableBalance: string | null): MyAccountDetailDataModel {
+    return { ...accountDetailRecord.empty(), availableAvailableBalance };
+  },
+});
+
+export type AccountDetailReply = BaseResp<MyAccountDetailDataModel>;
+
+const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/** Posts the statement request: one page of one type, with the three balances. */
+export function requestAccountDetails(
+  type: string,
+  page: number,
+  pageSize: number,
+): Promise<AccountDetailReply> {
+  return NetRequest.post(ApiConfig.getAccountDetails, {
+    param: { userId: userId(), type, page, pageSize },
+    dateTypeInstance: MyAccountDetailDataModel,
+  });
+}
+
+/**
+ * The account statement, twenty rows a page, and the app's balance loader. A new type takes effect
+ * when its first page loads; until then the rows, the page and the type stay as they were, and a
+ * reply overtaken by a newer first page is dropped.
+ */
+export class MyAccountDetailViewModel extends ChangeNotifier {
+  page = 1;
+  type = '全部';
+  detailData: MyAccountDetailDataModel | null = null;
+  detailList: DetailModel[] = [];
+  /** The type the next first page asks for. */
+  private wantedType = '全部';
+  private generation = 0;
+  private firstInFlight = false;
+
+  /** Chooses the type of the next first page; sends nothing. */
+  updateType(type: string): void {
+    this.wantedType = type;
+  }
+
+  async firstLoad(): Promise<AccountDetailReply> {
+    const generation = ++this.generation;
+    const type = this.wantedType;
+    this.firstInFlight = true;
+    const resp = await requestAccountDetails(type, 1, ACCOUNT_DETAIL_PAGE_SIZE);
+    if (generation !== this.generation) return resp;
+    this.firstInFlight = false;
+    if (!resp.success || this.disposed) return resp;
+    this.type = type;
+    this.page = 1;
+    this.detailData = resp.record;
+    this.detailList = [...(resp.record?.list ?? [])];
+    this.notifyListeners();
+    return resp;
+  }
+
+  /** The next page of the shown type; null while a first page is on its way (it replaces the list). */
+  async moreLoad(): Promise<AccountDetailReply | null> {
+    if (this.firstInFlight) return null;
+    const generation = this.generation;
+    const resp = await requestAccountDetails(this.type, this.page + 1, ACCOUNT_DETAIL_PAGE_SIZE);
+    if (generation !== this.generation) return null;
+    if (!resp.success || this.disposed) return resp;
+    this.page++;
+    const rows = resp.record?.list ?? [];
+    if (rows.length > 0) this.detailList = [...this.detailList, ...rows];
+    this.notifyListeners();
+    return resp;
+  }
+
+  /**
+   * The three balances, in one row's request: on success `detailData` is the reply; on failure the
+   * user sees the reply's message and `detailData` stays. The rows, page and type are untouched.
+   */
+  async loadMyAccountDetailInfo(): Promise<boolean> {
+    const resp = await requestAccountDetails('全部', 1, 1);
+    if (!resp.success) {
+      ToastUtil.showToast(resp.msg ?? '');
+      return false;
+    }
+    if (this.disposed) return true;
+    this.detailData = resp.record;
+    this.notifyListeners();
+    return true;
+  }
+}
+
+/** The list footer after a reply: a short or empty page ends the list. */
+export function footerAfter(resp: AccountDetailReply): 'idle' | 'noMore' | 'failed' {
+  if (!resp.success) return 'failed';
+  return (resp.record?.list?.length ?? 0) < ACCOUNT_DETAIL_PAGE_SIZE ? 'noMore' : 'idle';
+}
+
+export const DETAIL_TYPES = ['全部', '充值', '提现', '结算', '保证金'] as const;
+
+/** The type sheet's selection, kept by the statement for its next opening. */
+export class DetailTypeSelectViewModel {
+  readonly types: readonly string[] = DETAIL_TYPES;
+  selectedIndex = 0;
+
+  get selected(): string {
+    return this.types[this.selectedIndex] ?? '全部';
+  }
+}
