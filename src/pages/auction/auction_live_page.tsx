@@ -361,9 +361,16 @@ export function AuctionLivePage(props: AuctionLivePageProps) {
 
   usePostFrame(() => void page.open());
 
-  if (page.isAway && !context.isCurrent) return <div className="live-page" />;
+  // What the room was opened with, for whoever looks at the page from outside.
+  const opened = {
+    'data-testid': 'live-page',
+    'data-auction-id': props.auctionId,
+    'data-house-id': props.auctionHouseId,
+    'data-item-id': props.itemId,
+  };
+  if (page.isAway && !context.isCurrent) return <div className="live-page" {...opened} />;
   return (
-    <div className="live-page">
+    <div className="live-page" {...opened}>
       <BaseNavigationBar
         backAction={() => void page._didClikBackButton()}
         titleWidget={
