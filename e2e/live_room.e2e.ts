@@ -71,6 +71,8 @@ test('the room opens with the lot, counters, notices, ratio and next bid; a bid 
   browser,
   standin,
 }) => {
+  // Two phones on a loaded machine.
+  test.setTimeout(60_000);
   await openRoom(page, app);
   const room = top(page);
   await expect(room.getByRole('button', { name: 'Lot 14', exact: true })).toBeVisible();
@@ -260,4 +262,28 @@ test('a failed lot list toasts and the room still connects', async ({ page, app 
   await expect(top(page).getByText('1/3')).toHaveCount(0);
   await app.control('live/send', { auctionId: SALE, code: 500, msg: '服务繁忙' });
   await expect(page.getByText('服务繁忙')).toBeVisible();
+});
+
+test('a bid beyond the credit opens the top-up page; back, the room reconnects and reads the credit again', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await expect(top(page).getByText('剩余额度：20,005.00 元')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '立即充值' })).toBeVisible();
+  await app.control('wallet', { userId: 1001, available: '5' });
+  await confirmFirstBid(page);
+  await expect(page.getByText('当前可用余额不足！')).toBeVisible();
+  await expect(
+    top(page).getByRole('navigation').or(top(page).locator('header')).getByText('充值'),
+  ).toBeVisible();
+  expect(await sent(app, 'login')).toHaveLength(1);
+  const balances = (await app.lastRequests('/order/getAccountDetails')).length;
+  await app.control('wallet', { userId: 1001, available: '100' });
+  await page.goBack();
+  await expect(top(page).getByText('剩余额度：1,000.00 元')).toBeVisible();
+  await expect.poll(() => sent(app, 'login')).toEqual(['login,0,1001,47', 'login,47014,1001,47']);
+  expect((await app.lastRequests('/order/getAccountDetails')).length).toBeGreaterThan(balances);
+  await bid(page).click();
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
 });

@@ -409,6 +409,8 @@ function LiveBody({ page }: { page: AuctionLivePageState }) {
       if (!page.isAway) bump();
     };
     vm.addListener(listener);
+    // The first data may have come between the render and this subscription.
+    if (vm.dataModel !== null) listener();
     return () => vm.removeListener(listener);
   }, [vm, page]);
   const hasRecord = vm.dataModel !== null;

@@ -223,6 +223,10 @@ describe('the room state', () => {
       expect(fresh.availableBalanceModel).toBeNull();
       await fresh._receiveSocketMessage(first({ earnest_money: '1:2' }));
       expect(fresh.availableBalanceModel?.availableAvailableBalance).toBe('4,001.00');
+      await fresh.updateIsShowPay();
+      expect(fresh.isShowPay).toBe(true);
+      expect(await fresh.updateUserRenzhengStatus()).toBe(true);
+      expect(fresh.isRenZheng).toBe(true);
     });
 
     it('sends one offer per lot and price, none without a lot, and reads the lot list', async () => {

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
-import { type BaseResp, BaseRespData } from '../../netWork/src/NetBaseModel';
+import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { NetConnect } from '../../netWork/src/net_connect';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
@@ -11,6 +11,7 @@ import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { readSaleHeader } from '../common/sale_card_host';
 import { MyAccountDetailDataModel, MyAccountDetailViewModel } from '../my/my_account_detail_view_model';
+import { fetchAccountStatusShowsPay } from '../my/pay_channels';
 import {
   AuctionItemListDataModel,
   type AuctionItemModel,
@@ -352,6 +353,8 @@ export class AuctionLiveViewModel extends ChangeNotifier {
     } catch (e) {
       Log.d(`balance not read: ${e instanceof Error ? e.name : String(e)}`);
     }
+    // A balance that answers after the first data would otherwise wait for the next message to show.
+    this.notifyListeners();
   }
 
   updateAvailableBalance(ratioText: string, newAvailableBalanceString?: string): void {
@@ -406,11 +409,9 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   }
 
   async updateIsShowPay(): Promise<void> {
-    const resp = await NetRequest.post(ApiConfig.accountStatus, {});
-    const raw = resp.data instanceof BaseRespData ? resp.data.rawData : undefined;
-    if (!resp.success || !raw || typeof raw !== 'object' || Array.isArray(raw)) return;
-    const status = (raw as Record<string, unknown>).account_status ?? 1;
-    this.isShowPay = status === 0;
+    const shows = await fetchAccountStatusShowsPay();
+    if (shows === null) return;
+    this.isShowPay = shows;
     this.notifyListeners();
   }
 

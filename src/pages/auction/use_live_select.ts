@@ -20,6 +20,8 @@ export function useLiveSelect<T extends readonly unknown[]>(notifier: ChangeNoti
       if (!sameItems(selectRef.current(), last.current)) bump();
     };
     notifier.addListener(listener);
+    // A change between the render and this subscription would otherwise go unseen.
+    listener();
     return () => notifier.removeListener(listener);
   }, [notifier]);
   return selected;
