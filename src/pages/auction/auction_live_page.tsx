@@ -400,23 +400,18 @@ export function AuctionLivePage(props: AuctionLivePageProps) {
   );
 }
 
-/** The body's frame: redrawn on each live update except while a trip is under way. */
+/**
+ * The body's frame. It draws only whether the room record exists; every part inside follows its own
+ * fields, so a new price redraws the price bar alone.
+ */
 function LiveBody({ page }: { page: AuctionLivePageState }) {
   const vm = page.vm;
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  // Each connection's first data is a new record: its drawing closes that connection's loading.
+  const [record] = useLiveSelect(vm, () => [vm.dataModel] as const);
+  const hasRecord = record !== null;
   useEffect(() => {
-    const listener = () => {
-      if (!page.isAway) bump();
-    };
-    vm.addListener(listener);
-    // The first data may have come between the render and this subscription.
-    if (vm.dataModel !== null) listener();
-    return () => vm.removeListener(listener);
-  }, [vm, page]);
-  const hasRecord = vm.dataModel !== null;
-  useEffect(() => {
-    if (hasRecord) page.hideLoading();
-  });
+    if (record) page.hideLoading();
+  }, [record, page]);
   if (!hasRecord) return <div className="live-body" />;
   return (
     <div className="live-body" data-testid="live-room">
