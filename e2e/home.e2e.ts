@@ -191,6 +191,7 @@ test('every pull-up asks for the next page and leaves the footer idle, past the 
   const h = home(page);
   await expect.poll(() => count(app, '/user/recentBrowse')).toBe(1);
   const pages = async () => (await app.lastRequests('/user/recentBrowse')).map((r) => r.body.page);
+  // Scrolling pages on while pages add lots: 10, 10, 5, then an empty one.
   await expect
     .poll(
       async () => {
@@ -199,8 +200,13 @@ test('every pull-up asks for the next page and leaves the footer idle, past the 
       },
       { timeout: 15_000 },
     )
-    .toBeGreaterThanOrEqual(6);
-  expect((await pages()).slice(0, 6)).toEqual([1, 2, 3, 4, 5, 6]);
+    .toBe(4);
+  // Past the end, each new pull-up asks for the next page.
+  for (const asked of [5, 6]) {
+    await touchDrag(page, 180, 500, 0, -240);
+    await expect.poll(async () => (await pages()).length).toBe(asked);
+  }
+  expect(await pages()).toEqual([1, 2, 3, 4, 5, 6]);
   await expect(h.getByText('上拉加载更多')).toBeVisible();
   await expect(h.getByText('没有更多的数据了')).toHaveCount(0);
   const ids = await h
@@ -415,7 +421,7 @@ test('an upcoming card reaching its start is re-read and turns "正在直播" on
   expect(await count(app, RE_READ)).toBe(1);
 });
 
-test('a card whose sale still reads upcoming is re-read after 5, 15 and 60 s, then no more', async ({
+test('a card whose sale still reads upcoming is re-read after 5, 15, 60 s and each minute while in sight', async ({
   page,
   app,
 }) => {
@@ -432,14 +438,20 @@ test('a card whose sale still reads upcoming is re-read after 5, 15 and 60 s, th
     [5000, 2],
     [15_000, 3],
     [60_000, 4],
+    [60_000, 5],
+    [60_000, 6],
   ] as const) {
     await page.clock.runFor(wait);
     await expect.poll(() => count(app, RE_READ)).toBe(total);
   }
+  await expect(card).toContainText('预约出价');
+  // Scrolled out of sight, the card's minutes pass without a question.
+  await scrollTo(page, home(page).getByText('猜你喜欢', { exact: true }));
+  await scroller(page).evaluate((el) => el.scrollBy(0, 800));
+  await expect(card).not.toBeInViewport();
   await page.clock.runFor(120_000);
   await page.waitForTimeout(300);
-  expect(await count(app, RE_READ)).toBe(4);
-  await expect(card).toContainText('预约出价');
+  expect(await count(app, RE_READ)).toBe(6);
 });
 
 test('an ended commission sale shows the help line, which dials', async ({ page, app }) => {

@@ -55,10 +55,11 @@ test('a sale shows its card, rules and lots; a 7-lot sale ends at once, the rule
     [SALE.sevenLots, 1, 20],
   ]);
 
-  // A pull-down that brings the same 7 lots leaves the footer idle.
+  // A pull-down that brings the same 7 lots ends the list again by its page size.
   await pullDown(page, 200);
   await expect.poll(async () => (await app.lastRequests(LIST)).length).toBe(2);
-  await expect(t.getByText('没有更多的数据了')).toHaveCount(0);
+  await expect(t.getByText('刷新完成')).toBeVisible();
+  await expect(t.getByText('没有更多的数据了')).toBeVisible();
 
   await t.getByRole('button', { name: '霁川阁服务规则' }).click();
   await expect(top(page).getByTestId('text-page-body')).toContainText('\n');

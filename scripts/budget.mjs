@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// 120.3 KB once the app's lifecycle and the splash's shared sale jump load at start-up: every
-// screen past the first still loads on demand. React DOM and zod are most of it.
-const LIMIT = 125 * 1024;
+// 103.7 KB with the records on zod/mini: every screen past the first still loads on demand.
+// React DOM is most of it.
+const LIMIT = 106 * 1024;
 const defaultDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /**

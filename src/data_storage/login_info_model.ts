@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../netWork/src/NetBaseModel';
 import { GlobalNavigatorKey, type NavigatorState } from '../toolkit/navigator';
 import { ChangeNotifier } from '../toolkit/notifier';
@@ -20,10 +20,7 @@ export const UserModel = defineRecord(
     userType: J.int(),
     qrCode: J.text(),
     fansNum: J.int(),
-    isReadPhaseReport: z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? true),
+    isReadPhaseReport: J.bool(true),
   }),
 );
 export type UserModel = ReturnType<typeof UserModel.fromJson>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** Dart-style argument failure: carries the offending value. */
 export class ArgumentError extends Error {
@@ -12,12 +12,15 @@ export class ArgumentError extends Error {
   }
 }
 
-const int = z.number().int();
+const int = z.int();
 const text = z.string();
 // Byte arrays cross the bridge as base64 text; a Uint8Array is taken as it is.
 const bytes = z.union([
   z.instanceof(Uint8Array),
-  z.base64().transform((b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
+  z.pipe(
+    z.base64(),
+    z.transform((b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
+  ),
 ]);
 const base = { errCode: int, errStr: text };
 
@@ -64,7 +67,10 @@ export class WeChatAuthResponse extends BaseWeChatResponse {
     type: int,
     country: text,
     lang: text,
-    code: text.nullish().transform((v) => v ?? null),
+    code: z.pipe(
+      z.nullish(text),
+      z.transform((v) => v ?? null),
+    ),
     state: text,
     ...base,
   });
@@ -198,9 +204,9 @@ export class WeChatOpenCustomerServiceChatResponse extends BaseWeChatResponse {
   }
 }
 
-type ResponseClass<S extends z.ZodType> = { schema: S; new (m: z.infer<S>): BaseWeChatResponse };
+type ResponseClass<S extends z.ZodMiniType> = { schema: S; new (m: z.infer<S>): BaseWeChatResponse };
 
-function builder<S extends z.ZodType>(cls: ResponseClass<S>) {
+function builder<S extends z.ZodMiniType>(cls: ResponseClass<S>) {
   return (map: Record<string, unknown>): BaseWeChatResponse => new cls(cls.schema.parse(map));
 }
 

@@ -19,16 +19,25 @@ function presence() {
 }
 
 /** Times (s from the start) at which `check` was called. */
-async function run(answers: boolean[], until: number, setup?: (p: ReturnType<typeof presence>) => void) {
+async function run(
+  answers: boolean[],
+  until: number,
+  setup?: (p: ReturnType<typeof presence>) => void,
+  onScreen?: () => boolean,
+) {
   const p = presence();
   const recheck = new CountdownRecheck(p);
   const calls: number[] = [];
   const start = Date.now();
   let i = 0;
-  recheck.start('sale', async () => {
-    calls.push((Date.now() - start) / 1000);
-    return answers[i++] ?? false;
-  });
+  recheck.start(
+    'sale',
+    async () => {
+      calls.push((Date.now() - start) / 1000);
+      return answers[i++] ?? false;
+    },
+    onScreen,
+  );
   setup?.(p);
   for (let t = 0; t < until; t++) await vi.advanceTimersByTimeAsync(1000);
   return { calls, recheck, p };
@@ -38,15 +47,31 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date
 afterEach(() => vi.useRealTimers());
 
 describe('CountdownRecheck', () => {
-  it('asks at once, then after 5 s, 15 s and 60 s while the sale has not started, then stops', async () => {
-    const { calls, recheck } = await run([], 300);
-    expect(calls).toEqual([0, 5, 20, 80]);
+  it('asks at once, after 5 s, 15 s and 60 s, then every 60 s while the sale has not started', async () => {
+    const { calls, recheck } = await run([], 400);
+    expect(calls).toEqual([0, 5, 20, 80, 140, 200, 260, 320, 380]);
+    expect(recheck.pending).toEqual(['sale']);
+  });
+
+  it.each([
+    ['at the second answer', [false, true], [0, 5]],
+    ['after several minutes late', [false, false, false, false, false, true], [0, 5, 20, 80, 140, 200]],
+  ])('stops as soon as the server says the sale has moved on: %s', async (_name, answers, expected) => {
+    const { calls, recheck } = await run(answers, 600);
+    expect(calls).toEqual(expected);
     expect(recheck.pending).toEqual([]);
   });
 
-  it('stops as soon as the server says the sale has moved on', async () => {
-    const { calls } = await run([false, true], 300);
-    expect(calls).toEqual([0, 5]);
+  it('past the first three waits, a minute whose card is out of sight asks nothing', async () => {
+    let shown = true;
+    const { calls } = await run([], 150, undefined, () => shown);
+    expect(calls).toEqual([0, 5, 20, 80, 140]);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(calls).toEqual([0, 5, 20, 80, 140]);
+    shown = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual([0, 5, 20, 80, 140, 320]);
   });
 
   it('a failed request counts as not started', async () => {

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Settings } from '../configer/settings';
 import { defineRecord, J } from '../netWork/src/NetBaseModel';
 import { NetConnect } from '../netWork/src/net_connect';

@@ -69,6 +69,47 @@ describe('footer', () => {
   });
 
   it.each([
+    ['adds nothing (the end, or a failing server)', 0, 1],
+    ['adds a page that still ends within reach', 200, 2],
+  ])('a load that %s: loads on only while loads add to the list', async (_, growth, loads) => {
+    const onLoading = vi.fn();
+    const { controller, scroller, scrollTo } = mount({ onLoading });
+    scrollTo(4300);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 + growth });
+    act(() => controller.loadComplete());
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+    if (loads === 2) act(() => controller.loadComplete());
+    // Left at the end, untouched: scroll events of its own (pictures, anchoring) ask nothing more.
+    scrollTo(4300 + growth);
+    scrollTo(4350 + growth);
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+    // A new pull does.
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+    scrollTo(4400 + growth);
+    expect(onLoading).toHaveBeenCalledTimes(loads + 1);
+  });
+
+  it('a failing load-more asks once per pull, however long the pull goes on', () => {
+    const onLoading = vi.fn();
+    const { controller, scroller } = mount({ onLoading });
+    scroller.scrollTop = 4400;
+    for (const pull of [1, 2]) {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 500 }] });
+      for (const y of [450, 400, 300, 200]) fireEvent.touchMove(scroller, { touches: [{ clientY: y }] });
+      fireEvent.touchEnd(scroller);
+      expect(onLoading).toHaveBeenCalledTimes(pull);
+      act(() => controller.loadFailed());
+    }
+  });
+
+  it('frees a footer the screen left loading once its action settles', async () => {
+    const { controller, scrollTo } = mount({ onLoading: async () => {} });
+    scrollTo(4400);
+    await waitFor(() => expect(controller.footerState).toBe('idle'));
+  });
+
+  it.each([
     ['a full page', ok, 20, 'idle'],
     ['a short page', ok, 19, 'noMore'],
     ['an empty page', ok, 0, 'noMore'],
@@ -117,5 +158,25 @@ describe('back to top', () => {
     scrollTo(4000);
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByLabelText('回到顶部')).toBeNull();
+  });
+});
+
+describe('a refresh the screen asks for', () => {
+  it('during a running one overtakes it: the newest runs, and only its end ends the header', async () => {
+    const controller = new RefreshController();
+    const ends: (() => void)[] = [];
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => ends.push(resolve)));
+    render(
+      <BaseSmartRefresher controller={controller} onRefresh={onRefresh}>
+        <div>rows</div>
+      </BaseSmartRefresher>,
+    );
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    await act(async () => ends[0]!());
+    expect(controller.headerState).toBe('refreshing');
+    await act(async () => ends[1]!());
+    expect(controller.headerState).toBe('completed');
   });
 });

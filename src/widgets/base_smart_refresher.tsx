@@ -8,6 +8,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { px } from '../utils/ui_util';
 import { MyAssetImage } from './my_images';
 import { ScrollController } from './scroll_controller';
+import './base_smart_refresher.css';
 
 export { ScrollController };
 
@@ -21,9 +22,12 @@ export class RefreshController extends ChangeNotifier {
   private _refreshDone: (() => void) | null = null;
   private _requested = false;
 
-  /** Starts the pull-down as if the user had pulled; the list shows its header meanwhile. Ignored during one. */
+  /**
+   * Starts the pull-down as if the user had pulled; the list shows its header meanwhile. During a
+   * refresh it starts another, which overtakes it: the screen's newest choice is what loads.
+   */
   requestRefresh(): void {
-    if (this.headerState === 'refreshing' || this._requested) return;
+    if (this._requested) return;
     this._requested = true;
     this.notifyListeners();
   }
@@ -184,11 +188,26 @@ export function BaseSmartRefresher({
     return () => scrollController.detach(el);
   }, [scrollController]);
 
+  // A further page is asked for on a new pull-up (a touch, or a scroll that comes near the end from
+  // further up) or when the last load added to the list: a list at its end, or on a failing server,
+  // stays quiet until the user pulls again.
+  const armed = useRef(true);
+  const wasNearEnd = useRef(false);
+  /** The content's height when the running load began, or null between loads. */
+  const heightBefore = useRef<number | null>(null);
+  const loadRun = useRef(0);
   const loadMore = () => {
     const { onLoading: load, controller: c } = latest.current;
     if (!load || c.footerState === 'loading' || c.footerState === 'noMore') return;
+    armed.current = false;
+    heightBefore.current = scrollRef.current?.scrollHeight ?? 0;
+    const run = ++loadRun.current;
     c._startLoading();
-    void load();
+    // A load that settles without reporting (a dropped or overtaken one) frees its footer.
+    const settle = () => {
+      if (run === loadRun.current && c.footerState === 'loading' && !c.disposed) c.loadComplete();
+    };
+    void Promise.resolve(load()).then(settle, settle);
   };
 
   // Scrolling near the end loads the next page; a scroll's end decides the back-to-top button.
@@ -203,7 +222,10 @@ export function BaseSmartRefresher({
       else if (y < HIDE_TOP_BELOW) setShowTop(false);
     };
     const onScroll = () => {
-      if (latest.current.controller.footerState === 'idle' && nearEnd(el)) loadMore();
+      const near = nearEnd(el);
+      if (near && !wasNearEnd.current) armed.current = true;
+      wasNearEnd.current = near;
+      if (near && armed.current && latest.current.controller.footerState === 'idle') loadMore();
       clearTimeout(endTimer);
       endTimer = setTimeout(onScrollEnd, SCROLL_END_MS);
     };
@@ -214,26 +236,35 @@ export function BaseSmartRefresher({
     };
   });
 
-  // After a full page the list may still end within reach: keep loading until it does not.
+  // After a load that added to the list, the list may still end within reach: load on until it does
+  // not, or until a load adds nothing.
   const footerState = controller.footerState;
-  const wasLoading = useRef(false);
+  const headerState = controller.headerState;
+  const seen = useRef({ footerState, headerState });
   useEffect(() => {
+    // A list the screen has just loaded anew (a completed refresh, or a footer it set back to idle
+    // outside a load) may be pulled on again.
+    const before = seen.current;
+    seen.current = { footerState, headerState };
+    if (heightBefore.current === null) {
+      if (headerState === 'completed' && before.headerState !== 'completed') armed.current = true;
+      if (footerState === 'idle' && before.footerState !== 'idle') armed.current = true;
+    }
     const el = scrollRef.current;
-    if (
-      wasLoading.current &&
-      footerState === 'idle' &&
-      el &&
-      el.scrollHeight > el.clientHeight &&
-      nearEnd(el)
-    )
+    if (footerState === 'loading' || heightBefore.current === null || !el) return;
+    const added = el.scrollHeight > heightBefore.current;
+    heightBefore.current = null;
+    armed.current = added;
+    wasNearEnd.current = nearEnd(el);
+    if (added && footerState === 'idle' && el.scrollHeight > el.clientHeight && wasNearEnd.current)
       loadMore();
-    wasLoading.current = footerState === 'loading';
   });
 
-  // A list shorter than the screen is pulled up by touch.
+  // A list shorter than the screen is pulled up by touch; any new touch is a new pull.
   const touchY = useRef<number | null>(null);
   const onTouchStart = (e: React.TouchEvent) => {
     touchY.current = e.touches[0]?.clientY ?? null;
+    armed.current = true;
   };
   const onTouchMove = (e: React.TouchEvent) => {
     const el = scrollRef.current;
@@ -247,11 +278,14 @@ export function BaseSmartRefresher({
   };
 
   const [requested, setRequested] = useState(false);
+  const refreshRun = useRef(0);
+  /** Resolves when the refresh's outcome is in, true unless a newer refresh overtook it. */
   const refresh = onRefresh
     ? async () => {
+        const run = ++refreshRun.current;
         const done = controller._startRefresh();
         const ran = onRefresh();
-        // An action that settles without reporting counts as done.
+        // An action that settles without reporting counts as done, unless a newer refresh runs.
         if (ran instanceof Promise) {
           await Promise.race([
             done,
@@ -260,9 +294,12 @@ export function BaseSmartRefresher({
               () => {},
             ),
           ]);
-          if (controller.headerState === 'refreshing') controller.refreshCompleted();
+          if (run === refreshRun.current && controller.headerState === 'refreshing') {
+            controller.refreshCompleted();
+          }
         }
         await done;
+        return run === refreshRun.current;
       }
     : undefined;
 
@@ -270,13 +307,16 @@ export function BaseSmartRefresher({
   useEffect(() => {
     if (!refresh || !controller._takeRequest()) return;
     setRequested(true);
-    void refresh().then(() => setTimeout(() => setRequested(false), COMPLETE_DELAY_MS));
+    void refresh().then((newest) => {
+      if (newest) setTimeout(() => setRequested(false), COMPLETE_DELAY_MS);
+    });
   });
 
   return (
     <div style={{ ...styles.frame, ...style }}>
       <div
         ref={scrollRef}
+        className="w-refresher"
         style={styles.scroll}
         data-testid="smart-refresher"
         onTouchStart={onLoading ? onTouchStart : undefined}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { UserModel } from '../../data_storage/login_info_model';
 import { BaseResp, BaseRespData, CommonRequestResultModel, defineRecord, J } from './NetBaseModel';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** Base of every reply record. A plain instance carries the raw "data" when the caller gave no record type. */
 export class BaseRespData {
@@ -10,7 +10,7 @@ export class BaseRespData {
  * with its fixed JSON type; a present value of another type fails the parse.
  */
 export interface RecordType<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** An empty record, as the plain constructor gives it. */
   empty(): T;
   fromJson(json: unknown): T;
@@ -18,14 +18,14 @@ export interface RecordType<T> {
   translateData(json: unknown): T;
 }
 
-export function defineRecord<S extends z.ZodObject<any>>(
+export function defineRecord<S extends z.ZodMiniObject<any>>(
   schema: S,
   toJson?: (record: z.infer<S>) => Record<string, unknown>,
 ): RecordType<z.infer<S>> {
   const keys = Object.keys(schema.shape);
   const fromJson = (json: unknown) => schema.parse(json) as z.infer<S>;
   return {
-    schema: schema as unknown as z.ZodType<z.infer<S>>,
+    schema: schema as unknown as z.ZodMiniType<z.infer<S>>,
     empty: () => schema.parse({}) as z.infer<S>,
     fromJson,
     toJson:
@@ -39,40 +39,29 @@ export function defineRecord<S extends z.ZodObject<any>>(
   };
 }
 
-/** Field readers: absent or null gives null; any other type fails. */
+/** A key of the given JSON type: absent or null gives `absent` (null unless told); any other type fails. */
+const field =
+  <T>(type: z.ZodMiniType<T>) =>
+  <D extends T | null = null>(absent: D = null as D) =>
+    z.pipe(
+      z.nullish(type),
+      z.transform((v: T | null | undefined): T | D => v ?? absent),
+    );
+
+/** Field readers, by the key's JSON type. */
 export const J = {
-  int: () =>
-    z
-      .number()
-      .int()
-      .nullish()
-      .transform((v) => v ?? null),
-  num: () =>
-    z
-      .number()
-      .nullish()
-      .transform((v) => v ?? null),
-  text: () =>
-    z
-      .string()
-      .nullish()
-      .transform((v) => v ?? null),
-  bool: () =>
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? null),
+  int: field(z.int()),
+  num: field(z.number()),
+  text: field(z.string()),
+  bool: field(z.boolean()),
   /** Text, or a JSON integer kept as its decimal digits. */
   textOrInt: () =>
-    z
-      .union([z.string(), z.number().int()])
-      .nullish()
-      .transform((v) => (v === null || v === undefined ? null : String(v))),
-  list: <T extends z.ZodType>(item: T) =>
-    z
-      .array(item)
-      .nullish()
-      .transform((v) => v ?? null),
+    z.pipe(
+      z.nullish(z.union([z.string(), z.int()])),
+      z.transform((v) => (v === null || v === undefined ? null : String(v))),
+    ),
+  list: <T, D extends T[] | null = null>(item: z.ZodMiniType<T>, absent: D = null as D) =>
+    field(z.array(item))(absent),
 };
 
 /** What the HTTP client hands back: status, status text and the decoded body. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { startStandin } from '../../../standin/server';
 import { setHost } from '../../configer/api_url_configer';
 import { local_data_init } from '../../data_storage/local_data';

@@ -2,6 +2,7 @@ import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import type { AuctionModel } from '../common/models/auction_model';
 import {
   AUCTION_PAGE_SIZE,
@@ -21,13 +22,17 @@ const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
  * reply overtaken by a newer first-page load is dropped (null).
  */
 export class AuctionCurrentViewModel extends ChangeNotifier {
-  page = 1;
   dataModel: AuctionListDataModel | null = null;
   auctionWayId: TodayWay = 0;
 
   private readonly sales = new UniqueSaleList();
   private committedWay: TodayWay = 0;
-  private generation = 0;
+  private readonly paging = new ListPaging();
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   get auctionList(): AuctionModel[] {
     return this.sales.list;
@@ -52,30 +57,29 @@ export class AuctionCurrentViewModel extends ChangeNotifier {
     return this.firstPage(false);
   }
 
+  /** The next page; the first load itself before any loaded, nothing (null) while one is on its way. */
   async loadMoreAuctionData(): Promise<AuctionListReply> {
-    const generation = this.generation;
-    const resp = await this.request(this.committedWay, this.page + 1);
-    if (generation !== this.generation || this.disposed) return null;
-    if (resp.success) {
-      this.page++;
-      this.sales.append(resp.record?.list);
+    if (this.paging.needsFirst) return this.initData();
+    const next = await this.paging.next((page) => this.request(this.committedWay, page));
+    if (!next?.current || this.disposed) return null;
+    if (next.resp.success) {
+      this.sales.append(next.resp.record?.list);
       this.notifyListeners();
     }
-    return resp;
+    return next.resp;
   }
 
   private async firstPage(replaceRecord: boolean): Promise<AuctionListReply> {
-    const generation = ++this.generation;
     const way = this.auctionWayId;
-    const resp = await this.request(way, 1);
-    if (generation !== this.generation || this.disposed) return null;
+    const { resp, current } = await this.paging.first(() => this.request(way, 1));
+    if (!current || this.disposed) return null;
     if (!resp.success) {
       if (this.auctionWayId !== this.committedWay) this.setAuctionWayId(this.committedWay);
       return resp;
     }
     const data = resp.record;
     this.committedWay = way;
-    this.page = 1;
+    this.paging.commit();
     this.sales.clear();
     if (replaceRecord) this.dataModel = data;
     else if (this.dataModel && data?.count != null) this.dataModel.count = data.count;

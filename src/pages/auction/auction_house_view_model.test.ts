@@ -38,7 +38,7 @@ describe('loads', () => {
     const vm = new AuctionHouseViewModel();
     const notified = vi.fn();
     vm.addListener(notified);
-    const resp = await vm.firstLoadItemData(HOUSE.fiftyFiveCurrent);
+    const resp = (await vm.firstLoadItemData(HOUSE.fiftyFiveCurrent))!;
     const [body] = await sent();
     expect(Object.entries(body!).slice(0, 4)).toEqual([
       ['userid', 0],
@@ -75,7 +75,7 @@ describe('loads', () => {
     const notified = vi.fn();
     vm.addListener(notified);
     await control('fault', { path: PATH, body: { code: 0, msg: 'success', data } });
-    const resp = await vm.firstLoadItemData(7);
+    const resp = (await vm.firstLoadItemData(7))!;
     expect(resp.success).toBe(true);
     expect(vm.auctionList).toEqual([]);
     expect(vm.dataModel === null).toBe(recordIsNull);
@@ -90,7 +90,7 @@ describe('loads', () => {
     await control('fault', { path: PATH, status: 500 });
     const pending = vm.firstLoadItemData(HOUSE.fiftyFiveCurrent);
     expect(vm.auctionList).toEqual([]);
-    expect((await pending).success).toBe(false);
+    expect((await pending)!.success).toBe(false);
     expect(vm.dataModel).toBe(record);
   });
 
@@ -99,9 +99,9 @@ describe('loads', () => {
     await vm.firstLoadItemData(HOUSE.fiftyFiveCurrent);
     const record = vm.dataModel;
     await control('fault', { path: PATH, status: 500 });
-    expect((await vm.loadMoreItemData(HOUSE.fiftyFiveCurrent)).success).toBe(false);
+    expect((await vm.loadMoreItemData(HOUSE.fiftyFiveCurrent))!.success).toBe(false);
     expect([vm.page, vm.auctionList.length]).toEqual([1, 50]);
-    const resp = await vm.loadMoreItemData(HOUSE.fiftyFiveCurrent);
+    const resp = (await vm.loadMoreItemData(HOUSE.fiftyFiveCurrent))!;
     expect([vm.page, vm.auctionList.length, pageLength(resp, false)]).toEqual([2, 55, 5]);
     expect(vm.dataModel).toBe(record);
     expect(vm.dataModel!.count).toBe(55);
@@ -110,7 +110,7 @@ describe('loads', () => {
 
   it('a house of 49 current sales ends on its first page', async () => {
     const vm = new AuctionHouseViewModel();
-    const resp = await vm.firstLoadItemData(HOUSE.fortyNineCurrent);
+    const resp = (await vm.firstLoadItemData(HOUSE.fortyNineCurrent))!;
     expect([vm.auctionList.length, pageLength(resp, false)]).toEqual([49, 49]);
   });
 

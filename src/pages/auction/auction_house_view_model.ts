@@ -1,9 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { type BaseResp, defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { AuctionModel } from '../common/models/auction_model';
 
 export const HOUSE_PAGE_SIZE = 50;
@@ -51,15 +52,21 @@ const salesOf = (data: AuctionHouseDataModel | null, isEnd: boolean) =>
 export class AuctionHouseViewModel extends ChangeNotifier {
   /** Null once a successful first load carried no data. */
   dataModel: AuctionHouseDataModel | null = AuctionHouseDataModel.empty();
-  /** The last page loaded with success. */
-  page = 1;
   auctionList: AuctionModel[] = [];
+  private readonly paging = new ListPaging();
 
-  async firstLoadItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply> {
-    this.page = 1;
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
+
+  /** Null when a newer first load overtook the reply, which is then dropped. */
+  async firstLoadItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply | null> {
     this.auctionList = [];
-    const resp = await this.request(houseId, 1);
-    if (!resp.success || this.disposed) return resp;
+    const { resp, current } = await this.paging.first(() => this.request(houseId, 1));
+    if (!current || this.disposed) return null;
+    if (!resp.success) return resp;
+    this.paging.commit();
     this.dataModel = resp.record;
     const sales = salesOf(this.dataModel, isEnd);
     if (sales) this.auctionList = [...sales];
@@ -67,10 +74,13 @@ export class AuctionHouseViewModel extends ChangeNotifier {
     return resp;
   }
 
-  async loadMoreItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply> {
-    const resp = await this.request(houseId, this.page + 1);
-    if (!resp.success || this.disposed) return resp;
-    this.page++;
+  /** The next page; the first load itself before any loaded, nothing (null) while one is on its way. */
+  async loadMoreItemData(houseId: number, { isEnd = false } = {}): Promise<HouseReply | null> {
+    if (this.paging.needsFirst) return this.firstLoadItemData(houseId, { isEnd });
+    const next = await this.paging.next((page) => this.request(houseId, page));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
+    if (!resp.success) return resp;
     const sales = salesOf(resp.record, isEnd);
     if (sales) this.auctionList = [...this.auctionList, ...sales];
     this.notifyListeners();

@@ -121,6 +121,7 @@ export function AuctionMeetingPage({
     if (vm.disposed) return;
     if (!resp || resp.success) {
       controller.refreshCompleted({ resetFooterState: true });
+      if (resp) setFooterFrom(resp);
     } else {
       // The lots on show still carry their filter, so the sheet reopens with it.
       filterModel.current = keptFilter;
@@ -142,6 +143,7 @@ export function AuctionMeetingPage({
     if (vm.disposed) return;
     if (resp?.success) onSuccess?.();
     controller.refreshCompleted({ resetFooterState: true });
+    if (resp?.success) setFooterFrom(resp);
   };
 
   const _onSearch = (text: string) => {

@@ -4,6 +4,7 @@ import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { CountdownRecheck, type ScreenPresence } from '../../utils/countdown_recheck';
+import { ListPaging } from '../../utils/list_paging';
 import { notifyRecord } from '../../widgets/record_notifier';
 import {
   applyFilterTexts,
@@ -46,8 +47,6 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
   itemList: ItemCommonModel[] = [];
   /** The lot whose heart changed last; −1 after a reload: every card may have changed. */
   changedIndex = -1;
-  /** The last page loaded with success. */
-  page = 1;
   searchKey = '';
   auctionId = 0;
 
@@ -61,13 +60,17 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
   twoClassifyId = '';
 
   private committed: Query = { searchKey: '', filter: emptyFilterIds() };
-  /** Grows with every first load and refresh; a reply from an older one is dropped. */
-  private generation = 0;
+  private readonly paging = new ListPaging();
   private readonly recheck: CountdownRecheck;
 
   constructor(presence: ScreenPresence = ALWAYS_ON_TOP) {
     super();
     this.recheck = new CountdownRecheck(presence);
+  }
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
   }
 
   get filterIds(): FilterIds {
@@ -107,13 +110,17 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
     return this.reload();
   }
 
-  /** The next page, appended; the header stays that of the last reload. */
+  /**
+   * The next page, appended; the header stays that of the last reload. Before any first page loaded
+   * it is the first load itself; while one is on its way it sends nothing (null).
+   */
   async loadMoreItemData(auctionId: number): Promise<MeetingReply> {
-    const generation = this.generation;
-    const resp = await this.request(auctionId, this.committed, this.page + 1);
-    if (generation !== this.generation || this.disposed) return null;
+    if (this.paging.needsFirst) return this.firstLoadItemData(auctionId);
+    const query = this.committed;
+    const next = await this.paging.next((page) => this.request(auctionId, query, page));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
     if (resp.success) {
-      this.page++;
       this.append(resp.record);
       this.notifyListeners();
     }
@@ -121,10 +128,9 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
   }
 
   private async reload(): Promise<MeetingReply> {
-    const generation = ++this.generation;
     const query: Query = { searchKey: this.searchKey, filter: this.filterIds };
-    const resp = await this.request(this.auctionId, query, 1);
-    if (generation !== this.generation || this.disposed) return null;
+    const { resp, current } = await this.paging.first(() => this.request(this.auctionId, query, 1));
+    if (!current || this.disposed) return null;
     if (!resp.success) {
       // The lots on show keep the query they were loaded with.
       this.searchKey = this.committed.searchKey;
@@ -132,7 +138,7 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
       return resp;
     }
     this.committed = query;
-    this.page = 1;
+    this.paging.commit();
     this.changedIndex = -1;
     this.itemList = [];
     if (resp.record) this.dataModel = resp.record;

@@ -44,10 +44,14 @@ export function commonAuctionSetLoader(resp: AuctionListReply, controller: Refre
   else controller.loadComplete();
 }
 
-/** The pull-down's end: an overtaken reply ends it quietly, as the newer load decides. */
+/**
+ * The pull-down's end; a first page sets the footer by its length. An overtaken reply leaves both
+ * to the newer load.
+ */
 export function auctionSetHeader(resp: AuctionListReply, controller: RefreshController): void {
-  if (resp) commonSetHeader(resp, controller);
-  else if (controller.headerState === 'refreshing') controller.refreshCompleted();
+  if (!resp) return;
+  commonSetHeader(resp, controller);
+  if (resp.success) commonAuctionSetLoader(resp, controller);
 }
 
 /** One card per sale; a card redraws only when its own record changes. */
@@ -134,6 +138,7 @@ export function AuctionPage() {
     });
     // A failed date goes back, with the filters of the list on show; no toast.
     if (resp && !resp.success) filterViewModel.current = kept;
+    if (resp?.success && !vm.disposed) commonAuctionSetLoader(resp, controller);
     rebuild();
   };
 

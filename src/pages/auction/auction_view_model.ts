@@ -1,9 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { type BaseResp, defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { AuctionModel } from '../common/models/auction_model';
 import type { ItemCommonDataModel } from '../common/models/item_common_model';
 import { readSaleHeader } from '../common/sale_card_host';
@@ -24,10 +25,10 @@ export const AuctionListDataModel = defineRecord(
   z.object({
     count: J.int(),
     list: J.list(AuctionModel.schema),
-    dateList: z
-      .array(DateModel.schema)
-      .nullish()
-      .transform((v) => (v == null ? null : v.filter((d) => d.title !== null && d.title !== ''))),
+    dateList: z.pipe(
+      J.list(DateModel.schema),
+      z.transform((v) => (v === null ? null : v.filter((d) => d.title !== null && d.title !== ''))),
+    ),
   }),
   (r) => {
     const out: Record<string, unknown> = { count: r.count };
@@ -103,7 +104,6 @@ interface Query {
  * overtaken by a newer first-page load is dropped (null).
  */
 export class AuctionViewModel extends ChangeNotifier {
-  page = 1;
   dataModel: AuctionListDataModel | null = null;
   /** -2: the date list never loaded; -1: all dates; else an index into `dataModel.dateList`. */
   dateIndex = -2;
@@ -118,7 +118,12 @@ export class AuctionViewModel extends ChangeNotifier {
 
   private readonly sales = new UniqueSaleList();
   private committed: Query = this.query();
-  private generation = 0;
+  private readonly paging = new ListPaging();
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   get auctionList(): AuctionModel[] {
     return this.sales.list;
@@ -227,18 +232,22 @@ export class AuctionViewModel extends ChangeNotifier {
     return resp;
   }
 
-  /** The next page of the list on show, appended. */
+  /**
+   * The next page of the list on show, appended. Before any first page loaded it is the first load
+   * (the footer's retry); while one is on its way it sends nothing (null).
+   */
   async loadMoreAuctionData(): Promise<AuctionListReply> {
-    const generation = this.generation;
+    if (this.paging.needsFirst) return this.loadAuctionDataWithDateString();
     const q = this.committed;
-    const resp = await this.request(q.isEnd, q.filters, this.timeOf(q.dateIndex), this.page + 1);
-    if (generation !== this.generation || this.disposed) return null;
-    if (resp.success) {
-      this.page++;
-      this.sales.append(resp.record?.list);
+    const next = await this.paging.next((page) =>
+      this.request(q.isEnd, q.filters, this.timeOf(q.dateIndex), page),
+    );
+    if (!next?.current || this.disposed) return null;
+    if (next.resp.success) {
+      this.sales.append(next.resp.record?.list);
       this.notifyListeners();
     }
-    return resp;
+    return next.resp;
   }
 
   /** Reads one sale's current state (for a card whose countdown ended). */
@@ -261,15 +270,16 @@ export class AuctionViewModel extends ChangeNotifier {
   }
 
   private async firstPage(time: string) {
-    const generation = ++this.generation;
     const query = this.query();
-    const resp = await this.request(query.isEnd, query.filters, time, 1);
-    return { resp, query, current: generation === this.generation && !this.disposed };
+    const { resp, current } = await this.paging.first(() =>
+      this.request(query.isEnd, query.filters, time, 1),
+    );
+    return { resp, query, current: current && !this.disposed };
   }
 
   private commit(query: Query): void {
     this.committed = query;
-    this.page = 1;
+    this.paging.commit();
     this.dateIndex = query.dateIndex;
     this.sales.clear();
   }

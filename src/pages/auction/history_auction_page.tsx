@@ -38,8 +38,8 @@ export function useHouseSales(houseId: number, isEnd: boolean, onFirstLoad?: (re
   );
   useEffect(() => () => host.dispose(), [host]);
 
-  const setFooter = (resp: HouseReply) => {
-    if (vm.disposed) return;
+  const setFooter = (resp: HouseReply | null) => {
+    if (!resp || vm.disposed) return;
     commonSetFooter(resp, controller, pageLength(resp, isEnd), HOUSE_PAGE_SIZE);
   };
 
@@ -47,7 +47,7 @@ export function useHouseSales(houseId: number, isEnd: boolean, onFirstLoad?: (re
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.firstLoadItemData(houseId, { isEnd });
     ToastUtil.hiddenLoading(context, handle);
-    if (vm.disposed) return;
+    if (vm.disposed || !resp) return;
     onFirstLoad?.(resp);
     setFooter(resp);
   });

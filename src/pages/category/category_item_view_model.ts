@@ -3,6 +3,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import type { BaseResp, RecordType } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
 import { SearchDataModel } from './search_data_model';
@@ -58,7 +59,6 @@ function pageOf(resp: BaseResp<ItemCommonDataModel> | BaseResp<SearchDataModel>)
 /** The lots of a category, or of a keyword search, page by page, with the attribute filter. */
 export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   itemList: ItemCommonModel[] = [];
-  page = 1;
   count = 0;
   lastCollectIndex = -1;
   showEmpty = false;
@@ -77,7 +77,12 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
 
   /** Filter ids handed in by the sheet; they take effect when the reload that sends them succeeds. */
   private _stagedFilter: FilterIds | null = null;
-  private _generation = 0;
+  private readonly paging = new ListPaging();
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   get filterIds(): FilterIds {
     return Object.fromEntries(FILTER_KEYS.map((k) => [k, this[k]])) as FilterIds;
@@ -101,14 +106,14 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
 
   /** Page 1. Resolves to null when a newer load of this list overtook the reply, which is then dropped. */
   async firstLoadItemListDataWith(categoryId: number, userId: number) {
-    const { resp, current } = await this.categoryPage(categoryId, userId, 1, this.filterIds);
+    const filter = this.filterIds;
+    const { resp, current } = await this.first(() => this.categoryPage(categoryId, userId, 1, filter));
     if (!current) return null;
     if (!resp.success) {
       ToastUtil.showToast(resp.msg ?? '');
       return resp;
     }
     const { list, count } = pageOf(resp);
-    this.page = 1;
     this.count = list ? count : this.count;
     this.replaceList(list ?? []);
     this.showEmpty = this.count === 0;
@@ -116,11 +121,14 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
     return resp;
   }
 
+  /** The next page; the first load itself before any loaded, nothing (null) while one is on its way. */
   async loadMoreItemListDataWith(categoryId: number, userId: number) {
-    const { resp, current } = await this.categoryPage(categoryId, userId, this.page + 1, this.filterIds);
-    if (!current) return null;
+    if (this.paging.needsFirst) return this.firstLoadItemListDataWith(categoryId, userId);
+    const filter = this.filterIds;
+    const next = await this.paging.next((page) => this.categoryPage(categoryId, userId, page, filter));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
     if (resp.success) {
-      this.page++;
       this.appendList(pageOf(resp).list ?? []);
       this.notifyListeners();
     }
@@ -130,12 +138,11 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   /** Reloads page 1 with the staged filter; the filter, page and list change together on success only. */
   async refreshData(categoryId: number, userId: number) {
     const filter = this.takeStagedFilter();
-    const { resp, current } = await this.categoryPage(categoryId, userId, 1, filter);
+    const { resp, current } = await this.first(() => this.categoryPage(categoryId, userId, 1, filter));
     if (!current) return null;
     if (resp.success) {
       const { data, list, count } = pageOf(resp);
       this.filterIds = filter;
-      this.page = 1;
       if (data) this.count = count;
       this.replaceList(list ?? []);
       this.notifyListeners();
@@ -149,13 +156,12 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   async search(content: string) {
     this._stagedFilter = null;
     const filter = emptyFilterIds();
-    const { resp, current } = await this.searchPage(content, 1, filter);
+    const { resp, current } = await this.first(() => this.searchPage(content, 1, filter));
     if (!current) return null;
     if (resp.success) {
       const { list, count } = pageOf(resp);
       this.isSearchLoading = false;
       this.filterIds = filter;
-      this.page = 1;
       if (list) {
         this.showEmpty = false;
         this.count = count;
@@ -166,12 +172,15 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
     return resp;
   }
 
+  /** The next page; the search itself before any page loaded, nothing (null) while one is on its way. */
   async searchLoadMore(content: string) {
-    const { resp, current } = await this.searchPage(content, this.page + 1, this.filterIds);
-    if (!current) return null;
+    if (this.paging.needsFirst) return this.search(content);
+    const filter = this.filterIds;
+    const next = await this.paging.next((page) => this.searchPage(content, page, filter));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
     if (resp.success) {
       const { list, count } = pageOf(resp);
-      this.page++;
       if (list) {
         this.count = count;
         this.appendList(list);
@@ -184,12 +193,11 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   /** Reloads page 1 of the search with the staged filter, committed on success only. */
   async refreshSearchData(content: string) {
     const filter = this.takeStagedFilter();
-    const { resp, current } = await this.searchPage(content, 1, filter);
+    const { resp, current } = await this.first(() => this.searchPage(content, 1, filter));
     if (!current) return null;
     if (resp.success) {
       const { list, count } = pageOf(resp);
       this.filterIds = filter;
-      this.page = 1;
       if (list) this.count = count;
       this.replaceList(list ?? []);
       this.notifyListeners();
@@ -234,10 +242,16 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
     this.listVersion++;
   }
 
-  private async send<T>(url: string, param: Record<string, unknown>, type: RecordType<T>) {
-    const generation = ++this._generation;
-    const resp = await NetRequest.post(url, { param, dateTypeInstance: type });
-    return { resp, current: generation === this._generation && !this.disposed };
+  /** A first page; a current success starts the paging over. */
+  private async first<R extends { success: boolean }>(send: () => Promise<R>) {
+    const { resp, current } = await this.paging.first(send);
+    const live = current && !this.disposed;
+    if (live && resp.success) this.paging.commit();
+    return { resp, current: live };
+  }
+
+  private send<T>(url: string, param: Record<string, unknown>, type: RecordType<T>) {
+    return NetRequest.post(url, { param, dateTypeInstance: type });
   }
 
   private categoryPage(categoryId: number, userId: number, page: number, filter: FilterIds) {

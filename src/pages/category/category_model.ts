@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 
 /** One node of the category tree. */
@@ -15,9 +15,9 @@ export interface CategoryModel {
   isAll: boolean;
 }
 
-const categorySchema: z.ZodType<CategoryModel, unknown> = z.lazy(() =>
-  z
-    .object({
+const categorySchema: z.ZodMiniType<CategoryModel, unknown> = z.lazy(() =>
+  z.pipe(
+    z.object({
       id: J.int(),
       name: J.text(),
       parentId: J.int(),
@@ -25,10 +25,11 @@ const categorySchema: z.ZodType<CategoryModel, unknown> = z.lazy(() =>
       status: J.int(),
       itemNum: J.int(),
       cover: J.text(),
-      son: J.list(categorySchema).transform((v) => v ?? []),
-    })
+      son: J.list(categorySchema, []),
+    }),
     // Never read from the reply.
-    .transform((c) => ({ ...c, isAll: false })),
+    z.transform((c) => ({ ...c, isAll: false })),
+  ),
 );
 
 function categoryToJson(c: CategoryModel): Record<string, unknown> {
@@ -53,7 +54,7 @@ export const CategoryModel = {
 export const CategoryDataModel = defineRecord(
   z.object({
     count: J.int(),
-    list: J.list(categorySchema).transform((v) => v ?? []),
+    list: J.list(categorySchema, []),
   }),
   (d) => ({ count: d.count, list: d.list.map(categoryToJson) }),
 );

@@ -47,6 +47,8 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
   const [controller] = useState(() => new RefreshController());
   const rootRef = useRef<HTMLDivElement>(null);
   const notifications = useNotificationCount(vm);
+  // With no tree after a failed load, the tab is one list showing the list's error view.
+  const [failed, setFailed] = useState(false);
   const s = styles();
 
   useEffect(
@@ -57,11 +59,20 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
     [vm, controller],
   );
 
+  const load = async (isFirst: boolean) => {
+    const ok = await vm.loadFirstData({ isFirst });
+    if (vm.disposed) return ok;
+    const noTree = !ok && !vm.dataModel;
+    setFailed(noTree);
+    if (noTree) controller.loadFailed();
+    return ok;
+  };
+
   const loadWithDialog = async () => {
     if (vm.isLoading) return;
     const handle = ToastUtil.showLoading(context);
     try {
-      await vm.loadFirstData();
+      await load(true);
     } finally {
       ToastUtil.hiddenLoading(context, handle);
     }
@@ -73,7 +84,7 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
   });
 
   const _onRefresh = async () => {
-    if (await vm.loadFirstData({ isFirst: false })) controller.refreshCompleted();
+    if (await load(false)) controller.refreshCompleted();
     else controller.refreshFailed();
   };
 
@@ -154,12 +165,22 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
       />
       <MyHLine />
       <div style={s.columns}>
-        {_buildLeftListView()}
-        <div style={s.right}>
-          <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
-            {_buildRightGridView()}
-          </BaseSmartRefresher>
-        </div>
+        {failed && !vm.dataModel ? (
+          <div style={s.right}>
+            <BaseSmartRefresher controller={controller} onRefresh={_onRefresh} onLoading={loadWithDialog}>
+              {null}
+            </BaseSmartRefresher>
+          </div>
+        ) : (
+          <>
+            {_buildLeftListView()}
+            <div style={s.right}>
+              <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
+                {_buildRightGridView()}
+              </BaseSmartRefresher>
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

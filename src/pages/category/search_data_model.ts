@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { FilterTypeData } from '../common/models/filter_type_data';
 import { ItemCommonModel } from '../common/models/item_common_model';
@@ -7,8 +7,8 @@ import { ItemCommonModel } from '../common/models/item_common_model';
 export const SearchDataModel = defineRecord(
   z.object({
     count: J.int(),
-    itemList: J.list(ItemCommonModel.schema).transform((v) => v ?? []),
-    attributeList: J.list(FilterTypeData.schema).transform((v) => v ?? []),
+    itemList: J.list(ItemCommonModel.schema, []),
+    attributeList: J.list(FilterTypeData.schema, []),
   }),
   (d) => ({
     count: d.count,

@@ -7,7 +7,12 @@ import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type NavigatorState, Route } from '../../toolkit/navigator';
 import { ChangeNotifier } from '../../toolkit/notifier';
-import { CountdownRecheck, routePresence, type ScreenPresence } from '../../utils/countdown_recheck';
+import {
+  CountdownRecheck,
+  routePresence,
+  type ScreenPresence,
+  saleCardOnScreen,
+} from '../../utils/countdown_recheck';
 import { remindToastWidget } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { notifyRecord } from '../../widgets/record_notifier';
@@ -87,6 +92,7 @@ export function tabPresence(route: Route<any> | null, tab: () => Element | null 
   const shown = () => tabPage()?.getAttribute('aria-hidden') !== 'true';
   return {
     isOnTop: () => onRoute.isOnTop() && shown(),
+    root: tab,
     subscribe(listener) {
       const off = onRoute.subscribe(listener);
       const page = tabPage();
@@ -178,11 +184,17 @@ export class SaleCardHost extends ChangeNotifier {
 
   /**
    * The card's countdown reached its target: the sale is read once, then again after 5, 15 and 60 s
-   * while it still reads upcoming, each time only while the screen is on top.
+   * and every minute after while it still reads upcoming, each time only while the screen is on top
+   * (and, after the first minute and a half, its card in sight).
    */
   countdownEnded(sale: AuctionModel): void {
-    if (sale.id == null) return;
-    this.recheck.start(sale, () => this.refreshAuctionData(sale));
+    const id = sale.id;
+    if (id == null) return;
+    this.recheck.start(
+      sale,
+      () => this.refreshAuctionData(sale),
+      () => saleCardOnScreen(id, this.presence.root?.()),
+    );
   }
 
   /** Copies the server's status, postponed flag and way into the record; true once it has moved on. */

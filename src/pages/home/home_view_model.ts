@@ -2,6 +2,7 @@ import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import type { ScreenPresence } from '../../utils/countdown_recheck';
+import { ListPaging } from '../../utils/list_paging';
 import { formatDate } from '../../utils/qem/date_format';
 import { notifyRecord } from '../../widgets/record_notifier';
 import { AuctionListDataModel } from '../auction/auction_view_model';
@@ -39,7 +40,7 @@ const EMPTY_LOT_FILTERS = {
   auctionHouseId: '',
 };
 
-type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended' | 'like';
+type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended';
 
 /**
  * The home feed: banners, appraisal rooms, live sales, upcoming live sales, recommended sales and the
@@ -49,8 +50,6 @@ type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended' | 'lik
  */
 export class HomeViewMode extends SaleCardHost {
   likeList: ItemCommonModel[] = [];
-  /** The last page of `likeList` loaded with success. */
-  page = 1;
   bannerDataModel: BannerDataModel | null = null;
   videoLivingDataModel: IdentifyHomeDataModel | null = null;
   recommendedAuctionDataModel: AuctionDataModel | null = null;
@@ -63,8 +62,14 @@ export class HomeViewMode extends SaleCardHost {
     living: 0,
     upcoming: 0,
     recommended: 0,
-    like: 0,
   };
+
+  private readonly likePaging = new ListPaging();
+
+  /** The last page of `likeList` loaded with success. */
+  get page(): number {
+    return this.likePaging.page;
+  }
 
   constructor(presence: ScreenPresence) {
     super(presence, { remindToast: true, liveTitle: 'chineseTitleAuction' });
@@ -75,9 +80,8 @@ export class HomeViewMode extends SaleCardHost {
     section: Section,
     send: () => Promise<{ success: boolean; record: T | null }>,
     apply: (data: T | null) => boolean,
-    bump = true,
   ): Promise<boolean> {
-    const generation = bump ? ++this.generations[section] : this.generations[section];
+    const generation = ++this.generations[section];
     const resp = await send();
     if (!resp.success || this.disposed || generation !== this.generations[section]) return false;
     if (apply(resp.record)) this.notifyListeners();
@@ -191,30 +195,27 @@ export class HomeViewMode extends SaleCardHost {
   }
 
   /** Page 1 again; the counter goes back to 1 only with the reply, so a failure keeps paging on. */
-  loadFirst(): Promise<boolean> {
-    return this.load(
-      'like',
-      () => this.likeRequest(1),
-      (data) => {
-        this.page = 1;
-        if (data) this.likeList = data.list;
-        return true;
-      },
-    );
+  async loadFirst(): Promise<boolean> {
+    const { resp, current } = await this.likePaging.first(() => this.likeRequest(1));
+    if (!resp.success || !current || this.disposed) return false;
+    this.likePaging.commit();
+    if (resp.record) this.likeList = resp.record.list;
+    this.notifyListeners();
+    return true;
   }
 
-  /** The next page, appended; dropped when a reload started meanwhile. */
-  loadMore(): Promise<boolean> {
-    return this.load(
-      'like',
-      () => this.likeRequest(this.page + 1),
-      (data) => {
-        this.page++;
-        if (data) this.likeList = [...this.likeList, ...data.list];
-        return true;
-      },
-      false,
-    );
+  /**
+   * The next page, appended; dropped when a reload started meanwhile. Before any first page loaded
+   * it is the first load itself; while one is on its way it sends nothing (false).
+   */
+  async loadMore(): Promise<boolean> {
+    if (this.likePaging.needsFirst) return this.loadFirst();
+    const next = await this.likePaging.next((page) => this.likeRequest(page));
+    if (!next?.current || !next.resp.success || this.disposed) return false;
+    const data = next.resp.record;
+    if (data) this.likeList = [...this.likeList, ...data.list];
+    this.notifyListeners();
+    return true;
   }
 
   // Actions. The cards check the login first; a failure changes and shows nothing.

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 
 /** One appraiser's live room in the home feed. */

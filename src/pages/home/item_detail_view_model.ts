@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { type BaseResp, J } from '../../netWork/src/NetBaseModel';
@@ -19,7 +19,7 @@ export interface Images {
   url: string | null;
 }
 
-const imagesSchema: z.ZodType<Images> = z.object({ url: J.text() });
+const imagesSchema: z.ZodMiniType<Images> = z.object({ url: J.text() });
 export const Images = defineDerivedRecord(imagesSchema, (r) => ({ url: r.url }));
 
 /** One band of the buyer's premium, by hammer price. */
@@ -32,7 +32,7 @@ export interface CommissionSubModel {
   premium: string | null;
 }
 
-const commissionSchema: z.ZodType<CommissionSubModel> = z.object({
+const commissionSchema: z.ZodMiniType<CommissionSubModel> = z.object({
   vat: J.bool(),
   amountLow: J.int(),
   amountHigh: J.int(),
@@ -86,8 +86,8 @@ export interface ItemDetailDataModel {
   lotRemindStatus: boolean | null;
 }
 
-const itemDetailSchema: z.ZodType<ItemDetailDataModel> = z
-  .object({
+const itemDetailSchema: z.ZodMiniType<ItemDetailDataModel> = z.pipe(
+  z.object({
     id: J.int(),
     auctionId: J.int(),
     title: J.text(),
@@ -122,8 +122,8 @@ const itemDetailSchema: z.ZodType<ItemDetailDataModel> = z
     phaseReportStatus: J.int(),
     lotRemindStatus: J.bool(),
     phaseReportId: J.int(),
-  })
-  .transform(({ offerStatus: _o, nowPrice: _n, ...j }) => ({
+  }),
+  z.transform(({ offerStatus: _o, nowPrice: _n, ...j }) => ({
     id: j.id,
     auctionId: j.auctionId,
     title: j.title,
@@ -157,7 +157,8 @@ const itemDetailSchema: z.ZodType<ItemDetailDataModel> = z
     phaseReportId: j.phaseReportId,
     phaseReportStatus: j.phaseReportStatus,
     lotRemindStatus: j.lotRemindStatus,
-  }));
+  })),
+);
 
 export const ItemDetailDataModel = defineDerivedRecord(itemDetailSchema, (r) => {
   const out = pickKeys(r, [

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { J } from '../../netWork/src/NetBaseModel';
 import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
 
@@ -13,7 +13,7 @@ export interface OfferModel {
   currency: string | null;
 }
 
-const offerSchema: z.ZodType<OfferModel> = z.object({
+const offerSchema: z.ZodMiniType<OfferModel> = z.object({
   userId: J.int(),
   offer: J.text(),
   user_head: J.text(),
@@ -39,20 +39,21 @@ export interface OfferListDataModel {
   topOfferAmount: number;
 }
 
-const offerListSchema: z.ZodType<OfferListDataModel> = z
-  .object({
+const offerListSchema: z.ZodMiniType<OfferListDataModel> = z.pipe(
+  z.object({
     count: J.int(),
     highest_bid: J.int(),
     offerList: J.list(offerSchema),
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     count: j.count ?? 0,
     highestBid: j.highest_bid ?? 0,
     offerList: j.offerList,
     hasOffer: false,
     isOutbid: false,
     topOfferAmount: 0,
-  }));
+  })),
+);
 
 export const OfferListDataModel = defineDerivedRecord(offerListSchema, (r) => ({
   count: r.count,

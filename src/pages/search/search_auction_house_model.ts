@@ -2,6 +2,7 @@ import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { emptyFilterIds } from '../category/category_item_view_model';
 import type { CollectHourseListChildModel } from '../my/collect/collect_models';
 import { AuctionHouseBean } from './search_models';
@@ -11,11 +12,15 @@ const TYPE_HOUSES = 1;
 
 /** The auction houses that match a keyword, page by page, with their collect toggles. */
 export class SearchAuctionHouseModel extends ChangeNotifier {
-  page = 1;
   houseList: CollectHourseListChildModel[] = [];
   isSearchLoading = false;
   lastCollectIndex = -1;
-  private _generation = 0;
+  private readonly paging = new ListPaging();
+
+  /** The last page loaded with success. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   updateSearchLoading(): void {
     this.isSearchLoading = true;
@@ -24,11 +29,11 @@ export class SearchAuctionHouseModel extends ChangeNotifier {
 
   /** Page 1; the list is replaced only when the reply carries one. Null when a newer load overtook it. */
   async search(content: string) {
-    const { resp, current } = await this.send(content, 1);
-    if (!current) return null;
+    const { resp, current } = await this.paging.first(() => this.send(content, 1));
+    if (!current || this.disposed) return null;
     if (resp.success) {
+      this.paging.commit();
       this.isSearchLoading = false;
-      this.page = 1;
       const list = resp.record?.auctionHouseList;
       if (list) {
         this.houseList = [...list];
@@ -39,11 +44,13 @@ export class SearchAuctionHouseModel extends ChangeNotifier {
     return resp;
   }
 
+  /** The next page; the search itself before any page loaded, nothing (null) while one is on its way. */
   async searchLoadMore(content: string) {
-    const { resp, current } = await this.send(content, this.page + 1);
-    if (!current) return null;
+    if (this.paging.needsFirst) return this.search(content);
+    const next = await this.paging.next((page) => this.send(content, page));
+    if (!next?.current || this.disposed) return null;
+    const resp = next.resp;
     if (resp.success) {
-      this.page++;
       const list = resp.record?.auctionHouseList ?? [];
       if (list.length > 0) this.houseList = [...this.houseList, ...list];
       this.notifyListeners();
@@ -66,13 +73,11 @@ export class SearchAuctionHouseModel extends ChangeNotifier {
     return true;
   }
 
-  private async send(content: string, page: number) {
-    const generation = ++this._generation;
+  private send(content: string, page: number) {
     const userId = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
-    const resp = await NetRequest.post(ApiConfig.search, {
+    return NetRequest.post(ApiConfig.search, {
       param: { content, type: TYPE_HOUSES, page, pageSize: HOUSE_PAGE_SIZE, ...emptyFilterIds(), userId },
       dateTypeInstance: AuctionHouseBean,
     });
-    return { resp, current: generation === this._generation && !this.disposed };
   }
 }

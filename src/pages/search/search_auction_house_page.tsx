@@ -48,6 +48,7 @@ export function SearchAuctionHousePage({ content }: { content: string }) {
     const resp = await vm.search(searchText);
     if (!resp || vm.disposed) return;
     commonSetHeader(resp, controller);
+    if (resp.success) _commonSearchSetLoader(resp);
   };
 
   const _loadMore = async () => _commonSearchSetLoader(await vm.searchLoadMore(searchText));

@@ -52,6 +52,7 @@ export function SearchEbayBidPage({ content }: { content: string }) {
     if (!resp || vm.disposed) return;
     if (resp.success) lastFilterModel.current = undefined;
     commonSetHeader(resp, controller);
+    if (resp.success) _commonSearchSetLoader(resp);
   };
 
   const _loadMore = async () => {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { ItemCommonModel } from '../common/models/item_common_model';
 import { CollectHourseListChildModel } from '../my/collect/collect_models';
@@ -39,7 +39,7 @@ export type KeywordsAssociationDataModel = ReturnType<typeof KeywordsAssociation
 export const AuctionHouseBean = defineRecord(
   z.object({
     count: J.int(),
-    auctionHouseList: J.list(CollectHourseListChildModel.schema).transform((v) => v ?? []),
+    auctionHouseList: J.list(CollectHourseListChildModel.schema, []),
   }),
   (d) => ({
     count: d.count,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../../netWork/src/NetBaseModel';
 import { pickKeys } from './record_kit';
 
@@ -16,14 +16,14 @@ export const AuctionModel = defineRecord(
     image: J.text(),
     earnestMoney: J.text(),
     type: J.text(),
-    status: J.int().transform((v) => v ?? 0),
+    status: J.int(0),
     chineseTitleAuction: J.text(),
     auctionHouseTitle: J.text(),
-    remindStatus: J.bool().transform((v) => v ?? false),
+    remindStatus: J.bool(false),
     endTime: J.text(),
     auctionStatus: J.int(),
     auctionWay: J.int(),
-    deferment: J.bool().transform((v) => v ?? false),
+    deferment: J.bool(false),
     appImage: J.text(),
   }),
   (r) =>

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { J } from '../../../netWork/src/NetBaseModel';
 import { defineDerivedRecord, pickKeys } from './record_kit';
 
@@ -16,16 +16,17 @@ export interface AttributeModel {
   committed: boolean;
 }
 
-const attributeSchema: z.ZodType<AttributeModel> = z
-  .object({
+const attributeSchema: z.ZodMiniType<AttributeModel> = z.pipe(
+  z.object({
     id: J.int(),
     name: J.text(),
     parentId: J.int(),
     status: J.bool(),
     sort: J.int(),
     count: J.int(),
-  })
-  .transform((j) => ({ ...j, selected: false, committed: false }));
+  }),
+  z.transform((j) => ({ ...j, selected: false, committed: false })),
+);
 
 export const AttributeModel = defineDerivedRecord(attributeSchema, (r) =>
   pickKeys(r, ['id', 'name', 'parentId', 'status', 'sort', 'count']),
@@ -54,9 +55,9 @@ export const AttributeTypeModel = defineDerivedRecord(
 export type AttributeTypeModel = z.infer<typeof attributeTypeSchema>;
 
 const filterSchema = z.object({
-  count: J.int().transform((v) => v ?? 0),
-  list: J.list(attributeTypeSchema).transform((v) => v ?? []),
-  appList: J.list(attributeTypeSchema).transform((v) => v ?? []),
+  count: J.int(0),
+  list: J.list(attributeTypeSchema, []),
+  appList: J.list(attributeTypeSchema, []),
 });
 
 /** The attribute filter groups of one screen: two alternative group sets. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { J } from '../../../netWork/src/NetBaseModel';
 import { FormatUtils } from '../../../utils/format_util';
 import { defineDerivedRecord, pickKeys } from './record_kit';
@@ -36,8 +36,8 @@ export interface ItemCommonModel {
   imageAspectRatio: number;
 }
 
-const itemSchema: z.ZodType<ItemCommonModel> = z
-  .object({
+const itemSchema: z.ZodMiniType<ItemCommonModel> = z.pipe(
+  z.object({
     title: J.text(),
     lot: J.text(),
     initialPrice: J.textOrInt(),
@@ -65,8 +65,8 @@ const itemSchema: z.ZodType<ItemCommonModel> = z
     auctionHouseTitle: J.text(),
     startTime: J.text(),
     auctionWay: J.int(),
-  })
-  .transform(
+  }),
+  z.transform(
     (j): ItemCommonModel => ({
       title: j.title,
       lot: j.lot,
@@ -92,7 +92,8 @@ const itemSchema: z.ZodType<ItemCommonModel> = z
       itemCollectStatus: j.itemCollectStatus,
       imageAspectRatio: 0,
     }),
-  );
+  ),
+);
 
 export const ItemCommonModel = defineDerivedRecord(
   itemSchema,
@@ -134,20 +135,20 @@ const SALE_HEADER_KEYS = [
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const itemPageSchema = z.preprocess(
+const itemPageSchema = z.pipe(
   // The sale header is read only from objects of more than five keys.
-  (raw) => {
+  z.transform((raw: unknown) => {
     if (!isObject(raw) || Object.keys(raw).length > 5) return raw;
     const out = { ...raw };
     for (const k of SALE_HEADER_KEYS) delete out[k];
     return out;
-  },
+  }),
   z.object({
     count: J.int(),
-    list: J.list(itemSchema).transform((v) => v ?? []),
+    list: J.list(itemSchema, []),
     paymentTransport: J.text(),
     auctionTerms: J.text(),
-    auctionTitle: J.text().transform((v) => v ?? ''),
+    auctionTitle: J.text(''),
     auctionName: J.text(),
     chineseTitleAuction: J.text(),
     auctionStartTime: J.text(),
@@ -161,7 +162,7 @@ const itemPageSchema = z.preprocess(
     endTime: J.text(),
     auctionStatus: J.int(),
     auctionWay: J.int(),
-    deferment: J.bool().transform((v) => v ?? false),
+    deferment: J.bool(false),
   }),
 );
 

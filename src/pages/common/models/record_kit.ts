@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { RecordType } from '../../../netWork/src/NetBaseModel';
 
 /**
@@ -6,7 +6,7 @@ import type { RecordType } from '../../../netWork/src/NetBaseModel';
  * values), which a plain object schema cannot express.
  */
 export function defineDerivedRecord<T>(
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   toJson: (record: T) => Record<string, unknown>,
   empty: () => T = () => schema.parse({}),
 ): RecordType<T> {

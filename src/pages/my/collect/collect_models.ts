@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../../netWork/src/NetBaseModel';
 
 /** One collected auction house; also a row of the house search results. */
@@ -19,5 +19,5 @@ export const CollectHourseListChildModel = defineRecord(
 export type CollectHourseListChildModel = ReturnType<typeof CollectHourseListChildModel.fromJson>;
 
 /** One collected sale as the collections list holds it. */
-export const CollectAuctionListChildModel = defineRecord(z.object({ status: J.int() }).passthrough());
+export const CollectAuctionListChildModel = defineRecord(z.looseObject({ status: J.int() }));
 export type CollectAuctionListChildModel = ReturnType<typeof CollectAuctionListChildModel.fromJson>;
