@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 
 /** A socket message that does not fit its record; the room shows it as a data error. */
@@ -193,7 +193,10 @@ export const AuctionItemModel = defineRecord(
     price: J.text(),
     status: J.text(),
     title: J.text(),
-    images: J.text().transform((v) => (v ? v.split(',').filter((s) => s !== '') : [])),
+    images: z.pipe(
+      J.text(),
+      z.transform((v: string | null) => (v ? v.split(',').filter((s) => s !== '') : [])),
+    ),
   }),
 );
 export type AuctionItemModel = ReturnType<typeof AuctionItemModel.fromJson>;
