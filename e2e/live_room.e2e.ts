@@ -287,3 +287,25 @@ test('a bid beyond the credit opens the top-up page; back, the room reconnects a
   await bid(page).click();
   await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
 });
+
+test('share loads the sale picture once and sends the live link; the room stays connected', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await top(page).getByRole('button', { name: '分享' }).click();
+  await top(page).getByRole('button', { name: '微信好友' }).click();
+  await expect(page.getByText('分享至')).toHaveCount(0);
+  const calls = (await hook(page, 'platformCalls')) as { name: string; args: Record<string, unknown>[] }[];
+  const share = calls.find((c) => c.name === 'wechat.shareWebPage')!;
+  const link = new URL(share.args[0]!.webPage as string);
+  expect(link.hash.startsWith(`#/liveAuction/${SALE}?item=0&name=`)).toBe(true);
+  expect(share.args[0]!.title).toMatch(/ — 霁川阁直播竞拍中$/);
+  await top(page).getByRole('button', { name: '分享' }).click();
+  await expect(top(page).getByText('分享至')).toBeVisible();
+  const pictureReads = (await app.lastRequests('/auction/auctionInfoList')).filter(
+    (r) => r.body.pageSize === 1,
+  );
+  expect(pictureReads.map((r) => r.body.id)).toEqual([SALE]);
+  expect(await sent(app, 'login')).toHaveLength(1);
+});
