@@ -309,3 +309,25 @@ test('share loads the sale picture once and sends the live link; the room stays 
   expect(pictureReads.map((r) => r.body.id)).toEqual([SALE]);
   expect(await sent(app, 'login')).toHaveLength(1);
 });
+
+test('an opening without a first message for 10 s hides the loading, says so, and lets back leave', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await app.control('live/delay', { ms: 60_000 });
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect.poll(() => sent(app, 'login')).toHaveLength(1);
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('网络异常,请检测网络是否良好')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId('live-page')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
+});
