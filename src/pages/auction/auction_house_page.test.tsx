@@ -105,8 +105,9 @@ describe('the house screen of a logged-in user', () => {
     await screen.findAllByTestId('sale-card');
     fireEvent.click(screen.getByRole('button', { name: '进入直播' }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('AuctionLivePage'));
-    // The room's top bar: the sale's own title over the house title.
-    const bar = (await screen.findAllByRole('banner')).at(-1)!;
-    await waitFor(() => expect(bar.textContent).toBe('中国书画夜场琢玉堂拍卖'));
-  });
+    // The room (its code loads on first use): the sale's own title over the house title.
+    const room = await screen.findByTestId('live-page', {}, { timeout: 20_000 });
+    expect(room.dataset.houseId).toBe('7');
+    expect(room.querySelector('header')?.textContent).toBe('中国书画夜场琢玉堂拍卖');
+  }, 30_000);
 });
