@@ -82,6 +82,7 @@ import { documentRoutes } from './documents';
 import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes, saleSubjects } from './images';
+import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { biddingRoutes } from './routes/bidding';
@@ -217,6 +218,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   recordControlRoutes(app, state);
   homeRoutes(app, state);
   walletRoutes(app, state);
+  await liveRoutes(app, state, sleeper);
   imageRoutes(app, sleeper, saleSubjects(state));
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -105,13 +105,13 @@ describe('the house screen of a logged-in user', () => {
     await screen.findAllByTestId('sale-card');
     fireEvent.click(screen.getByRole('button', { name: '进入直播' }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('AuctionLivePage'));
-    // The room's page loads on demand, which takes a while on a busy machine.
-    const arg = async (k: string) =>
-      (await screen.findByText(k, undefined, { timeout: 10_000 })).nextElementSibling?.textContent;
-    expect([await arg('title'), await arg('auctionHouseTitle'), await arg('auctionHouseId')]).toEqual([
-      '"中国书画夜场"',
-      '"琢玉堂拍卖"',
-      '7',
-    ]);
+    // What the room is built with, read off its route without loading the room's code.
+    const route = nav.routes.at(-1)!;
+    const room = route.builder(route) as { props: Record<string, unknown> };
+    expect(room.props).toMatchObject({
+      title: '中国书画夜场',
+      auctionHouseTitle: '琢玉堂拍卖',
+      auctionHouseId: 7,
+    });
   });
 });
