@@ -58,7 +58,7 @@ test('the statement: twenty rows a page, unfolding rows, the type filter, and re
   const list = top(page);
   await expect(list.getByText('账单明细')).toBeVisible();
   const rows = list.locator('button[aria-expanded]');
-  await expect(rows).toHaveCount(20);
+  await expect(list.locator('.w-list')).toHaveAttribute('data-count', '20');
   await expect(rows.first()).toContainText(' 元');
   await expect(rows.first()).toContainText(/支付宝｜\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   // The fifth row's channel code has no text: the time stands alone.
@@ -66,6 +66,20 @@ test('the statement: twenty rows a page, unfolding rows, the type filter, and re
   const long = rows.filter({ hasText: '张大千' }).first();
   await long.click();
   await expect(long).toHaveAttribute('aria-expanded', 'true');
+  // The unfolded row is measured again: the row under it starts where it ends.
+  await expect
+    .poll(() =>
+      long.evaluate((el) => {
+        const row = el.closest('[data-index]')!;
+        const next = row.parentElement!.querySelector(
+          `[data-index="${Number(row.getAttribute('data-index')) + 1}"]`,
+        );
+        return next
+          ? Math.round(next.getBoundingClientRect().top - row.getBoundingClientRect().bottom)
+          : null;
+      }),
+    )
+    .toBe(0);
   await shot(page, 'statement');
   await list.getByRole('button', { name: '全部' }).click();
   const sheet = top(page);
@@ -89,6 +103,49 @@ test('the statement: twenty rows a page, unfolding rows, the type filter, and re
   expect((await app.lastRequests(DETAILS)).length).toBe(before);
   await page.goBack();
   await expect.poll(async () => (await app.lastRequests(DETAILS)).length).toBe(before + 1);
+});
+
+test('the statement of 45 rows shows what fits at once and pages to its end without asking past it', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  await wallet.getByRole('button', { name: '账单明细' }).click();
+  const list = top(page);
+  const scroller = list.getByTestId('smart-refresher');
+  await expect(list.locator('.w-list')).toHaveAttribute('data-count', '20');
+  // Untouched, the screen is full of rows down to its bottom, and only those near it are made.
+  const screen = () =>
+    scroller.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      const made = [...el.querySelectorAll('[data-list-key]')];
+      return {
+        filled: Math.max(0, ...made.map((r) => r.getBoundingClientRect().bottom)) >= bottom,
+        made: made.length,
+        top: el.scrollTop,
+      };
+    });
+  await expect.poll(async () => (await screen()).filled).toBe(true);
+  expect((await screen()).made).toBeLessThan(20);
+  expect((await screen()).top).toBe(0);
+
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return list.getByText('没有更多的数据了').isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(list.locator('.w-list')).toHaveAttribute('data-count', '45');
+  await expect(list.locator('[data-index="44"]')).toBeInViewport();
+  // At its end the list asks for nothing more, however often it is pulled there.
+  for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByText('没有更多的数据了')).toBeVisible();
+  expect(
+    (await app.lastRequests(DETAILS)).filter((r) => r.body.pageSize === 20).map((r) => r.body.page),
+  ).toEqual([1, 2, 3]);
 });
 
 test('a statement without rows shows its empty state', async ({ page, app }) => {

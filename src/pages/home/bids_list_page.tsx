@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useCallback } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
 import { usePostFrame } from '../../toolkit/navigator';
@@ -10,6 +10,7 @@ import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyCachedNetworkImage } from '../../widgets/my_images';
+import { WindowedList } from '../../widgets/windowed_list';
 import { BIDS_PAGE_SIZE, BidsListViewMode } from './bids_list_view_mode';
 import type { OfferModel } from './offer_list_model';
 
@@ -69,6 +70,20 @@ export function BidsListPage({
   const data = vm.offerListData;
   const myId = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
   const rows = vm.offerList;
+  const count = rows.length;
+  // The last row rounds the timeline's card off, so a longer list draws its former last row again.
+  const renderOffer = useCallback(
+    (offer: OfferModel, index: number) => (
+      <BidsListCellWidget
+        model={offer}
+        index={index}
+        isLast={index === count - 1}
+        isDrop={isDrop}
+        isMine={offer.userId === myId}
+      />
+    ),
+    [count, isDrop, myId],
+  );
   return (
     <div style={s.page} data-testid="bids-list-page">
       <BaseNavigationBar title="出价记录" />
@@ -127,18 +142,12 @@ export function BidsListPage({
               ) : (
                 <div style={s.spacer} />
               )}
-              {rows.map((offer, index) => (
-                <BidsListCellWidget
-                  // Offers carry no id of their own; a row's place in the timeline is its identity.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                  key={index}
-                  model={offer}
-                  index={index}
-                  isLast={index === rows.length - 1}
-                  isDrop={isDrop}
-                  isMine={offer.userId === myId}
-                />
-              ))}
+              <WindowedList
+                items={rows}
+                itemKey={offerKey}
+                estimateHeight={offerHeight}
+                renderItem={renderOffer}
+              />
             </div>
           </BaseSmartRefresher>
         )}
@@ -146,6 +155,10 @@ export function BidsListPage({
     </div>
   );
 }
+
+// Offers carry no id of their own; a row's place in the timeline is its identity.
+const offerKey = (_: OfferModel, index: number) => index;
+const offerHeight = () => px(50);
 
 /** A whole-number text regrouped; a text that is not one is shown as it came. */
 function groupedPrice(text: string | null): string {

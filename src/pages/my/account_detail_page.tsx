@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { memo, useCallback, useReducer, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -15,6 +15,7 @@ import { NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MySelectButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
+import { WindowedList } from '../../widgets/windowed_list';
 import {
   type AccountDetailReply,
   type DetailModel,
@@ -39,11 +40,11 @@ export function AccountDetailPage() {
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new MyAccountDetailViewModel());
   const selection = useRef<DetailTypeSelectViewModel | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const toggle = useCallback((d: DetailModel) => {
-    d.expanded = !d.expanded;
-    redraw();
-  }, []);
+  const toggle = useCallback((d: DetailModel) => vm.toggleRow(d), [vm]);
+  const renderRow = useCallback(
+    (d: DetailModel) => <AccountDetailCellWidget model={d} expanded={d.expanded} onToggle={toggle} />,
+    [toggle],
+  );
 
   usePostFrame(async () => applyFooter(await vm.firstLoad(), controller));
 
@@ -81,20 +82,22 @@ export function AccountDetailPage() {
             scrollController={scrollController}
             onLoading={async () => applyFooter(await vm.moreLoad(), controller)}
           >
-            {vm.detailList.map((d, i) => (
-              <AccountDetailCellWidget
-                key={d.outTradeNo ?? `row-${i}`}
-                model={d}
-                expanded={d.expanded}
-                onToggle={toggle}
-              />
-            ))}
+            <WindowedList
+              items={vm.detailList}
+              itemKey={detailKey}
+              estimateHeight={estimateDetailHeight}
+              renderItem={renderRow}
+            />
           </BaseSmartRefresher>
         )}
       </div>
     </div>
   );
 }
+
+const detailKey = (d: DetailModel, i: number) => d.outTradeNo ?? `row-${i}`;
+/** A folded row: two lines and the padding; an unfolded one is measured once drawn. */
+const estimateDetailHeight = () => px(12) * 2 + px(14) * 1.4 + px(6) + px(12) * 1.4 + 0.5;
 
 /** One statement row; a tap unfolds its description. */
 export const AccountDetailCellWidget = memo(function AccountDetailCellWidget({

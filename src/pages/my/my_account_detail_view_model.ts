@@ -137,6 +137,12 @@ export class MyAccountDetailViewModel extends ChangeNotifier {
     return resp;
   }
 
+  /** Folds or unfolds a row: a copy takes its place, so the list's memo rows see which one changed. */
+  toggleRow(row: DetailModel): void {
+    this.detailList = this.detailList.map((d) => (d === row ? { ...d, expanded: !d.expanded } : d));
+    this.notifyListeners();
+  }
+
   /**
    * The three balances, in one row's request: on success `detailData` is the reply; on failure the
    * user sees the reply's message and `detailData` stays. The rows, page and type are untouched.
