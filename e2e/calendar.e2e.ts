@@ -256,7 +256,8 @@ test('search and share from the top bar', async ({ page, app }) => {
   await top(page).getByRole('button', { name: '微信好友' }).click();
   const calls = (await hook(page, 'platformCalls')) as { name: string; args: Record<string, unknown>[] }[];
   const share = calls.find((c) => c.name === 'wechat.shareWebPage')!;
-  expect(share.args[0]).toMatchObject({ title: '霁川阁-拍卖日历', scene: 0 });
+  // The logo's address ends in ".png"; the channel is told ".jpeg", as for every picture.
+  expect(share.args[0]).toMatchObject({ title: '霁川阁-拍卖日历', scene: 0, thumbnail: { suffix: '.jpeg' } });
   expect(decodeURIComponent(share.args[0]!.webPage as string)).toMatch(/#\/home\?index=1$/);
   await cal.getByRole('button', { name: '搜索' }).click();
   await expect.poll(async () => ((await hook(page, 'routeNames')) as string[]).at(-1)).toBe('SearchPage');

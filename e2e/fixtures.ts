@@ -123,7 +123,8 @@ export const SEED_USER = {
   mobile: '13800138000',
   name: '墨韵斋主',
   accessToken: 'standin-token-1001',
-  status: 1,
+  // Real-name verified.
+  status: 2,
   userType: 1,
 };
 

@@ -297,6 +297,8 @@ test('a recommended sale routes by its link', async ({ page, app }) => {
   await scrollTo(page, recommend.first());
   await recommend.first().click();
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '12');
+  // The sale page's loading dialog holds the back action until its first load is in.
+  await expect(page.getByText('加载中...')).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   const house = recommend.nth(3);

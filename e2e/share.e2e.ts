@@ -40,7 +40,12 @@ test('a sale is shared to moments once WeChat is there; without it the sheet say
   await expect(page.getByText('分享至')).toHaveCount(0);
   const [share] = await shares(page);
   expect(share!.name).toBe('wechat.shareWebPage');
-  expect(share!.args[0]).toMatchObject({ scene: 1, title: '嘉德 2024春季 书画#专场 — 霁川阁在线参拍' });
+  expect(share!.args[0]).toMatchObject({
+    scene: 1,
+    title: '嘉德 2024春季 书画#专场 — 霁川阁在线参拍',
+    // The placeholder's address ends in ".jpg"; the channel is told ".jpeg", as for every picture.
+    thumbnail: { source: expect.stringMatching(/share_placeholder\.jpg$/), suffix: '.jpeg' },
+  });
   const link = new URL(share!.args[0]!.webPage as string);
   expect(link.hash.startsWith('#/auctionMeetingDetail/12?')).toBe(true);
   const query = new URLSearchParams(link.hash.slice(link.hash.indexOf('?') + 1));

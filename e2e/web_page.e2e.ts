@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { type AppHelper, expect, hook, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
 const CHANNEL_PAGE = '/pub/channel_test.html';
 
@@ -16,10 +16,11 @@ const shares = async (page: Page) =>
     c.name.startsWith('wechat.share'),
   );
 
+/** The channel page, by default from the documents' origin, which the app trusts. */
 async function openChannelPage(page: Page, app: AppHelper, origin?: string) {
   await openApp(app);
   await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
-  const base = origin ?? new URL(page.url()).origin;
+  const base = origin ?? ((await app.read('origins')) as { documents: string }).documents;
   await hook(page, 'pushNamed', '/myWebView', { url: `${base}${CHANNEL_PAGE}`, title: '频道测试' });
   await expect(frame(page).getByText('第1次载入')).toBeVisible();
   await expect(page.getByText('加载中...')).toHaveCount(0);
@@ -41,6 +42,9 @@ test('the privacy dialog opens its documents here, without share; back returns t
   await dialog.getByRole('link', { name: '《隐私政策》' }).click();
   await expect(top(page).getByText('隐私政策', { exact: true })).toBeVisible();
   await expect(frame(page).getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  // From the documents' own origin, as beside a deployed app.
+  const { documents } = (await app.read('origins')) as { documents: string };
+  expect(page.frames().some((f) => f.url() === `${documents}/pub/privacypolicy.html`)).toBe(true);
   await expect(page.getByText('加载中...')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: '分享' })).toHaveCount(0);
   await expect(top(page).getByRole('progressbar', { name: '加载进度' })).toHaveAttribute(
@@ -61,7 +65,8 @@ test('a banner page with share shares its address, the fields after "&" when it 
   await openApp(app);
   await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
   await hook(page, 'setWeChatInstalled', true);
-  const url = `${new URL(page.url()).origin}/pub/help.html?from=banner`;
+  const { documents } = (await app.read('origins')) as { documents: string };
+  const url = `${documents}/pub/help.html?from=banner`;
   await hook(page, 'pushNamed', '/myWebView', { url, title: '春拍/预展', image: '', share: true });
   await expect(frame(page).getByRole('heading', { name: '帮助中心' })).toBeVisible();
   await shot(page, 'banner_web_page');
@@ -93,7 +98,7 @@ test('the channel page opens a sale on "Acution" and a lot on "Item"; letters op
   await page
     .frames()
     .find((f) => f.url().endsWith(CHANNEL_PAGE))!
-    .evaluate(() => location.reload());
+    .evaluate(() => document.getElementById('reload')!.click());
   await expect(page.frameLocator('[data-testid="web-view"]').getByText('第2次载入')).toBeAttached();
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/auctionMeetingDetail']);
@@ -110,6 +115,32 @@ test('a page of a foreign origin in the frame opens nothing on either channel', 
   const { foreign } = (await app.read('origins')) as { foreign: string };
   await openChannelPage(page, app, foreign);
   await expect(frame(page).getByText(foreign)).toBeVisible();
+  await send(page, 'Acution', '123');
+  await send(page, 'Item', '123');
+  await frame(page).getByText('第1次载入').click();
+  expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView']);
+});
+
+test('no page in the frame reads the app\u2019s storage: neither the app\u2019s own origin, which opens nothing either, nor the documents\u2019', async ({
+  page,
+  app,
+}) => {
+  await app.setStore({ login_info: JSON.stringify(SEED_USER) });
+  await openChannelPage(page, app);
+  await expect(frame(page).getByText('读不到应用的存储')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
+
+  // The login with its token is in the app's storage, for a page of the app's origin to try for.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login_info'))).toContain(
+    SEED_USER.accessToken,
+  );
+  await hook(page, 'pushNamed', '/myWebView', {
+    url: `${new URL(page.url()).origin}${CHANNEL_PAGE}`,
+    title: '频道测试',
+  });
+  await expect(frame(page).getByText('读不到应用的存储')).toBeVisible();
+  await expect(top(page).getByTestId('web-view')).not.toHaveAttribute('sandbox', /allow-same-origin/);
   await send(page, 'Acution', '123');
   await send(page, 'Item', '123');
   await frame(page).getByText('第1次载入').click();

@@ -4,8 +4,17 @@
  * alone (the same name gives the same picture) and speaks of the house or sale the name points at.
  */
 import { drawArt, naturalAspect } from './art';
-import { CATEGORY_MOTIF, HOUSE_TEXTS, type HouseText, SALE_TEXTS } from './catalogue_texts';
+import { CATEGORY_MOTIF, HOUSE_TEXTS, SALE_TEXTS } from './catalogue_texts';
+import { HOME_BANNERS } from './seed_home';
 import { pagedHouseName } from './seed_houses';
+
+/** What the state knows of a sale the fixed texts do not name (the calendar's and the paged houses'). */
+export interface SaleSubject {
+  title: string;
+  houseName: string | undefined;
+  way: number;
+}
+export type SaleLookup = (id: number) => SaleSubject | undefined;
 
 type Rng = () => number;
 
@@ -49,9 +58,18 @@ class Sheet {
   }
 }
 
-function svg(W: number, H: number, sheet: Sheet, body: string, viewBox = `0 0 ${W} ${H}`): string {
+function svg(
+  W: number,
+  H: number,
+  sheet: Sheet,
+  body: string,
+  viewBox = `0 0 ${W} ${H}`,
+  grain?: Ground,
+): string {
+  // The paper's grain is laid on by the rasteriser: drawn as an SVG filter it costs most of a render.
+  const paper = grain ? ` data-grain="${grain.dark ? 'dark' : 'light'}"` : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="${viewBox}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="${viewBox}"${paper}>` +
     `<defs>${sheet.defs.join('')}</defs>${body}</svg>`
   );
 }
@@ -176,7 +194,7 @@ function sealMark(
 // What a name points at
 
 interface Theme {
-  house?: HouseText;
+  house?: { name: string };
   /** The large words. */
   title: string;
   /** The small words under or beside them. */
@@ -205,9 +223,27 @@ const GROUNDS: Ground[] = [
 
 const houseById = (id: number) => HOUSE_TEXTS.find((h) => h.id === id);
 
-function saleTheme(id: number): Theme | undefined {
+/** A kind of sale named in its title, and the picture that stands for it. */
+const TITLE_MOTIFS: [RegExp, string][] = [
+  [/紫砂|茶/, 'teapot'],
+  [/瓷|窑|青花|粉彩/, 'porcelain.meiping.qinghua'],
+  [/香|炉/, 'censer.bronze'],
+  [/玉|翡翠|珠宝/, 'jade.bi.white'],
+  [/佛/, 'buddha.seated'],
+  [/铜/, 'bronze.ding'],
+  [/书法|墨迹/, 'calligraphy.xing'],
+  [/花鸟/, 'flower.color'],
+  [/扇/, 'fan.color'],
+  [/家具|木作/, 'furniture.chair.huanghuali'],
+  [/文房|砚/, 'inkstone.duan'],
+  [/印|石/, 'seal.tianhuang'],
+];
+
+const groundOfHouse = (key: string) => GROUNDS[hashOf(key) % GROUNDS.length]!;
+
+function saleTheme(id: number, sales?: SaleLookup): Theme | undefined {
   const sale = SALE_TEXTS.find((s) => s.id === id);
-  if (!sale) return undefined;
+  if (!sale) return subjectTheme(id, sales?.(id));
   const house = houseById(sale.houseId);
   const [first, second] = sale.title.split('·');
   // The first of the sale's kinds whose picture stays light (a page of a book is thousands of strokes).
@@ -220,7 +256,41 @@ function saleTheme(id: number): Theme | undefined {
     sub: second ? first! : sale.way === 7 ? '现场同步拍卖' : '网络委托拍卖',
     motif,
     seed: `sale${id}`,
-    ground: GROUNDS[hashOf(`house${sale.houseId}`) % GROUNDS.length]!,
+    ground: groundOfHouse(`house${sale.houseId}`),
+  };
+}
+
+/** A sale known only to the state: its own title, split where it names its session. */
+function subjectTheme(id: number, sale: SaleSubject | undefined): Theme | undefined {
+  if (!sale) return undefined;
+  const [first, second] = sale.title.split(/[·|｜]/).map((t) => t.trim());
+  const session = /^(.*?)((?:网络|线上|现场)?(?:直播|委托|同步)?专场.*)$/.exec(first!);
+  const [title, sub] = second
+    ? [second, first!]
+    : session?.[1]
+      ? [session[1], session[2]!]
+      : [first!, sale.way === 7 ? '现场同步拍卖' : '网络委托拍卖'];
+  return {
+    house: sale.houseName ? { name: sale.houseName } : undefined,
+    title,
+    sub,
+    motif: TITLE_MOTIFS.find(([re]) => re.test(sale.title))?.[1] ?? 'landscape.ink',
+    seed: `sale${id}`,
+    ground: groundOfHouse(`house:${sale.houseName ?? ''}`),
+  };
+}
+
+/** A home banner speaks of itself: its own name, drawn with the sale its picture is named after. */
+function bannerTheme(name: string, sales?: SaleLookup): Theme | undefined {
+  const banner = HOME_BANNERS.find((b) => [b.image, b.appImage].includes(`/img/${name}`));
+  if (!banner) return undefined;
+  const base = anyTheme(name, sales);
+  const [first, second] = banner.name.split(/\s*[·|｜]\s*/);
+  return {
+    ...base,
+    title: second ? first! : banner.name,
+    sub: second ?? base.title,
+    seed: name,
   };
 }
 
@@ -250,16 +320,16 @@ const AD_THEMES: Record<string, Omit<Theme, 'seed' | 'ground'> & { ground: numbe
   jianbao: { title: '专家在线鉴宝', sub: '资深专家 一对一', motif: 'bronze.ding', ground: 3 },
 };
 
-function adTheme(name: string): Theme {
+function adTheme(name: string, sales?: SaleLookup): Theme {
   const key = /^ad_([a-z]+)/.exec(name)?.[1] ?? '';
   const ad = AD_THEMES[key];
   if (ad) return { ...ad, seed: `ad${key}`, ground: GROUNDS[ad.ground]! };
-  return anyTheme(name);
+  return anyTheme(name, sales);
 }
 
-function anyTheme(name: string): Theme {
+function anyTheme(name: string, sales?: SaleLookup): Theme {
   const sale = /sale_(\d+)/.exec(name);
-  const found = sale ? saleTheme(Number(sale[1])) : undefined;
+  const found = sale ? saleTheme(Number(sale[1]), sales) : undefined;
   if (found) return found;
   const s = SALE_TEXTS[hashOf(name) % SALE_TEXTS.length]!;
   return { ...saleTheme(s.id)!, seed: name };
@@ -268,18 +338,14 @@ function anyTheme(name: string): Theme {
 // ---------------------------------------------------------------------------------------------
 // Grounds and heroes
 
-/** Paper or silk with its grain, and a thin frame. */
+/** Paper or silk, lit from above, with a thin frame; its grain comes with the raster. */
 function groundOf(sheet: Sheet, W: number, H: number, g: Ground, frame: boolean): string {
-  const grain = sheet.id('grain');
   const light = sheet.id('light');
   sheet.defs.push(
-    `<filter id="${grain}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.8" numOctaves="2" seed="3"/>` +
-      `<feColorMatrix values="0 0 0 0 ${g.dark ? 1 : 0.3} 0 0 0 0 ${g.dark ? 1 : 0.25} 0 0 0 0 ${g.dark ? 1 : 0.2} 0 0 0 0.55 0"/></filter>`,
     `<radialGradient id="${light}" cx="50%" cy="35%" r="75%"><stop offset="0" stop-color="#fff" stop-opacity="${g.dark ? 0.08 : 0.35}"/>` +
       `<stop offset="1" stop-color="#000" stop-opacity="${g.dark ? 0.35 : 0.12}"/></radialGradient>`,
   );
   let out = `<rect width="${W}" height="${H}" fill="${g.paper}"/>`;
-  out += `<rect width="${W}" height="${H}" filter="url(#${grain})" opacity="${g.dark ? 0.12 : 0.22}"/>`;
   out += `<rect width="${W}" height="${H}" fill="url(#${light})"/>`;
   if (frame) {
     const m = Math.min(W, H) * 0.035;
@@ -550,7 +616,7 @@ function poster(name: string, W: number, H: number, t: Theme): string {
       : W > H * 1.7
         ? widePoster(sheet, W, H, t, r)
         : coverPoster(sheet, W, H, t, r);
-  return svg(W, H, sheet, body);
+  return svg(W, H, sheet, body, undefined, t.ground);
 }
 
 const tagOf = (name: string, W: number, H: number) => hashOf(`${name}:${W}x${H}`).toString(36);
@@ -759,14 +825,14 @@ function blank(name: string, W: number, H: number): string {
 }
 
 /** The picture for any image name that is not a lot's. */
-export function drawPicture(name: string, width: number, height: number): string {
+export function drawPicture(name: string, width: number, height: number, sales?: SaleLookup): string {
   const W = Math.max(1, Math.round(width));
   const H = Math.max(1, Math.round(height));
-  if (/^ad_/.test(name)) return poster(name, W, H, adTheme(name));
+  if (/^ad_/.test(name)) return poster(name, W, H, adTheme(name, sales));
   if (/^avatar/.test(name)) return avatar(name, W, H);
   if (/^qr_/.test(name)) return qr(name, W, H);
   if (/logo/.test(name)) return logo(name, W, H);
   if (/^category/.test(name)) return categoryIcon(name, W, H);
   if (/fallback|placeholder/.test(name)) return blank(name, W, H);
-  return poster(name, W, H, anyTheme(name));
+  return poster(name, W, H, bannerTheme(name, sales) ?? anyTheme(name, sales));
 }

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE_FIXTURES as F, SALE_FIXTURES } from './catalogue';
 import { startStandin } from './server';
@@ -308,9 +309,9 @@ describe('lot pictures', () => {
     const address: string = json.data.list[0].hostImage;
     const [, w, h] = /_(\d+)x(\d+)\.\w+$/.exec(address)!.map(Number);
     const res = await fetch(`${address}?x-oss-process=image/resize,w_516`);
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    const svg = await res.text();
-    const [, sw, sh] = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    const { width: sw, height: sh } = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect(w).toBeGreaterThanOrEqual(516);
     expect(sw).toBe(516);
     expect(Math.abs(sh! - (516 * h!) / w!)).toBeLessThanOrEqual(1);
   });

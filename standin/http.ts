@@ -48,6 +48,12 @@ export function requireUser(req: FastifyRequest): UserRecord {
 }
 
 /** The body as a plain object; the app always posts one. */
+/** A user id in the body must be the token's user (or 0, logged out). */
+export function foreignClaim(req: FastifyRequest, value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
+  return req.user !== null && Number(value) !== req.user.id;
+}
+
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};

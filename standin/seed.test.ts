@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LIVE_SETUPS } from './live_rooms';
 import { createSeed } from './seed';
+import { HOME_ROOMS } from './seed_home';
 
 describe('the seed', () => {
   const seed = createSeed(Date.parse('2026-06-01T04:00:00Z'));
@@ -21,5 +22,16 @@ describe('the seed', () => {
     const setups = LIVE_SETUPS.map(([, s]) => s);
     expect(new Set(setups.map((s) => s.bidding))).toEqual(new Set(['', 'B', 'C']));
     expect(new Set(setups.map((s) => s.video))).toEqual(new Set([true, false]));
+  });
+
+  it('speaks the platform\u2019s user codes: 2 verified, 3 an appraiser who hosts a room', () => {
+    const { users } = createSeed(Date.parse('2026-06-01T04:00:00Z'));
+    for (const u of users) expect([u.id, u.status]).toEqual([u.id, u.realName === null ? 1 : 2]);
+    for (const room of HOME_ROOMS) {
+      expect(users.find((u) => u.id === room.userId)).toMatchObject({ userType: 3, status: 2 });
+    }
+    // Each code the app branches on has a user.
+    expect(new Set(users.map((u) => u.userType))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(users.map((u) => u.status))).toEqual(new Set([1, 2]));
   });
 });

@@ -41,7 +41,7 @@ export interface UserRecord {
   status: number;
   realName: string | null;
   idCard: string | null;
-  /** 1 collector, 2 appraiser. */
+  /** 1 collector with a customer manager, 2 one with a QR card and none, 3 an appraiser who may host a room. */
   userType: number;
   fansNum: number;
   isReadPhaseReport: boolean;
@@ -113,7 +113,7 @@ const USERS: Omit<UserRecord, 'createdAt'>[] = [
     status: 1,
     realName: null,
     idCard: null,
-    userType: 1,
+    userType: 2,
     fansNum: 0,
     isReadPhaseReport: false,
     market: null,
@@ -127,12 +127,40 @@ const USERS: Omit<UserRecord, 'createdAt'>[] = [
     status: 2,
     realName: '李听松',
     idCard: '310104199207082475',
-    userType: 2,
+    userType: 3,
     fansNum: 368,
     isReadPhaseReport: true,
     market: 3,
   },
+  // The other hosts of the home feed's appraisal rooms.
+  appraiser(2101, '13700210100', '瓷韵鉴古', '周怀瓷', '320102197803154418', 1205),
+  appraiser(2102, '13700210200', '墨缘书画鉴定', '沈砚秋', '330106198111209526', 512),
+  appraiser(2103, '13700210300', '翠玉知音', '杨琢', '530102198505063317', 86),
 ];
+
+function appraiser(
+  id: number,
+  mobile: string,
+  name: string,
+  realName: string,
+  idCard: string,
+  fansNum: number,
+): Omit<UserRecord, 'createdAt'> {
+  return {
+    id,
+    mobile,
+    name,
+    image: `/img/avatar_${id}.jpg`,
+    gender: '男',
+    status: 2,
+    realName,
+    idCard,
+    userType: 3,
+    fansNum,
+    isReadPhaseReport: true,
+    market: null,
+  };
+}
 
 function buildAds(): Record<string, unknown>[] {
   const ads: AdRecord[] = [
@@ -190,7 +218,7 @@ export function createSeed(now: number): SeedData {
       ),
     ],
     anchor,
-    users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 90) * DAY })),
+    users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 60) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
     ads: buildAds(),
   };

@@ -45,6 +45,9 @@ describe('identity', () => {
     ['matching ids', '/user/info', { Authorization: token, Userid: '1001' }, { x_user_id: 1001 }, 200, 0],
     ['another Userid', '/user/info', { Authorization: token, Userid: '1002' }, { x_user_id: 1001 }, 200, 403],
     ['another x_user_id', '/user/info', { Authorization: token, Userid: '0' }, { x_user_id: 1002 }, 200, 403],
+    ['its own userid', '/user/info', { Authorization: token }, { userid: 1001 }, 200, 0],
+    ['another userid', '/user/info', { Authorization: token }, { userid: 1002 }, 200, 403],
+    ['another userid as text', '/user/info', { Authorization: token }, { userid: '1003' }, 200, 403],
     ['an id without any token', '/auction/loading', { Userid: '1001' }, {}, 200, 403],
     ['no token on a user route', '/user/info', { Userid: '0' }, { x_user_id: 0 }, 401, 401],
     ['an unknown token', '/user/info', { Authorization: 'nope', Userid: '1001' }, {}, 401, 401],
@@ -330,7 +333,7 @@ it('serves the built app without leaving its folder', async () => {
     expect((await fetchText('/assets/missing.js'))[0]).toBe(404);
     expect((await fetchText('/assets/..%2f..%2fsecret.txt'))[2]).not.toBe('secret');
     expect((await fetchText('/img/broken/a.jpg'))[0]).toBe(404);
-    expect((await fetchText('/img/a.jpg'))[1]).toBe('image/svg+xml');
+    expect((await fetchText('/img/a.jpg'))[1]).toBe('image/jpeg');
     expect((await fetchText('/pub/privacypolicy.html'))[2]).toContain('<title>隐私政策</title>');
   } finally {
     await app.close();

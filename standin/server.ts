@@ -38,7 +38,9 @@
  * - GET  /__standin/ads                    → {list}
  * - POST /__standin/ads {list: [...]}      the /auction/loading list, entries sent as given ("/img/..."
  *                                          image paths made absolute). → {ok, list}
- * - GET  /__standin/origins                → {own, foreign}: a second origin serving only /pub/channel_test.html.
+ * - GET  /__standin/origins                → {own, documents, foreign}: documents is this server under its
+ *                                          other loopback name (a test build's documents host); foreign a
+ *                                          further origin serving only /pub/channel_test.html.
  * - GET  /__standin/config                 → the settings bag
  * - POST /__standin/config {...}           merges keys (null removes one). Known keys: fixedSmsCode
  *                                          (the code /user/sendCode issues), publicBase (base of absolute
@@ -69,6 +71,8 @@
  * - POST /user/collect {userid, itemid}    needsUser; toggles the token user's flag on the lot
  *                                          ("收藏成功" / "已取消收藏", data null); unknown lot code 1.
  * Lot pictures are `/img/art_<motif>_<seed>_<w>x<h>.jpg`, drawn at that size (resize suffix applies).
+ * Every /img/ picture is served as a JPEG (category icons as SVG), drawn on first request and cached
+ * in memory and under .cache/pictures/ (STANDIN_PICTURE_CACHE moves it).
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -77,7 +81,7 @@ import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
-import { imageRoutes } from './images';
+import { imageRoutes, saleSubjects } from './images';
 import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
@@ -213,7 +217,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   homeRoutes(app, state);
   walletRoutes(app, state);
   await liveRoutes(app, state, sleeper);
-  imageRoutes(app, sleeper);
+  imageRoutes(app, sleeper, saleSubjects(state));
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);
   channelPageRoutes(app, () => foreign.url);

@@ -63,11 +63,24 @@ export function cacheControlFor(urlPath: string): string {
   return 'public, max-age=300';
 }
 
+/** The documents' host a test build names; the stand-in serves it as its second origin. */
+export const DOCUMENT_HOST_MARK = 'http://documents.standin.test';
+
+/**
+ * The stand-in's second origin: the same server under the other loopback name, so that the documents
+ * live on an origin of their own, as they do beside a deployed app.
+ */
+export function documentOrigin(hostHeader: string | undefined): string {
+  const url = new URL(`http://${hostHeader ?? '127.0.0.1'}`);
+  return `http://${url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${url.port || '80'}`;
+}
+
 /**
  * Serves the built app from `dir`, compressed (brotli or gzip, as the browser accepts). An unknown path
  * without a file extension is a client-side route and gets index.html; a missing asset is a plain 404
  * so a broken reference shows up as one. Register it as a plugin: compression then stays inside this
- * scope and leaves the API's replies as the routes send them.
+ * scope and leaves the API's replies as the routes send them. A test build names its documents' host
+ * `DOCUMENT_HOST_MARK`, which the scripts are served with this stand-in's second origin in its place.
  */
 export async function staticRoutes(app: FastifyInstance, opts: { dir: string }): Promise<void> {
   const root = resolve(opts.dir);
@@ -89,10 +102,14 @@ export async function staticRoutes(app: FastifyInstance, opts: { dir: string }):
       // Lower-case, as the compression plugin looks for it that way before adding its own.
       reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     }
+    let body: Buffer | string = await readFile(file);
+    if (type.startsWith('text/javascript') && body.includes(DOCUMENT_HOST_MARK)) {
+      body = body.toString('utf8').replaceAll(DOCUMENT_HOST_MARK, documentOrigin(req.headers.host));
+    }
     return reply
       .type(type)
       .header('Cache-Control', cacheControlFor(path))
       .header('X-Content-Type-Options', 'nosniff')
-      .send(await readFile(file));
+      .send(body);
   });
 }

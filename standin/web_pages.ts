@@ -1,11 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { documentOrigin } from './static_files';
 
 export const CHANNEL_PAGE = '/pub/channel_test.html';
 
 /**
  * A page for trying the in-app web page's script channels: it posts the typed text on "Acution" or
- * "Item" the way the mobile web site does, counts its loads in the tab, and reloads itself.
+ * "Item" the way the mobile web site does, counts its loads, says whether it can read the app's storage, and reloads itself.
  */
 export const channelPageHtml = `<!doctype html>
 <html lang="zh-CN">
@@ -34,6 +35,7 @@ a { color: #cda156; }
 <button type="button" id="item">发送到 Item</button>
 </div>
 <p id="loads"></p>
+<p id="storage"></p>
 <a href="" id="reload">重新载入</a>
 <script>
 // The app's web view defines the channels; in a frame they post to the app's window instead.
@@ -44,12 +46,21 @@ const text = () => document.getElementById('message').value;
 document.getElementById('acution').onclick = () => window.Acution.postMessage(text());
 document.getElementById('item').onclick = () => window.Item.postMessage(text());
 document.getElementById('origin').textContent = location.origin;
-let loads = 1;
-try {
-  loads = Number(sessionStorage.getItem('channelPageLoads') || 0) + 1;
-  sessionStorage.setItem('channelPageLoads', String(loads));
-} catch (e) {}
+// Counted in the address, which the reload link moves on: a framed page of another site, or one with
+// an opaque origin, has no storage of its own to count in.
+// Replaced, not followed, so the reload leaves no step for the back button.
+const loads = Number(new URLSearchParams(location.search).get('load')) || 1;
+document.getElementById('reload').onclick = (e) => {
+  e.preventDefault();
+  location.replace('?load=' + (loads + 1));
+};
 document.getElementById('loads').textContent = '第' + loads + '次载入';
+// What a page in the app's frame can see of the app's own storage (the login lives there).
+let appStorage = '读不到应用的存储';
+try {
+  if (parent !== window && parent.localStorage.length >= 0) appStorage = '读到了应用的存储：' + parent.localStorage.length + '项';
+} catch (e) {}
+document.getElementById('storage').textContent = appStorage;
 </script>
 </body>
 </html>
@@ -63,10 +74,15 @@ export function channelPageRoutes(app: FastifyInstance, foreignOrigin: () => str
     '/__standin/origins',
     {
       config: {
-        description: 'Origins of the stand-in: {own, foreign}; the foreign one serves only the channel page',
+        description:
+          'Origins of the stand-in: {own, documents, foreign}; documents is this server under its other loopback name (what a test build calls its documents host), foreign serves only the channel page',
       },
     },
-    async (req) => ({ own: `${req.protocol}://${req.headers.host}`, foreign: foreignOrigin() }),
+    async (req) => ({
+      own: `${req.protocol}://${req.headers.host}`,
+      documents: documentOrigin(req.headers.host),
+      foreign: foreignOrigin(),
+    }),
   );
 }
 

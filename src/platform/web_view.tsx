@@ -46,6 +46,17 @@ const originOf = (address: string): string | null => {
   }
 };
 
+/**
+ * The frame's sandbox. A page of another origin keeps its own origin, so it has its storage and its
+ * messages can be told apart; a document of the app's own origin gets an opaque one instead, since
+ * the same origin would let it read the app's storage (the login, its token and ID number).
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  const own = originOf(url) === originOf(appOrigin);
+  // No allow-top-navigation: a page in the frame cannot replace the app.
+  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+}
+
 /** Whether a message's origin is one of `allowed` (full addresses or bare origins). */
 export function isAllowedOrigin(origin: string, allowed: readonly string[]): boolean {
   const own = originOf(origin);
@@ -143,8 +154,7 @@ export function WebView(props: WebViewProps) {
       ref={frame}
       title={props.title}
       style={styles.frame}
-      // No allow-top-navigation: a page in the frame cannot replace the app.
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox={sandboxFor(initialUrl, window.location.origin)}
       allow="autoplay 'none'"
       referrerPolicy="strict-origin-when-cross-origin"
       data-testid="web-view"

@@ -220,7 +220,7 @@ describe('share sheets', () => {
       webPage: share.webPage,
       title: '嘉德 春拍 — 霁川阁在线参拍',
       description: SLOGAN,
-      thumbnail: { source: share.thumbnail, schema: 0, suffix: '.jpg' },
+      thumbnail: { source: share.thumbnail, schema: 0, suffix: '.jpeg' },
       compressThumbnail: true,
     });
   });

@@ -135,7 +135,8 @@ function webPageModel(share: WebPageShare, scene: WeChatScene): WeChatShareWebPa
     webPage: share.webPage,
     title: share.title,
     description: share.description,
-    thumbnail: WeChatImage.network(share.thumbnail),
+    // The app names every picture it hands the channel ".jpeg", whatever its address ends in.
+    thumbnail: WeChatImage.network(share.thumbnail, '.jpeg'),
     scene,
     compressThumbnail: true,
   });

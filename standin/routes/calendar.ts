@@ -17,7 +17,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SaleRecord } from '../catalogue';
-import { bodyOf, FORBIDDEN, fail, ok, publicBase } from '../http';
+import { bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase } from '../http';
 import { formatServerTime, type SeedData } from '../seed';
 import { REPEATED_IDS, TODAY_NEW_IDS } from '../seed_calendar';
 import type { StandinState } from '../state';
@@ -54,11 +54,6 @@ function idSet(value: unknown): Set<number> | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string' || !/^\d+(,\d+)*$/.test(value)) throw new BadRequest();
   return new Set(value.split(',').map(Number));
-}
-
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 /** The day of a sale as the strip's `start`: its Beijing midnight in the server's time text. */

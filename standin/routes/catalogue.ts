@@ -1,6 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CategoryRecord, LotRecord } from '../catalogue';
-import { absolute, bodyOf, type Envelope, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
+import {
+  absolute,
+  bodyOf,
+  type Envelope,
+  FORBIDDEN,
+  fail,
+  foreignClaim,
+  ok,
+  publicBase,
+  requireUser,
+} from '../http';
 import { formatServerTime } from '../seed';
 import type { StandinState } from '../state';
 
@@ -43,12 +53,6 @@ function idSet(value: unknown): Set<number> | null {
     return Number(part);
   });
   return new Set(ids);
-}
-
-/** A user id in the body must be the token's user (or 0, logged out). */
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 function categoryJson(c: CategoryRecord, state: StandinState, base: string, counts: Map<number, number>) {

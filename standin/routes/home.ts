@@ -23,7 +23,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LotRecord } from '../catalogue';
-import { absolute, bodyOf, FORBIDDEN, fail, ok, publicBase } from '../http';
+import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase } from '../http';
 import type { SeedData } from '../seed';
 import { HOME_BANNERS, HOME_LIKE_LOTS, HOME_RECOMMENDED, HOME_ROOMS, homeLikeLots } from '../seed_home';
 import type { StandinState } from '../state';
@@ -38,12 +38,6 @@ function integerOr(value: unknown, fallback: number): number | null {
   if (value === undefined || value === null || value === '') return fallback;
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}
-
-/** A user id in the body must be the token's user (or 0, logged out). */
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 /** page and pageSize of a body, or null when either is not a positive whole number in range. */

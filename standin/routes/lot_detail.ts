@@ -14,9 +14,9 @@
  *                                             raw {"resultCode": 200, "text"}; a text it does not know
  *   comes back as it was.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { LotRecord } from '../catalogue';
-import { absolute, bodyOf, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
+import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import {
   commissionOf,
   detailShot,
@@ -46,12 +46,6 @@ function integerOr(value: unknown, fallback: number): number | null {
   if (value === undefined || value === null || value === '') return fallback;
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}
-
-/** A user id in the body must be the token's user (or 0, logged out). */
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 /** The sale's state in the detail reply's own codes. */
@@ -123,7 +117,7 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
     if (commission !== undefined && commission !== null) json.commission = commission;
     if (!isLive || !LIVE_WITHOUT_END.has(sale.id))
       json.endTime = formatServerTime(d.endTimes.get(lot.id) ?? sale.endTime);
-    if (user && house.id !== LEGACY_HOUSE && !english) json.userStatus = user.realName !== null;
+    if (user && house.id !== LEGACY_HOUSE && !english) json.userStatus = user.status === 2;
     if (filed) json.phaseReportId = filed.id;
     return ok(json);
   });

@@ -1,7 +1,7 @@
 /**
  * Control of single records, for journeys that need the platform to move on under an open page.
  * - POST /__standin/user {id, realName, idCard}   records (or, with nulls, withdraws) the user's real-name
- *                                                 verification; → {ok, user: {id, realName}}
+ *                                                 verification (`status` 2, or 1 without); → {ok, user: {id, realName, status}}
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../http';
@@ -22,7 +22,8 @@ export function recordControlRoutes(app: FastifyInstance, state: StandinState): 
       const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
       user.realName = text(realName);
       user.idCard = user.realName === null ? null : text(idCard);
-      return { ok: true, user: { id: user.id, realName: user.realName } };
+      user.status = user.realName === null ? 1 : 2;
+      return { ok: true, user: { id: user.id, realName: user.realName, status: user.status } };
     },
   );
 }

@@ -9,9 +9,9 @@
  *   `status` and `remindStatus` are the token user's.
  * An upcoming sale that is not postponed goes live (status 2) once its start passes on the clock.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { LotRecord, SaleRecord } from '../catalogue';
-import { absolute, bodyOf, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
+import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import { formatServerTime, type SeedData } from '../seed';
 import type { StandinState } from '../state';
 import { FILTER_KEYS, filteredLots, lotJson } from './catalogue';
@@ -54,12 +54,6 @@ function integerOr(value: unknown, fallback: number): number | null {
   if (value === undefined || value === null || value === '') return fallback;
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}
-
-/** A user id in the body must be the token's user (or 0, logged out). */
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 /** One sale as the sale lists read it (`AuctionModel`); the flags are those of `userId`. */

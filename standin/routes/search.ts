@@ -12,9 +12,19 @@
  *                                          needsUser; toggles the token user's flag on the house ("收藏成功" /
  *                                          "已取消收藏"); unknown house code 1. Seed user 1001 has collected house 12.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { HouseRecord, LotRecord } from '../catalogue';
-import { absolute, bodyOf, type Envelope, FORBIDDEN, fail, ok, publicBase, requireUser } from '../http';
+import {
+  absolute,
+  bodyOf,
+  type Envelope,
+  FORBIDDEN,
+  fail,
+  foreignClaim,
+  ok,
+  publicBase,
+  requireUser,
+} from '../http';
 import type { SeedData } from '../seed';
 import type { StandinState } from '../state';
 import { FILTER_KEYS, filteredLots, lotJson } from './catalogue';
@@ -59,12 +69,6 @@ function pageOf(body: Record<string, unknown>, defaultSize: number) {
   const pageSize = integer(body.pageSize, defaultSize);
   if (page < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new BadRequest();
   return <T>(rows: T[]) => rows.slice((page - 1) * pageSize, page * pageSize);
-}
-
-/** A user id in the body must be the token's user (or 0, logged out). */
-function foreignClaim(req: FastifyRequest, value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return false;
-  return req.user !== null && Number(value) !== req.user.id;
 }
 
 function guarded(run: () => Envelope): Envelope {

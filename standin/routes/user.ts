@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { absolute, bodyOf, fail, ok, publicBase, requireUser } from '../http';
+import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import type { UserRecord } from '../seed';
 import { SMS_CODE_TRIES, SMS_RESEND_MS, type StandinState } from '../state';
 
@@ -69,6 +69,7 @@ export function userRoutes(app: FastifyInstance, state: StandinState, quiet: boo
 
   app.post('/user/info', { config: { needsUser: true } }, async (req) => {
     const user = requireUser(req);
+    if (foreignClaim(req, bodyOf(req).userid)) return FORBIDDEN;
     return ok(userModelJson(user, req.token!, true, publicBase(req, state.config.publicBase)));
   });
 }
