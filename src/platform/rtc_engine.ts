@@ -90,8 +90,7 @@ interface Broadcast {
 
 /** What a view draws: the house's rostrum, or an appraiser's (or a viewer's) camera at a desk. */
 type Shown =
-  | ({ kind: 'rostrum' } & Broadcast)
-  | { kind: 'desk'; uid: number; facing: 'front' | 'back'; torch: boolean };
+  ({ kind: 'rostrum' } & Broadcast) | { kind: 'desk'; uid: number; facing: 'front' | 'back'; torch: boolean };
 
 type RelayMessage =
   | { type: 'joined'; channel: string; uid: number }
