@@ -93,7 +93,7 @@ function rowsFor(userId: number, count: number, anchor: number): StatementRow[] 
       payType,
       type,
       outTradeNo: `S${userId}${String(i + 1).padStart(5, '0')}`,
-      description: DESCRIPTIONS[type][i % 2]!,
+      description: DESCRIPTIONS[type][Math.floor(i / TYPES.length) % 2]!,
       amount: outflow ? `-${amount}` : amount,
     });
   }

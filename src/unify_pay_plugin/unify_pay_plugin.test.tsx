@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoModel } from '../data_storage/login_info_model';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { platformCalls } from '../platform/test_hooks';
+import { withStandin } from '../standin_test_kit';
 import { Navigator, NavigatorState } from '../toolkit/navigator';
 import { type DevicePlatform, QemDeviceUtil } from '../utils/qem/qem_device_utils';
 import {
@@ -319,22 +321,34 @@ describe('requests', () => {
 });
 
 describe('stand-in confirm sheet', () => {
+  const kit = withStandin();
   function mountRoot() {
     const nav = new NavigatorState();
     LoginInfoModel.navigatorKey.currentState = nav;
     render(<Navigator state={nav} errorView={() => null} />);
   }
+  const TOKEN = 'standin-token-1001';
+  const api = (path: string, raw: string) =>
+    fetch(`${kit.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: TOKEN },
+      body: raw,
+    }).then((r) => r.json());
+  const available = async () =>
+    (await api('/order/getAccountDetails', '{"userId":1001,"type":"全部","page":1,"pageSize":1}')).data
+      .availableAvailableBalance;
 
   it.each([
-    ['支付', true, { extMsg: 'ok', errCode: 0, errStr: '' }],
-    ['取消', true, { extMsg: 'cancel', errCode: -2, errStr: '用户取消' }],
-  ])('mini program, %s', async (button, answer, result) => {
+    ['支付', true, { extMsg: 'ok', errCode: 0, errStr: '' }, '2,005.00'],
+    ['取消', true, { extMsg: 'cancel', errCode: -2, errStr: '用户取消' }, '2,000.50'],
+  ])('mini program, %s', async (button, answer, result, balance) => {
     QemDeviceUtil.overridePlatform('ios');
     mountRoot();
     const { items, stop } = collect();
-    const launched = launchWeChatMiniProgram('pages/pay/index?orderId=9');
+    const path = `pages/index/index?description=2&amount=450.0&type=2&currency=CNY&uid=1001&token=${TOKEN}`;
+    const launched = launchWeChatMiniProgram(path);
     expect(await screen.findByText('模拟支付')).toBeTruthy();
-    expect(screen.getByText('pages/pay/index?orderId=9')).toBeTruthy();
+    expect(screen.getByText(path.replace(TOKEN, '***'))).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText(button)));
     await expect(launched).resolves.toBe(answer);
     await vi.waitFor(() => expect(items).toHaveLength(1));
@@ -342,22 +356,31 @@ describe('stand-in confirm sheet', () => {
     expect(items[0]).toBeInstanceOf(WeChatLaunchMiniProgramResponse);
     expect(items[0]).toMatchObject(result);
     expect(calls('wechat.launchMiniProgram')[0].args).toEqual([
-      { userName: expect.any(String), path: 'pages/pay/index?orderId=9', miniProgramType: 0 },
+      { userName: expect.any(String), path, miniProgramType: 0 },
     ]);
+    expect(await available()).toBe(balance);
   });
 
   it.each([
-    ['支付', { resultStatus: '9000', memo: '', result: '' }],
-    ['取消', { resultStatus: '6001' }],
-  ])('Alipay, %s', async (button, answer) => {
+    ['支付', { resultStatus: '9000', memo: '', result: '' }, 0],
+    ['取消', { resultStatus: '6001' }, 1],
+  ])('Alipay, %s', async (button, answer, statusCode) => {
     mountRoot();
-    const paid = sendPayRequest('app_id=1&biz_content=x');
-    expect(await screen.findByText('app_id=1&biz_content=x')).toBeTruthy();
+    const trade = await api(
+      '/pay/aliRecharge',
+      '{"subject":"2","type":2,"totalAmount":500.0,"returnUrl":""}',
+    );
+    const states: string[] = [];
+    const unsubscribe = appLifecycle.subscribe((s) => states.push(s));
+    const paid = sendPayRequest(trade.url);
+    expect(await screen.findByText(trade.url)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText(button)));
     await expect(paid).resolves.toEqual(answer);
-    expect(calls('wechat.sendPayRequest')[0].args).toEqual([
-      { type: '2', requestData: 'app_id=1&biz_content=x' },
-    ]);
+    expect(calls('wechat.sendPayRequest')[0].args).toEqual([{ type: '2', requestData: trade.url }]);
+    await vi.waitFor(() => expect(states).toEqual(['inactive', 'paused', 'resumed']));
+    unsubscribe();
+    const status = await api('/pay/getOrderStatus', JSON.stringify({ outTradeNo: trade.outTradeNo }));
+    expect(status.resultCode).toBe(statusCode);
   });
 
   it('answers by the test setting when there is no root navigator', async () => {

@@ -1,6 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import type { CSSProperties } from 'react';
+import { HOST } from '../configer/api_url_configer';
 import { LoginInfoModel } from '../data_storage/login_info_model';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { recordPlatformCall } from '../platform/test_hooks';
 import { Route } from '../toolkit/navigator';
 import { ColorUtils } from '../utils/color_util';
@@ -58,10 +60,13 @@ export class UnifyPayPluginWeb extends WebPlugin {
 
   async launchMiniProgram(o: Options) {
     recordPlatformCall('wechat.launchMiniProgram', o);
-    const choice = await this.choose(String(o.path ?? ''));
-    const result =
-      choice === 'pay'
-        ? { type: 0, extMsg: 'ok', errCode: 0, errStr: '' }
+    const path = String(o.path ?? '');
+    const choice = await this.choose(path);
+    const paid = choice === 'pay' && (await playOnServer('miniProgram', { path }));
+    const result = paid
+      ? { type: 0, extMsg: 'ok', errCode: 0, errStr: '' }
+      : choice === 'pay'
+        ? { type: 0, extMsg: 'fail', errCode: -1, errStr: '支付未完成' }
         : { type: 0, extMsg: 'cancel', errCode: -2, errStr: '用户取消' };
     // The mini program reports back after the launch has been answered.
     setTimeout(() => void this.fire('onLaunchMiniProgramResponse', result), 0);
@@ -70,10 +75,17 @@ export class UnifyPayPluginWeb extends WebPlugin {
 
   async sendPayRequest(o: Options) {
     recordPlatformCall('wechat.sendPayRequest', o);
-    const choice = await this.choose(String(o.requestData ?? ''));
-    return {
-      value: choice === 'pay' ? { resultStatus: '9000', memo: '', result: '' } : { resultStatus: '6001' },
-    };
+    const order = String(o.requestData ?? '');
+    const choice = await this.choose(order);
+    const paid = choice === 'pay' && (await playOnServer('aliPay', { order }));
+    // Alipay runs outside the app: the app goes to the background and comes back once the
+    // hand-over has been answered.
+    setTimeout(() => {
+      appLifecycle.setStateForTest('inactive');
+      appLifecycle.setStateForTest('paused');
+      appLifecycle.setStateForTest('resumed');
+    }, 0);
+    return { value: paid ? { resultStatus: '9000', memo: '', result: '' } : { resultStatus: '6001' } };
   }
 
   async completeCall(o: { id: NativeCallId; error?: string }) {
@@ -109,6 +121,26 @@ export class UnifyPayPluginWeb extends WebPlugin {
 
 type NativeCallId = string | number;
 
+/**
+ * Tells the stand-in server that the mini program or Alipay took the payment, under a play id of
+ * its own so that the server applies it once; false when the server refused it.
+ */
+async function playOnServer(kind: 'miniProgram' | 'aliPay', body: Options): Promise<boolean> {
+  try {
+    const resp = await fetch(`${HOST}/__standin/pay/${kind}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, playId: crypto.randomUUID() }),
+    });
+    return resp.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** What the sheet shows of a payment: everything but the login token. */
+const hideToken = (detail: string) => detail.replace(/([?&]token=)[^&]*/, '$1***');
+
 function SimulatedPaySheet({
   detail,
   onChoose,
@@ -119,7 +151,7 @@ function SimulatedPaySheet({
   return (
     <div style={styles.sheet}>
       <div style={styles.title}>模拟支付</div>
-      <div style={styles.detail}>{detail}</div>
+      <div style={styles.detail}>{hideToken(detail)}</div>
       <div style={styles.buttons}>
         <button style={styles.pay} onClick={() => onChoose('pay')}>
           支付

@@ -28,6 +28,7 @@
  *                                    description; applies a top-up once per play id.
  * - POST /__standin/pay/aliPay {order, playId}
  *                                    pays the trade named in the order text, once per play id.
+ * - GET  /__standin/wallet?userId=   → {available, bond, accountStatus, rows, trades, withdrawals} of that user.
  * - POST /__standin/wallet {userId, available?, bond?, accountStatus?}
  *                                    sets a user's balances (decimal texts) and balance-feature answer.
  */
@@ -239,6 +240,31 @@ export function walletRoutes(app: FastifyInstance, state: StandinState): void {
         if (kindOf(trade.subject) === 2) topUp(state, trade.userId, trade.fen, '2', trade.outTradeNo);
       }
       return { ok: true, outTradeNo: trade.outTradeNo };
+    },
+  );
+
+  app.get<{ Querystring: { userId?: string } }>(
+    '/__standin/wallet',
+    description("?userId=: that user's balances, statement rows, Alipay trades and withdrawals"),
+    async (req) => {
+      const userId = Number(req.query.userId);
+      const account = accountOf(state.data, userId);
+      const wallets = walletsOf(state.data);
+      return {
+        available: account.available.toFixed(2),
+        bond: account.bond.toFixed(2),
+        accountStatus: account.accountStatus ?? null,
+        rows: account.rows.length,
+        trades: [...wallets.trades.values()]
+          .filter((t) => t.userId === userId)
+          .map((t) => ({
+            outTradeNo: t.outTradeNo,
+            subject: t.subject,
+            fen: t.totalAmountText,
+            paid: t.paid,
+          })),
+        withdrawals: wallets.withdrawals.filter((w) => w.userId === userId).map((w) => w.amountText),
+      };
     },
   );
 

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { stringify } from 'lossless-json';
 
 /**
@@ -11,8 +11,12 @@ export function realText(value: Decimal): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
+// Told by its tag, so decimal.js stays off the start-up path: every request goes through here.
+const isDecimal = (v: unknown): v is Decimal =>
+  typeof v === 'object' && v !== null && Object.prototype.toString.call(v) === '[object Decimal]';
+
 const decimalAsReal = {
-  test: (v: unknown) => Decimal.isDecimal(v),
+  test: isDecimal,
   stringify: (v: unknown) => realText(v as Decimal),
 };
 

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
@@ -55,6 +56,10 @@ export function BuyPage() {
     if (next !== method.current) setPayMethod(next);
   };
 
+  // The top-up's fen is a real, exact from the typed text: 29.0 for 0.29 yuan.
+  const _wechatPay = (fen: Decimal) => session.weChat(PayDescription.topUp(), fen);
+  const _aliPay = (fen: Decimal) => session.aliPay(PayDescription.topUp(), fen);
+
   const _didClicChongZhi = async () => {
     NavigatorUtils.unfocus();
     if (session.isBusy) return;
@@ -69,8 +74,8 @@ export function BuyPage() {
     await session.run(async () => {
       verified = await _refreshRenZhengStatue();
       if (!verified) return;
-      if (method.current === PayMethod.weChat) await session.weChat(PayDescription.topUp(), fen);
-      else await session.aliPay(PayDescription.topUp(), fen);
+      if (method.current === PayMethod.weChat) await _wechatPay(fen);
+      else await _aliPay(fen);
     });
     if (!verified && context.isActive) {
       const go = await showIosStyleAlertDialog(

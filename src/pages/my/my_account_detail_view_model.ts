@@ -1,24 +1,26 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { type BaseResp, defineRecord, J, type RecordType } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
+import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
 
 export const ACCOUNT_DETAIL_PAGE_SIZE = 20;
 
 /** One statement row; every value a text. `expanded` is the row's own view flag. */
-const detailSchema = z
-  .object({
+const detailSchema = z.pipe(
+  z.object({
     time: J.text(),
     payType: J.text(),
     type: J.text(),
     outTradeNo: J.text(),
     description: J.text(),
     amount: J.text(),
-  })
-  .transform((r) => ({ ...r, expanded: false }));
+  }),
+  z.transform((r) => ({ ...r, expanded: false })),
+);
 export type DetailModel = z.infer<typeof detailSchema>;
 
 const parseDetail = (json: unknown): DetailModel => detailSchema.parse(json);
@@ -89,14 +91,17 @@ export function requestAccountDetails(
  * reply overtaken by a newer first page is dropped.
  */
 export class MyAccountDetailViewModel extends ChangeNotifier {
-  page = 1;
   type = '全部';
   detailData: MyAccountDetailDataModel | null = null;
   detailList: DetailModel[] = [];
   /** The type the next first page asks for. */
   private wantedType = '全部';
-  private generation = 0;
-  private firstInFlight = false;
+  private readonly paging = new ListPaging();
+
+  /** The page number of the last page appended. */
+  get page(): number {
+    return this.paging.page;
+  }
 
   /** Chooses the type of the next first page; sends nothing. */
   updateType(type: string): void {
@@ -104,15 +109,13 @@ export class MyAccountDetailViewModel extends ChangeNotifier {
   }
 
   async firstLoad(): Promise<AccountDetailReply> {
-    const generation = ++this.generation;
     const type = this.wantedType;
-    this.firstInFlight = true;
-    const resp = await requestAccountDetails(type, 1, ACCOUNT_DETAIL_PAGE_SIZE);
-    if (generation !== this.generation) return resp;
-    this.firstInFlight = false;
-    if (!resp.success || this.disposed) return resp;
+    const { resp, current } = await this.paging.first(() =>
+      requestAccountDetails(type, 1, ACCOUNT_DETAIL_PAGE_SIZE),
+    );
+    if (!current || !resp.success || this.disposed) return resp;
+    this.paging.commit();
     this.type = type;
-    this.page = 1;
     this.detailData = resp.record;
     this.detailList = [...(resp.record?.list ?? [])];
     this.notifyListeners();
@@ -121,12 +124,13 @@ export class MyAccountDetailViewModel extends ChangeNotifier {
 
   /** The next page of the shown type; null while a first page is on its way (it replaces the list). */
   async moreLoad(): Promise<AccountDetailReply | null> {
-    if (this.firstInFlight) return null;
-    const generation = this.generation;
-    const resp = await requestAccountDetails(this.type, this.page + 1, ACCOUNT_DETAIL_PAGE_SIZE);
-    if (generation !== this.generation) return null;
+    const type = this.type;
+    const next = await this.paging.next((page) =>
+      requestAccountDetails(type, page, ACCOUNT_DETAIL_PAGE_SIZE),
+    );
+    if (!next?.current) return null;
+    const { resp } = next;
     if (!resp.success || this.disposed) return resp;
-    this.page++;
     const rows = resp.record?.list ?? [];
     if (rows.length > 0) this.detailList = [...this.detailList, ...rows];
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { realText } from '../../netWork/src/json_body';
@@ -176,6 +176,7 @@ export class PaySession {
   /** The "outTradeNo" of the last Alipay order not yet asked about; empty when none. */
   pendingTradeNo = '';
   private busy = false;
+  private resumedWhileBusy = false;
   private stops: (() => void)[] = [];
   private closed = false;
 
@@ -191,7 +192,10 @@ export class PaySession {
     this.stops.push(
       weChatResponseEventHandler.listen((item) => this.onWeChatItem(item)),
       appLifecycle.subscribe((state) => {
-        if (state === 'resumed') void this.checkPendingTrade();
+        if (state !== 'resumed') return;
+        // A shell may report the return before Alipay's hand-over has answered: ask once it has.
+        if (this.busy) this.resumedWhileBusy = true;
+        else void this.checkPendingTrade();
       }),
     );
   }
@@ -222,6 +226,10 @@ export class PaySession {
     } finally {
       ToastUtil.hiddenLoading(this.context, loading);
       this.busy = false;
+    }
+    if (this.resumedWhileBusy) {
+      this.resumedWhileBusy = false;
+      await this.checkPendingTrade();
     }
   }
 

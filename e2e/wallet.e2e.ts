@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+
+const DETAILS = '/order/getAccountDetails';
+const WITHDRAW = '/pay/withdrawalOrder';
+const ALIPAY = '/pay/aliRecharge';
+const STATUS = '/pay/getOrderStatus';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Opens the wallet over the home tab as the personal centre will, logged in as `user`. */
+async function openWallet(page: Page, app: AppHelper, user: { id: number; mobile: string } = SEED_USER) {
+  await app.setStore({
+    privacy_policy_flag: true,
+    login_info: JSON.stringify({ ...SEED_USER, ...user, accessToken: `standin-token-${user.id}` }),
+  });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'openMyWallet', { totalBalance: '1.00', availableBalance: '1.00', bond: '0.00' });
+  const wallet = top(page);
+  await expect(wallet.getByText('账户总金额(人民币)')).toBeVisible();
+  return wallet;
+}
+
+const balance = (page: Page, name: string) => top(page).locator(`[data-balance="${name}"]`);
+
+test('the wallet shows its three balances, and its money actions only when the account allows', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  await expect(balance(page, 'total')).toHaveText('12,580.50');
+  await expect(balance(page, 'available')).toHaveText('2,000.50');
+  await expect(balance(page, 'bond')).toHaveText('10,580.00');
+  await expect(wallet.getByRole('button', { name: '充值' })).toBeVisible();
+  await expect(wallet.getByRole('button', { name: '提现' })).toBeVisible();
+  await shot(page, 'wallet');
+});
+
+const UNVERIFIED = { id: 1002, mobile: '13900139000' };
+type WalletState = {
+  available: string;
+  trades: { outTradeNo: string; paid: boolean }[];
+  withdrawals: string[];
+};
+const walletOf = (app: AppHelper, userId = SEED_USER.id) =>
+  app.read(`wallet?userId=${userId}`) as Promise<WalletState>;
+
+test('the statement: twenty rows a page, unfolding rows, the type filter, and reopening the wallet reloads nothing', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  await expect(balance(page, 'available')).toHaveText('2,000.50');
+  const loads = (await app.lastRequests(DETAILS)).length;
+  await wallet.getByRole('button', { name: '账单明细' }).click();
+  const list = top(page);
+  await expect(list.getByText('账单明细')).toBeVisible();
+  const rows = list.locator('button[aria-expanded]');
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toContainText(' 元');
+  await expect(rows.first()).toContainText(/支付宝｜\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+  // The fifth row's channel code has no text: the time stands alone.
+  await expect(rows.nth(4)).toContainText(/^[^｜]*$/);
+  const long = rows.filter({ hasText: '张大千' }).first();
+  await long.click();
+  await expect(long).toHaveAttribute('aria-expanded', 'true');
+  await shot(page, 'statement');
+  await list.getByRole('button', { name: '全部' }).click();
+  const sheet = top(page);
+  for (const type of ['全部', '充值', '提现', '结算', '保证金'])
+    await expect(sheet.getByRole('button', { name: type })).toBeVisible();
+  await shot(page, 'statement-types');
+  await sheet.getByRole('button', { name: '提现' }).click();
+  await expect(top(page).getByRole('button', { name: '提现', exact: true })).toBeVisible();
+  await expect(rows.first()).toContainText('提现');
+  const sent = (await app.lastRequests(DETAILS)).at(-1)!.body;
+  expect([sent.type, sent.page, sent.pageSize]).toEqual(['提现', 1, 20]);
+  const before = (await app.lastRequests(DETAILS)).length;
+  expect(before).toBe(loads + 2);
+  await page.goBack();
+  await expect(top(page).getByText('账户总金额(人民币)')).toBeVisible();
+  // The wallet's own reloads follow the top-up and the withdrawal pages only.
+  await top(page).getByRole('button', { name: '提现' }).click();
+  await expect(
+    top(page).getByText('后台将在2～3个工作日进行审核，审核完毕后具体退还时间以银行为准'),
+  ).toBeVisible();
+  expect((await app.lastRequests(DETAILS)).length).toBe(before);
+  await page.goBack();
+  await expect.poll(async () => (await app.lastRequests(DETAILS)).length).toBe(before + 1);
+});
+
+test('a statement without rows shows its empty state', async ({ page, app }) => {
+  const wallet = await openWallet(page, app, UNVERIFIED);
+  await wallet.getByRole('button', { name: '账单明细' }).click();
+  await expect(top(page).getByText('还没购买过任何东西，购物去～')).toBeVisible();
+  await shot(page, 'statement-empty');
+});
+
+async function openTopUp(page: Page, wallet: ReturnType<typeof top>) {
+  await wallet.getByRole('button', { name: '充值' }).click();
+  const buy = top(page);
+  await expect(buy.getByText('可用余额：2,000.50元')).toBeVisible();
+  return buy;
+}
+
+test('a WeChat top-up through the mini program lands in the wallet', async ({ page, app }) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await shot(page, 'top-up');
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('12.345');
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await expect(page.getByText('小数点后最多输入两位小数')).toBeVisible();
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('0.29');
+  await page.waitForTimeout(850);
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  const sheet = top(page);
+  await expect(sheet.getByText('模拟支付')).toBeVisible();
+  await expect(
+    sheet.getByText('description=2&amount=29.0&type=2&currency=CNY&uid=1001&token=***'),
+  ).toBeVisible();
+  await shot(page, 'top-up-sheet');
+  await sheet.getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByText('账户总金额(人民币)')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('2,000.79');
+});
+
+test("a cancelled WeChat top-up leaves the page open with the mini program's error", async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('5');
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await top(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('支付失败:用户取消')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
+  expect((await walletOf(app)).available).toBe('2000.50');
+});
+
+test('an Alipay top-up: cancelled, the server says unpaid; paid, a double tap makes one order', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await buy.getByRole('button', { name: '支付宝支付' }).click();
+  await expect(buy.getByRole('button', { name: '支付宝支付' })).toHaveAttribute('aria-pressed', 'true');
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('5');
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await top(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('订单未支付')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
+
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('100');
+  await page.waitForTimeout(850);
+  const orders = (await app.lastRequests(ALIPAY)).length;
+  await buy.getByRole('button', { name: '确认充值' }).dblclick();
+  await expect(top(page).getByText('模拟支付')).toBeVisible();
+  expect((await app.lastRequests(ALIPAY)).length).toBe(orders + 1);
+  expect((await app.lastRequests(ALIPAY)).at(-1)!.raw).toBe(
+    '{"subject":"2","type":2,"totalAmount":10000.0,"returnUrl":"","authorization":"standin-token-1001","x_user_id":1001}',
+  );
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('2,100.50');
+});
+
+test('an unverified user is asked to verify, and no payment starts', async ({ page, app }) => {
+  const wallet = await openWallet(page, app, UNVERIFIED);
+  await wallet.getByRole('button', { name: '充值' }).click();
+  const buy = top(page);
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('10');
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  const dialog = top(page);
+  await expect(dialog.getByText('您还没有进行实名认证，要去认证吗 ？')).toBeVisible();
+  await shot(page, 'verify-dialog');
+  await dialog.getByRole('button', { name: '去认证' }).click();
+  await expect(top(page).getByText('实名认证')).toBeVisible();
+  expect(await app.lastRequests(ALIPAY)).toHaveLength(0);
+});
+
+test('a status check that times out is asked again at the next return', async ({ page, app }) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await buy.getByRole('button', { name: '支付宝支付' }).click();
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('20');
+  await app.control('fault', { path: STATUS, delayMs: 4000 });
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('请求异常')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
+  await hook(page, 'setAppLifecycleState', 'paused');
+  await hook(page, 'setAppLifecycleState', 'resumed');
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('2,020.50');
+  expect(await app.lastRequests(STATUS)).toHaveLength(2);
+});
+
+test('an Alipay order whose replies are dropped is created once', async ({ page, app }) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await buy.getByRole('button', { name: '支付宝支付' }).click();
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('8.8');
+  await app.control('fault', { path: ALIPAY, dropReply: true, times: 0 });
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await expect(page.getByText('请求异常')).toBeVisible();
+  await app.control('fault/clear', { path: ALIPAY });
+  await page.waitForTimeout(850);
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await top(page).getByRole('button', { name: '支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  const state = await walletOf(app);
+  expect(state.trades).toHaveLength(1);
+  expect(state.available).toBe('2009.30');
+});
+
+async function openWithdrawal(page: Page, wallet: ReturnType<typeof top>) {
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const draw = top(page);
+  await expect(draw.getByText('可用余额：2,000.50元')).toBeVisible();
+  return draw;
+}
+
+test('withdrawals refused in the app, and one made', async ({ page, app }) => {
+  const wallet = await openWallet(page, app);
+  const draw = await openWithdrawal(page, wallet);
+  const field = draw.getByRole('textbox', { name: '提现金额' });
+  const confirm = async (text: string, toast: string) => {
+    await field.fill(text);
+    await page.waitForTimeout(850);
+    await draw.getByRole('button', { name: '确认提现' }).click();
+    await expect(page.getByText(toast)).toBeVisible();
+  };
+  await confirm('2000.51', '提现金额超出可用余额');
+  await confirm('0.00', '提现金额不能为0');
+  await confirm('1.2.3', '最多输入一个小数点');
+  await confirm('1e3', '请输入正确的金额（只包含小数点和数字）');
+  expect(await app.lastRequests(WITHDRAW)).toHaveLength(0);
+  await page.waitForTimeout(850);
+  await draw.getByRole('button', { name: '全部提现' }).click();
+  await expect(field).toHaveValue('2000.50');
+  await shot(page, 'withdrawal');
+  await page.waitForTimeout(850);
+  await draw.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByText('提现申请提交成功')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('0.00');
+  const [sent] = await app.lastRequests(WITHDRAW);
+  expect(sent!.raw).toBe('{"amount":2000.5}');
+  expect(sent!.headers.userid).toBe('1001');
+});
+
+test('a withdrawal whose replies are dropped is held once, and the page shows the balance read again', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  const draw = await openWithdrawal(page, wallet);
+  await app.control('fault', { path: WITHDRAW, dropReply: true, times: 0 });
+  await draw.getByRole('textbox', { name: '提现金额' }).fill('1000');
+  await draw.getByRole('button', { name: '确认提现' }).click();
+  await expect(draw.getByText('可用余额：1,000.50元')).toBeVisible();
+  const state = await walletOf(app);
+  expect([state.available, state.withdrawals]).toEqual(['1000.50', ['1000.0']]);
+  await app.control('fault/clear', { path: WITHDRAW });
+  await page.waitForTimeout(850);
+  // Within 10 s the same amount is the same application: answered as the first, nothing more held.
+  await draw.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByText('提现申请提交成功')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('1,000.50');
+  expect((await walletOf(app)).withdrawals).toEqual(['1000.0']);
+});

@@ -1,0 +1,198 @@
+import type Decimal from 'decimal.js';
+import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { writeJsonBody } from '../../netWork/src/json_body';
+import type { RawResponse } from '../../netWork/src/NetBaseModel';
+import { decodeReply, NetRequest } from '../../netWork/src/NetRequest';
+import { NavigatorUtils } from '../../route_manage/navigator_utils';
+import { useRoute } from '../../toolkit/navigator';
+import { ColorUtils } from '../../utils/color_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { px } from '../../utils/ui_util';
+import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
+import { CustomTextWidget } from '../../widgets/custom_text';
+import { MyGrayBorderButton } from '../../widgets/my_buttons';
+import { MyAssetImage } from '../../widgets/my_images';
+import { MyTextField, MyTextFieldType, TextEditingController } from '../../widgets/my_text_field';
+import { readMoneyEntry } from './money_entry';
+import { MyAccountDetailViewModel } from './my_account_detail_view_model';
+import { PayAmounts } from './pay_channels';
+
+/** Posts {"amount"} alone through the shared client, which adds the identity headers. */
+async function postWithdrawal(amount: Decimal): Promise<RawResponse> {
+  try {
+    const r = await NetRequest.dioInstance.post(ApiConfig.withdrawalOrder, {
+      body: writeJsonBody({ amount }),
+    });
+    return { statusCode: r.status, statusMessage: r.statusText, data: await decodeReply(r) };
+  } catch (e) {
+    return NetRequest._errorRespond(e);
+  }
+}
+
+/** What a withdrawal entry leads to: a toast and nothing sent, or the amount to send. */
+export function checkWithdrawal(
+  text: string,
+  availableBalance: string,
+): { error: string } | { amount: Decimal } | null {
+  const entry = readMoneyEntry(text, '请输入正确的提现金额');
+  if ('error' in entry) return entry;
+  if ('unread' in entry) return { error: '请输入正确的提现金额' };
+  const available = PayAmounts.yuan(availableBalance);
+  // Without a balance to check against nothing may be sent.
+  if (available === null) return null;
+  if (entry.amount.isZero()) return { error: '提现金额不能为0' };
+  if (entry.amount.gt(available)) return { error: '提现金额超出可用余额' };
+  return { amount: entry.amount };
+}
+
+/** Applies for a withdrawal of part or all of the available balance. */
+export function DrawMoneyPage({ availableBalance }: { availableBalance: string }) {
+  const context = useRoute();
+  const [controller] = useState(() => new TextEditingController());
+  // After a withdrawal without a usable reply the page shows, and checks against, the balance read again.
+  const [balance, setBalance] = useState(availableBalance);
+  const busy = useRef(false);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const _didClicDrawAll = () => {
+    controller.text = balance.replaceAll(',', '');
+  };
+
+  const rereadBalance = async () => {
+    const loader = new MyAccountDetailViewModel();
+    if (await loader.loadMyAccountDetailInfo())
+      setBalance(loader.detailData?.availableAvailableBalance ?? '');
+    loader.dispose();
+  };
+
+  const _didClicTiXian = async () => {
+    NavigatorUtils.unfocus();
+    if (busy.current) return;
+    const checked = checkWithdrawal(controller.text, balance);
+    if (checked === null) {
+      // Nothing to check against: read the balance, and let the user confirm again.
+      busy.current = true;
+      await rereadBalance().finally(() => {
+        busy.current = false;
+      });
+      return;
+    }
+    if ('error' in checked) {
+      ToastUtil.showToast(checked.error);
+      return;
+    }
+    busy.current = true;
+    const loading = ToastUtil.showLoading(context);
+    try {
+      const resp = await postWithdrawal(checked.amount);
+      ToastUtil.hiddenLoading(context, loading);
+      const body = resp.data as { resultCode?: unknown; resultMsg?: unknown } | null;
+      if (resp.statusCode === 200 && !(body && typeof body === 'object')) {
+        // A 200 that is no reply of this server says nothing about the application.
+        ToastUtil.showToast('请求异常');
+        await rereadBalance();
+        return;
+      }
+      if (resp.statusCode === 200 && body) {
+        if (body.resultCode === 0) {
+          ToastUtil.showToast('提现申请提交成功');
+          context.navigator?.removeRoute(context);
+        } else {
+          ToastUtil.showToast(typeof body.resultMsg === 'string' ? body.resultMsg : '');
+        }
+        return;
+      }
+      ToastUtil.showToast(resp.statusMessage ?? '');
+      await rereadBalance();
+    } finally {
+      ToastUtil.hiddenLoading(context, loading);
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div style={styles.page}>
+      <BaseNavigationBar title="提现" />
+      <div style={styles.card}>
+        <div style={styles.titleRow}>
+          <MyAssetImage name="home/qiandai.png" width={px(18)} height={px(18)} />
+          <CustomTextWidget
+            data="提现金额"
+            fontSize={px(15)}
+            fontWeight={500}
+            style={{ marginLeft: px(8) }}
+          />
+        </div>
+        <div style={styles.fieldRow}>
+          <div style={{ flex: 1 }}>
+            <MyTextField
+              controller={controller}
+              hint="请输入提现金额"
+              keyboardType="text"
+              type={MyTextFieldType.normal}
+              fontSize={px(16)}
+              label="提现金额"
+            />
+          </div>
+          <MyGrayBorderButton
+            text="全部提现"
+            width={px(70)}
+            height={px(26)}
+            fontSize={12}
+            borderColor={ColorUtils.primaryColor}
+            textColor={ColorUtils.primaryColor}
+            repeatGuard
+            guardInterval={800}
+            onTap={_didClicDrawAll}
+          />
+        </div>
+        <CustomTextWidget
+          data={`可用余额：${balance}元`}
+          fontSize={px(12)}
+          color={ColorUtils.grayTextColor}
+          style={{ marginTop: px(10) }}
+        />
+      </div>
+      <div style={styles.note}>后台将在2～3个工作日进行审核，审核完毕后具体退还时间以银行为准</div>
+      <div style={styles.confirm}>
+        <MyGrayBorderButton
+          text="确认提现"
+          height={px(44)}
+          fontSize={16}
+          bgColor={ColorUtils.primaryColor}
+          borderColor={ColorUtils.primaryColor}
+          textColor={ColorUtils.whiteTextColor}
+          repeatGuard
+          guardInterval={800}
+          onTap={() => void _didClicTiXian()}
+        />
+      </div>
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: ColorUtils.secondBackgroundColor.css,
+  } as CSSProperties,
+  card: {
+    margin: `${px(10)}px ${px(15)}px 0`,
+    padding: px(15),
+    background: ColorUtils.mainBackgroundColor.css,
+    borderRadius: px(8),
+  } as CSSProperties,
+  titleRow: { display: 'flex', alignItems: 'center', marginBottom: px(5) } as CSSProperties,
+  fieldRow: { display: 'flex', alignItems: 'center', gap: px(10) } as CSSProperties,
+  note: {
+    margin: `${px(10)}px ${px(15)}px`,
+    fontSize: px(12),
+    lineHeight: 1.5,
+    color: ColorUtils.grayTextColor.css,
+  } as CSSProperties,
+  confirm: { margin: `${px(40)}px ${px(15)}px 0` } as CSSProperties,
+};

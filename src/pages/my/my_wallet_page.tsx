@@ -1,0 +1,145 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+import { usePostFrame, useRoute } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/notifier';
+import { ColorUtils } from '../../utils/color_util';
+import { px } from '../../utils/ui_util';
+import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_navigation_bar';
+import { CustomTextWidget } from '../../widgets/custom_text';
+import { MyGrayBorderButton } from '../../widgets/my_buttons';
+import { BuyViewModel } from './buy_view_model';
+import { openAccountDetailPage, openBuyPage, openDrawMoneyPage } from './wallet_routes';
+
+export interface MyWalletPageProps {
+  totalBalance?: string | null;
+  availableBalance?: string | null;
+  bond?: string | null;
+}
+
+/** The wallet: three balances, the statement, and top-up and withdrawal when the server allows. */
+export function MyWalletPage({ totalBalance, availableBalance, bond }: MyWalletPageProps) {
+  const context = useRoute();
+  const [viewModel] = useState(() => new BuyViewModel());
+  useListenable(viewModel);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const _loadData = () => {
+    void viewModel.loadMyAccountDetailInfo();
+    void viewModel.updateIsShowPay();
+  };
+  usePostFrame(_loadData);
+
+  const loaded = viewModel.availableModel;
+  const total = loaded?.totalBalance ?? totalBalance ?? '';
+  const available = loaded?.availableAvailableBalance ?? availableBalance ?? '';
+  const held = loaded?.bond ?? bond ?? '';
+
+  const _didClicChongZhi = async () => {
+    await openBuyPage(context);
+    _loadData();
+  };
+  const _didClickTiXian = async (shown: string) => {
+    await openDrawMoneyPage(context, shown);
+    _loadData();
+  };
+
+  return (
+    <div style={styles.page}>
+      <BaseNavigationBar
+        title="钱包"
+        rightActions={[
+          <MyNavigationBarButton key="detail" onPress={() => void openAccountDetailPage(context)}>
+            <CustomTextWidget data="账单明细" fontSize={px(14)} />
+          </MyNavigationBarButton>,
+        ]}
+      />
+      <div style={styles.card}>
+        <CustomTextWidget
+          data="账户总金额(人民币)"
+          fontSize={px(13)}
+          color={ColorUtils.secondTextColor}
+          textAlign="center"
+        />
+        <div style={styles.total} data-balance="total">
+          {total}
+        </div>
+        <div style={styles.columns}>
+          <Balance label="可用余额(人民币)" value={available} name="available" />
+          <Balance label="保证金(人民币)" value={held} name="bond" />
+        </div>
+        {viewModel.isShowPay && (
+          <MoneyActions onTopUp={_didClicChongZhi} onWithdraw={() => _didClickTiXian(available)} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Balance({ label, value, name }: { label: string; value: string; name: string }) {
+  return (
+    <div style={styles.column}>
+      <CustomTextWidget data={label} fontSize={px(12)} color={ColorUtils.grayTextColor} />
+      <div style={styles.value} data-balance={name}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function MoneyActions({ onTopUp, onWithdraw }: { onTopUp: () => unknown; onWithdraw: () => unknown }) {
+  return (
+    <div style={styles.actions}>
+      <MyGrayBorderButton
+        text="提现"
+        width={px(150)}
+        height={px(40)}
+        fontSize={15}
+        borderColor={ColorUtils.getColorWithHexString('979797')}
+        onTap={() => void onWithdraw()}
+      />
+      <MyGrayBorderButton
+        text="充值"
+        width={px(150)}
+        height={px(40)}
+        fontSize={15}
+        bgColor={ColorUtils.primaryColor}
+        borderColor={ColorUtils.primaryColor}
+        textColor={ColorUtils.whiteTextColor}
+        onTap={() => void onTopUp()}
+      />
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: ColorUtils.secondBackgroundColor.css,
+  } as CSSProperties,
+  card: {
+    margin: px(15),
+    padding: `${px(25)}px ${px(15)}px`,
+    background: ColorUtils.mainBackgroundColor.css,
+    borderRadius: px(10),
+    textAlign: 'center',
+  } as CSSProperties,
+  total: {
+    marginTop: px(10),
+    fontSize: px(30),
+    fontWeight: 700,
+    color: ColorUtils.mainTextColor.css,
+    minHeight: px(36),
+  } as CSSProperties,
+  columns: { display: 'flex', justifyContent: 'space-evenly', marginTop: px(25) } as CSSProperties,
+  column: { display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 } as CSSProperties,
+  value: {
+    marginTop: px(8),
+    fontSize: px(17),
+    fontWeight: 700,
+    color: ColorUtils.mainTextColor.css,
+    minHeight: px(21),
+  } as CSSProperties,
+  actions: { display: 'flex', justifyContent: 'space-evenly', marginTop: px(30) } as CSSProperties,
+};
