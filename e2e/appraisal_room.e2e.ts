@@ -27,6 +27,8 @@ async function openApp(page: Page, app: AppHelper, user: object | null) {
 /** The appraiser starts the live, as the personal centre's "开始直播" will. */
 async function startHost(page: Page, app: AppHelper) {
   await openApp(page, app, APPRAISER);
+  // The hook comes with the home feed's code.
+  await expect(page.locator('[data-tab-page="0"]').getByTestId('home-room').first()).toBeVisible();
   expect(await hook(page, 'startAppraisalLive')).toBe(ROOM);
   await expect(room(page)).toHaveAttribute('data-is-host', 'true');
   await expect(room(page).getByTestId('local-video').locator('canvas')).toHaveAttribute(
@@ -160,4 +162,55 @@ test('the app going to the background leaves the room and ends the host live, bu
     .toEqual([1, 3]);
   const rooms = (await app.read('appraisal/rooms')) as { userId: number; live: boolean }[];
   expect(rooms.find((r) => r.userId === 1003)?.live).toBe(false);
+});
+
+test('the chat pill: a muted viewer is told so; otherwise the input bar opens above the room', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app, SEED_USER);
+  await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
+  const pill = room(page).getByRole('button', { name: '说点什么...' });
+  await expect(room(page).getByTestId('room-card')).toContainText('36 观看');
+
+  await app.control('appraisal/viewer', { liveRoom: ROOM, fansId: 1001, isShutUp: true, isBlacklist: true });
+  await pill.click();
+  await expect(page.getByText('您已经被禁言 目前不能发言')).toBeVisible();
+  await expect(room(page).getByPlaceholder('说点什么...')).toHaveCount(0);
+
+  await app.control('appraisal/viewer', {
+    liveRoom: ROOM,
+    fansId: 1001,
+    isShutUp: false,
+    isBlacklist: false,
+  });
+  await pill.click();
+  const input = room(page).getByPlaceholder('说点什么...');
+  await expect(input).toBeFocused();
+  await expect(room(page).getByRole('button', { name: '感觉老师您非常的专业啊！' })).toBeVisible();
+  await input.fill(',,,');
+  await input.press('Enter');
+  await expect(page.getByText('发送内容不能为空')).toBeVisible();
+  await shot(page, 'input-bar');
+  // A tap on the room above the bar closes it.
+  await room(page)
+    .getByTestId('main-video')
+    .click({ position: { x: 180, y: 300 } });
+  await expect(input).toHaveCount(0);
+  await expect(pill).toBeVisible();
+});
+
+test('a logged-out viewer is sent to log in from the chat pill, and comes back to the room without', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app, null);
+  await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
+  await expect(room(page).getByTestId('room-card')).toContainText('36 观看');
+  await room(page).getByRole('button', { name: '说点什么...' }).click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['/home', 'VideoLivePage', 'login']);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/home', 'VideoLivePage']);
+  await expect(room(page).getByRole('button', { name: '说点什么...' })).toBeVisible();
 });

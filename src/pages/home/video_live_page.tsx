@@ -27,6 +27,7 @@ import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { showAlertWidget } from './alert_widget';
 import { MyBlackBgButton } from './host_detail_widget';
+import { IdentifyHomeViewModel } from './identify_home_view_model';
 import type { LiveRoomDetailModel, MessageModel } from './identify_live_model';
 import {
   type CameraTorchOnValueModel,
@@ -106,6 +107,14 @@ export function openVideoLivePage(context: BuildContext, props: VideoLivePagePro
       new Route(() => <VideoLivePage {...props} />, { name: 'VideoLivePage', arguments: props }),
     ),
   );
+}
+
+/** The appraiser's start of a live: its own room, opened as host; the room's name, or null. */
+export async function startHostLive(): Promise<string | null> {
+  const channelName = await new IdentifyHomeViewModel().getRTCRoomIdWith();
+  const context = LoginInfoModel.navigatorKey.currentState?.routes.findLast((r) => r.isPageRoute);
+  if (channelName !== null && context) void openVideoLivePage(context, { channelName, isHost: true });
+  return channelName;
 }
 
 /** The room screen's own state and handlers; the view draws from it. */
