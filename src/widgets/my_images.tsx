@@ -44,6 +44,8 @@ export interface MyAssetImageProps {
   color?: ColorValue;
   alt?: string;
   style?: CSSProperties;
+  /** Called once the picture has loaded, or failed to. */
+  onSettled?: () => void;
 }
 
 export function MyAssetImage({
@@ -54,6 +56,7 @@ export function MyAssetImage({
   color,
   alt = '',
   style,
+  onSettled,
 }: MyAssetImageProps) {
   const url = assetImageUrl(name);
   if (color !== undefined) {
@@ -82,6 +85,8 @@ export function MyAssetImage({
       data-asset={name}
       draggable={false}
       style={{ ...styles.asset, width, height, objectFit: fit, ...style }}
+      onLoad={onSettled}
+      onError={onSettled}
     />
   );
 }
