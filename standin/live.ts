@@ -18,7 +18,10 @@
  *
  * Relay ("/rtc?channel=&uid=0&token="): admits only the tokens issued above for that channel;
  * sends {type: "joined", uid}, then, while the sale shows video, {type: "broadcaster", uid: house id,
- * lot, title} and again at each new lot.
+ * lot, title} and again at each new lot. In an appraisal room (appraisal.ts) the token names the uid;
+ * a client's {type: "role", role: "broadcaster" | "audience"} reaches the channel's others as
+ * {type: "userJoined" | "userOffline", uid}, a broadcaster's leave as "userOffline", and a newcomer
+ * hears of each broadcaster present. GET /__standin/live/relay?channel= → [{uid, broadcasting}].
  *
  * Control (JSON):
  * - POST /__standin/live/send {auctionId?, data? | code?, msg? | text? | frame?}: to the sale's
@@ -38,6 +41,7 @@ import type Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { stringify } from 'lossless-json';
 import type { WebSocket } from 'ws';
+import { appraisalTokenRefusal, isAppraisalChannel } from './appraisal';
 import { absolute, bodyOf, fail, ok, publicBase, type Sleeper } from './http';
 import { decodeFrame, encodeFrame } from './live_codec';
 import {
@@ -84,11 +88,15 @@ export interface LiveCommand {
 interface RtcToken {
   channel: string;
   expiresAt: number;
+  /** The uid an appraisal room's token admits; sales' tokens admit uid 0 only. */
+  uid?: number;
 }
 
 interface RelayClient {
   ws: WebSocket;
   channel: string;
+  uid: number;
+  broadcasting: boolean;
 }
 
 function masked(url: string): string {
@@ -311,24 +319,71 @@ export class LiveHub {
     return n;
   }
 
-  issueRtcToken(channel: string, expireSeconds: number): string {
+  issueRtcToken(channel: string, expireSeconds: number, uid?: number): string {
     const token = `rtc-${randomBytes(16).toString('hex')}`;
-    this.rtcTokens.set(token, { channel, expiresAt: this.state.now() + expireSeconds * 1000 });
+    const issued: RtcToken = { channel, expiresAt: this.state.now() + expireSeconds * 1000 };
+    if (uid !== undefined) issued.uid = uid;
+    this.rtcTokens.set(token, issued);
     return token;
   }
 
   admitRelay(ws: WebSocket, channel: string, uid: string, token: string): void {
     const issued = this.rtcTokens.get(token);
-    if (!issued || issued.channel !== channel || uid !== '0' || issued.expiresAt <= this.state.now()) {
+    if (
+      !issued ||
+      issued.channel !== channel ||
+      uid !== String(issued.uid ?? 0) ||
+      issued.expiresAt <= this.state.now()
+    ) {
       ws.close(4001, 'invalid token');
       return;
     }
-    const client = { ws, channel };
+    // Uid 0 asks the service for one of its own.
+    const joined = issued.uid ? issued.uid : 100000 + Math.floor(Math.random() * 900000);
+    const client: RelayClient = { ws, channel, uid: joined, broadcasting: false };
     this.relays.add(client);
-    ws.on('close', () => this.relays.delete(client));
-    ws.send(JSON.stringify({ type: 'joined', channel, uid: 100000 + Math.floor(Math.random() * 900000) }));
-    const room = this.room(Number(channel));
+    ws.on('close', () => {
+      this.relays.delete(client);
+      if (client.broadcasting) this.tellChannel(client, { type: 'userOffline', uid: client.uid });
+    });
+    ws.on('message', (data) => this.relayRole(client, String(data)));
+    ws.send(JSON.stringify({ type: 'joined', channel, uid: joined }));
+    for (const other of this.relays)
+      if (other !== client && other.channel === channel && other.broadcasting)
+        ws.send(JSON.stringify({ type: 'userJoined', uid: other.uid }));
+    const room = /^\d+$/.test(channel) ? this.room(Number(channel)) : null;
     if (room) this.tellRelay(client, room);
+  }
+
+  /** Who broadcasts in a channel; the others hear of each start and stop. */
+  private relayRole(client: RelayClient, text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const role =
+      (message as { type?: unknown; role?: unknown }).type === 'role'
+        ? (message as { role?: unknown }).role
+        : null;
+    if (role !== 'broadcaster' && role !== 'audience') return;
+    const broadcasting = role === 'broadcaster';
+    if (broadcasting === client.broadcasting) return;
+    client.broadcasting = broadcasting;
+    this.tellChannel(client, { type: broadcasting ? 'userJoined' : 'userOffline', uid: client.uid });
+  }
+
+  private tellChannel(from: RelayClient, message: object): void {
+    const text = JSON.stringify(message);
+    for (const r of this.relays) if (r !== from && r.channel === from.channel) r.ws.send(text);
+  }
+
+  /** Uids now in an appraisal room's channel, and which of them broadcast. */
+  relayMembers(channel: string): { uid: number; broadcasting: boolean }[] {
+    return [...this.relays]
+      .filter((r) => r.channel === channel)
+      .map((r) => ({ uid: r.uid, broadcasting: r.broadcasting }));
   }
 
   private tellRelays(room: LiveRoom): void {
@@ -397,11 +452,17 @@ export async function liveRoutes(
   });
 
   app.post('/live/getAgoraToken', async (req) => {
-    const { uid, role, expireTime, channelName } = bodyOf(req);
+    const body = bodyOf(req);
+    const { uid, role, expireTime, channelName } = body;
+    const seconds = typeof expireTime === 'number' && expireTime > 0 ? Math.min(expireTime, 86400) : 3600;
+    if (typeof channelName === 'string' && isAppraisalChannel(channelName)) {
+      const refusal = appraisalTokenRefusal(state, req, body);
+      if (refusal) return fail(refusal);
+      return ok({ token: hub.issueRtcToken(channelName, seconds, uid as number) });
+    }
     if (uid !== 0 || role !== 0) return fail('观众只能以 uid 0、角色 0 加入');
     const id = saleIdOf(channelName);
     if (typeof channelName !== 'string' || id === null || !hub.room(id)) return fail('频道不存在');
-    const seconds = typeof expireTime === 'number' && expireTime > 0 ? Math.min(expireTime, 86400) : 3600;
     return ok({ token: hub.issueRtcToken(channelName, seconds) });
   });
 
@@ -457,6 +518,11 @@ export async function liveRoutes(
     hub.delayMs = typeof ms === 'number' && ms > 0 ? Math.min(ms, 120_000) : 0;
     return { ok: true };
   });
+  app.get<{ Querystring: { channel?: string } }>(
+    `${P}/relay`,
+    about('?channel=: the uids in a video channel and which of them broadcast'),
+    async (req) => hub.relayMembers(req.query.channel ?? ''),
+  );
   app.get<{ Querystring: { auctionId?: string } }>(
     `${P}/commands`,
     about('?auctionId=: the socket commands received, the address without its token'),

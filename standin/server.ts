@@ -77,6 +77,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import { appraisalRoutes } from './appraisal';
 import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
@@ -219,6 +220,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   homeRoutes(app, state);
   walletRoutes(app, state);
   await liveRoutes(app, state, sleeper);
+  appraisalRoutes(app, state);
   imageRoutes(app, sleeper, saleSubjects(state));
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -11,6 +11,12 @@ export type RtcLogLevel = 'none' | 'info' | 'warn' | 'error' | 'fatal';
 export type ChannelProfile = 'communication' | 'liveBroadcasting';
 export type ClientRole = 'broadcaster' | 'audience';
 export type AudienceLatencyLevel = 'lowLatency' | 'ultraLowLatency';
+export type OrientationMode = 'adaptive' | 'fixedLandscape' | 'fixedPortrait';
+
+export interface VideoEncoderConfiguration {
+  dimensions?: { width: number; height: number };
+  orientationMode?: OrientationMode;
+}
 
 export interface RtcEngineContext {
   appId: string;
@@ -28,6 +34,8 @@ export interface RtcEngineEventHandler {
   onUserJoined?(connection: RtcConnection, remoteUid: number): void;
   onUserOffline?(connection: RtcConnection, remoteUid: number): void;
   onError?(code: number, message: string): void;
+  onWarning?(code: number, message: string): void;
+  onClientRoleChanged?(connection: RtcConnection, oldRole: ClientRole, newRole: ClientRole): void;
 }
 
 export interface RtcEngine {
@@ -45,6 +53,15 @@ export interface RtcEngine {
    * until that user broadcasts in the joined channel.
    */
   setupRemoteVideo(container: HTMLElement, remoteUid: number, channelId: string): () => void;
+  /** Shows this device's camera in `container` while the preview runs; returns the undo. */
+  setupLocalVideo(container: HTMLElement): () => void;
+  setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void>;
+  startPreview(): Promise<void>;
+  stopPreview(): Promise<void>;
+  switchCamera(): Promise<void>;
+  setCameraTorchOn(on: boolean): Promise<void>;
+  muteLocalAudioStream(muted: boolean): Promise<void>;
+  muteAllRemoteAudioStreams(muted: boolean): Promise<void>;
 }
 
 type EngineFactory = () => RtcEngine;
@@ -64,21 +81,43 @@ export const RTC_APP_ID = (): string => Settings.rtcAppId;
 
 // --- Web stand-in -------------------------------------------------------------------------------
 
+/** The auction house's rostrum, sent by the relay with the lot on the block. */
 interface Broadcast {
   uid: number;
   lot: string;
   title: string;
 }
 
-type RelayMessage = { type: 'joined'; channel: string; uid: number } | ({ type: 'broadcaster' } & Broadcast);
+/** What a view draws: the house's rostrum, or an appraiser's (or a viewer's) camera at a desk. */
+type Shown =
+  ({ kind: 'rostrum' } & Broadcast) | { kind: 'desk'; uid: number; facing: 'front' | 'back'; torch: boolean };
 
-/** Joins the stand-in's relay; draws the broadcaster's rostrum scene on a canvas. */
+type RelayMessage =
+  | { type: 'joined'; channel: string; uid: number }
+  | ({ type: 'broadcaster' } & Broadcast)
+  | { type: 'userJoined'; uid: number }
+  | { type: 'userOffline'; uid: number };
+
+interface View {
+  /** null: the local camera. */
+  uid: number | null;
+  scene: CanvasScene;
+}
+
+/** Joins the stand-in's relay; draws what each broadcaster's camera shows on a canvas. */
 class WebRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
   private socket: WebSocket | null = null;
   private connection: RtcConnection | null = null;
   private broadcast: Broadcast | null = null;
-  private readonly views = new Set<{ uid: number; channelId: string; scene: CanvasScene }>();
+  /** Remote broadcasters of the channel, as the relay reports them. */
+  private readonly broadcasters = new Set<number>();
+  private readonly views = new Set<View>();
+  private role: ClientRole = 'audience';
+  private previewing = false;
+  private facing: 'front' | 'back' = 'front';
+  private torch = false;
+  private joinUid = 0;
   private released = false;
 
   async initialize(context: RtcEngineContext): Promise<void> {
@@ -94,18 +133,61 @@ class WebRtcEngine implements RtcEngine {
     recordPlatformCall('rtc.enableVideo');
   }
 
+  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    recordPlatformCall('rtc.setVideoEncoderConfiguration', config);
+  }
+
   async setChannelProfile(profile: ChannelProfile): Promise<void> {
     recordPlatformCall('rtc.setChannelProfile', profile);
   }
 
   async setClientRole(role: ClientRole, options?: { audienceLatencyLevel?: AudienceLatencyLevel }) {
     recordPlatformCall('rtc.setClientRole', role, options?.audienceLatencyLevel);
+    const old = this.role;
+    this.role = role;
+    const connection = this.connection;
+    if (!connection) return;
+    this.tellRole();
+    if (old !== role) this.handler.onClientRoleChanged?.(connection, old, role);
+  }
+
+  async startPreview(): Promise<void> {
+    recordPlatformCall('rtc.startPreview');
+    this.previewing = true;
+    this.redrawLocal();
+  }
+
+  async stopPreview(): Promise<void> {
+    recordPlatformCall('rtc.stopPreview');
+    this.previewing = false;
+    this.redrawLocal();
+  }
+
+  async switchCamera(): Promise<void> {
+    recordPlatformCall('rtc.switchCamera');
+    this.facing = this.facing === 'front' ? 'back' : 'front';
+    this.redrawLocal();
+  }
+
+  async setCameraTorchOn(on: boolean): Promise<void> {
+    recordPlatformCall('rtc.setCameraTorchOn', on);
+    this.torch = on;
+    this.redrawLocal();
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    recordPlatformCall('rtc.muteLocalAudioStream', muted);
+  }
+
+  async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
+    recordPlatformCall('rtc.muteAllRemoteAudioStreams', muted);
   }
 
   async joinChannel(token: string, channelId: string, _info: string | null, uid: number): Promise<void> {
     recordPlatformCall('rtc.joinChannel', channelId, uid);
     if (this.released) return;
     this.socket?.close();
+    this.joinUid = uid;
     const query = new URLSearchParams({ channel: channelId, uid: String(uid), token });
     const socket = new WebSocket(`${Settings.wsScheme}://${WS_HOST}/rtc?${query}`);
     this.socket = socket;
@@ -115,12 +197,22 @@ class WebRtcEngine implements RtcEngine {
       const message = JSON.parse(e.data) as RelayMessage;
       if (message.type === 'joined') {
         this.connection = { channelId, localUid: message.uid };
+        this.tellRole();
+        this.redrawLocal();
         this.handler.onJoinChannelSuccess?.(this.connection, Date.now() - started);
-      } else {
+      } else if (message.type === 'broadcaster') {
         const first = this.broadcast === null;
         this.broadcast = { uid: message.uid, lot: message.lot, title: message.title };
-        for (const v of this.views) v.scene.show(v.uid === message.uid ? this.broadcast : null);
+        this.redrawRemote();
         if (first && this.connection) this.handler.onUserJoined?.(this.connection, message.uid);
+      } else if (message.type === 'userJoined') {
+        this.broadcasters.add(message.uid);
+        this.redrawRemote();
+        if (this.connection) this.handler.onUserJoined?.(this.connection, message.uid);
+      } else if (message.type === 'userOffline') {
+        this.broadcasters.delete(message.uid);
+        this.redrawRemote();
+        if (this.connection) this.handler.onUserOffline?.(this.connection, message.uid);
       }
     };
     socket.onclose = (e) => {
@@ -142,27 +234,61 @@ class WebRtcEngine implements RtcEngine {
   async release(): Promise<void> {
     recordPlatformCall('rtc.release');
     this.released = true;
+    this.previewing = false;
     await this.leaveChannel();
     for (const v of this.views) v.scene.stop();
     this.views.clear();
   }
 
   setupRemoteVideo(container: HTMLElement, remoteUid: number, channelId: string): () => void {
-    const scene = new CanvasScene(container);
-    const view = { uid: remoteUid, channelId, scene };
+    void channelId;
+    return this.addView({ uid: remoteUid, scene: new CanvasScene(container) });
+  }
+
+  setupLocalVideo(container: HTMLElement): () => void {
+    return this.addView({ uid: null, scene: new CanvasScene(container) });
+  }
+
+  private addView(view: View): () => void {
     this.views.add(view);
-    scene.show(this.broadcast?.uid === remoteUid ? this.broadcast : null);
+    view.scene.show(this.shownFor(view.uid));
     return () => {
       this.views.delete(view);
-      scene.stop();
+      view.scene.stop();
     };
+  }
+
+  private shownFor(uid: number | null): Shown | null {
+    if (uid === null) {
+      if (!this.previewing || this.released) return null;
+      const localUid = this.connection?.localUid ?? this.joinUid;
+      return { kind: 'desk', uid: localUid, facing: this.facing, torch: this.torch };
+    }
+    if (this.broadcast?.uid === uid) return { kind: 'rostrum', ...this.broadcast };
+    if (this.broadcasters.has(uid)) return { kind: 'desk', uid, facing: 'back', torch: false };
+    return null;
+  }
+
+  private redrawLocal(): void {
+    for (const v of this.views) if (v.uid === null) v.scene.show(this.shownFor(null));
+  }
+
+  private redrawRemote(): void {
+    for (const v of this.views) if (v.uid !== null) v.scene.show(this.shownFor(v.uid));
+  }
+
+  /** The relay passes a broadcaster on to the channel's other users. */
+  private tellRole(): void {
+    if (this.socket?.readyState === WebSocket.OPEN)
+      this.socket.send(JSON.stringify({ type: 'role', role: this.role }));
   }
 
   private dropChannel(): void {
     const connection = this.connection;
     this.connection = null;
     this.broadcast = null;
-    for (const v of this.views) v.scene.show(null);
+    this.broadcasters.clear();
+    this.redrawRemote();
     if (connection) this.handler.onLeaveChannel?.(connection);
   }
 }
@@ -174,7 +300,7 @@ class WebRtcEngine implements RtcEngine {
 class CanvasScene {
   private readonly canvas: HTMLCanvasElement;
   private frame = 0;
-  private shown: Broadcast | null = null;
+  private shown: Shown | null = null;
 
   constructor(container: HTMLElement) {
     this.canvas = document.createElement('canvas');
@@ -183,11 +309,11 @@ class CanvasScene {
     container.appendChild(this.canvas);
   }
 
-  show(broadcast: Broadcast | null): void {
-    this.shown = broadcast;
-    this.canvas.dataset.remoteUid = broadcast ? String(broadcast.uid) : '';
-    if (broadcast && this.frame === 0) this.frame = requestAnimationFrame(this.draw);
-    if (!broadcast) this.paintIdle();
+  show(shown: Shown | null): void {
+    this.shown = shown;
+    this.canvas.dataset.remoteUid = shown ? String(shown.uid) : '';
+    if (shown && this.frame === 0) this.frame = requestAnimationFrame(this.draw);
+    if (!shown) this.paintIdle();
   }
 
   stop(): void {
@@ -219,11 +345,17 @@ class CanvasScene {
 
   private draw = (now: number): void => {
     this.frame = 0;
-    const b = this.shown;
+    const shown = this.shown;
     const ctx = this.fit();
-    if (!b || !ctx) return;
-    const { width: w, height: h } = this.canvas;
+    if (!shown || !ctx) return;
     const t = now / 1000;
+    if (shown.kind === 'desk') this.drawDesk(ctx, shown, t);
+    else this.drawRostrum(ctx, shown, t);
+    this.frame = requestAnimationFrame(this.draw);
+  };
+
+  private drawRostrum(ctx: CanvasRenderingContext2D, b: Broadcast, t: number): void {
+    const { width: w, height: h } = this.canvas;
     // The hall: a warm back wall, a floor, a spotlight that breathes a little.
     const wall = ctx.createLinearGradient(0, 0, 0, h);
     wall.addColorStop(0, '#3b2a1e');
@@ -308,6 +440,81 @@ class CanvasScene {
     ctx.font = `${Math.round(h * 0.04)}px sans-serif`;
     ctx.fillStyle = 'rgba(255,255,255,0.55)';
     ctx.fillText(`uid ${b.uid}`, w * 0.04, h * 0.94);
-    this.frame = requestAnimationFrame(this.draw);
-  };
+  }
+
+  /**
+   * An appraiser's desk: the lamp over a felt mat, a piece turning slowly under it, a loupe and a
+   * ruler beside it. The front camera frames the desk from further back; the torch brightens all.
+   */
+  private drawDesk(
+    ctx: CanvasRenderingContext2D,
+    d: { uid: number; facing: 'front' | 'back'; torch: boolean },
+    t: number,
+  ): void {
+    const { width: w, height: h } = this.canvas;
+    const zoom = d.facing === 'back' ? 1.15 : 0.9;
+    const wall = ctx.createLinearGradient(0, 0, 0, h);
+    wall.addColorStop(0, '#2e2a26');
+    wall.addColorStop(1, '#15120f');
+    ctx.fillStyle = wall;
+    ctx.fillRect(0, 0, w, h);
+    // The desk top, then the green felt mat on it.
+    const deskTop = h * 0.55;
+    ctx.fillStyle = '#4a2f1c';
+    ctx.fillRect(0, deskTop, w, h - deskTop);
+    ctx.fillStyle = '#1f4a3a';
+    ctx.fillRect(w * 0.12, deskTop + h * 0.05, w * 0.76, h * 0.3);
+    // The lamp's pool of light, flickering a little; brighter with the torch.
+    const cx = w * 0.5;
+    const base = deskTop + h * 0.2;
+    const glow = ctx.createRadialGradient(cx, base - h * 0.1, 0, cx, base - h * 0.1, h * 0.45 * zoom);
+    const strength = (d.torch ? 0.7 : 0.42) + 0.03 * Math.sin(t * 3.1);
+    glow.addColorStop(0, `rgba(255,236,190,${strength})`);
+    glow.addColorStop(1, 'rgba(255,236,190,0)');
+    ctx.fillStyle = glow;
+    ctx.fillRect(0, 0, w, h);
+    // The lamp: arm from the right, shade above the piece.
+    ctx.strokeStyle = '#8c8c8c';
+    ctx.lineWidth = Math.max(2, w * 0.012);
+    ctx.beginPath();
+    ctx.moveTo(w * 0.95, deskTop);
+    ctx.lineTo(w * 0.8, h * 0.12);
+    ctx.lineTo(cx + w * 0.08, h * 0.16);
+    ctx.stroke();
+    ctx.fillStyle = '#3c3c3c';
+    ctx.beginPath();
+    ctx.moveTo(cx - w * 0.12, h * 0.24);
+    ctx.lineTo(cx + w * 0.12, h * 0.24);
+    ctx.lineTo(cx + w * 0.05, h * 0.15);
+    ctx.lineTo(cx - w * 0.05, h * 0.15);
+    ctx.closePath();
+    ctx.fill();
+    // The piece: a jade bi disc seen edge-on as it turns.
+    const turn = Math.cos(t * 0.8);
+    const r = w * 0.16 * zoom;
+    const rx = r * (0.2 + 0.8 * Math.abs(turn));
+    const jade = ctx.createLinearGradient(cx - rx, 0, cx + rx, 0);
+    jade.addColorStop(0, '#4f8f6a');
+    jade.addColorStop(0.5 + 0.4 * turn * 0.5, '#b9e3c6');
+    jade.addColorStop(1, '#2f6b4b');
+    ctx.fillStyle = jade;
+    ctx.beginPath();
+    ctx.ellipse(cx, base - r, rx, r, 0, 0, Math.PI * 2);
+    ctx.ellipse(cx, base - r, rx * 0.35, r * 0.35, 0, 0, Math.PI * 2, true);
+    ctx.fill('evenodd');
+    // A loupe and a ruler at the mat's edge.
+    ctx.strokeStyle = '#d9c08a';
+    ctx.lineWidth = Math.max(2, w * 0.01);
+    ctx.beginPath();
+    ctx.arc(w * 0.22, deskTop + h * 0.3, w * 0.05, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.fillStyle = '#e8e1cf';
+    ctx.fillRect(w * 0.62, deskTop + h * 0.31, w * 0.24, h * 0.02);
+    // The uid, small, as the service's own overlay would show it.
+    ctx.font = `${Math.round(h * 0.025)}px sans-serif`;
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = 'rgba(255,255,255,0.5)';
+    // Below the room's top row, where the room's controls leave the picture free.
+    ctx.fillText(`uid ${d.uid}`, w * 0.04, h * 0.13);
+  }
 }

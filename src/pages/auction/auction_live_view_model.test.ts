@@ -66,6 +66,14 @@ describe('the room state', () => {
         leaveChannel: async () => void engines.push('left'),
         release: async () => void engines.push('released'),
         setupRemoteVideo: () => () => {},
+        setupLocalVideo: () => () => {},
+        setVideoEncoderConfiguration: async () => {},
+        startPreview: async () => {},
+        stopPreview: async () => {},
+        switchCamera: async () => {},
+        setCameraTorchOn: async () => {},
+        muteLocalAudioStream: async () => {},
+        muteAllRemoteAudioStreams: async () => {},
       };
     });
   });

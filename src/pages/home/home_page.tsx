@@ -39,7 +39,10 @@ import { UpgradeController } from './upgrade_controller';
 // The recommendation switch's settings page is not built yet; test builds flip it from here.
 registerTestHook('setOpenRecommend', (on: boolean) => LoginInfoModel.getInstance().updateOpenRecommend(on));
 
-const VideoLivePage = lazyPage(() => import('./video_live_page'), 'VideoLivePage');
+const loadVideoLivePage = () => import('./video_live_page');
+const VideoLivePage = lazyPage(loadVideoLivePage, 'VideoLivePage');
+// What the personal centre's "开始直播" will do: the appraiser's own room, opened as its host.
+registerTestHook('startAppraisalLive', async () => (await loadVideoLivePage()).startHostLive());
 
 const BANNER_INTERVAL_MS = 3000;
 
