@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SALE_FIXTURES as SALE } from '../standin/catalogue';
 import { LOT_FIXTURES as LOT } from '../standin/lot_details';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const ITEM = '/auction/itemInfo';
 
@@ -22,18 +22,6 @@ async function openLot(page: Page, app: AppHelper, itemId: number, opts: { logge
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-/** A one-finger drag downwards from `y`. */
-async function pullDown(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x: 180, y: y + dy }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 20) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A one-finger swipe to the left from (x, y). */
 async function swipeLeft(page: Page, x: number, y: number) {
@@ -70,7 +58,7 @@ test('a lot card opens the lot page; its third picture opens the viewer there, a
   await swipeLeft(page, box.x + box.width * 0.85, box.y + box.height / 2);
   await expect(t.getByTestId('image-counter')).toHaveText('3/5');
   await page.waitForTimeout(700);
-  await t.locator('[data-hero="hero2"]').click();
+  await t.locator('[data-hero-tag]').nth(2).click();
   await expect(top(page).getByTestId('image-preview')).toHaveText('3/5');
   await page.goBack();
   await expect(top(page).getByTestId('lot-info-card')).toBeVisible();
@@ -236,11 +224,12 @@ for (const [what, fault, toast] of [
   ['a 500', { status: 500, body: { code: 500, msg: '服务器开小差了' } }, '服务器开小差了'],
   ['a numeric "nowPrice"', { body: { code: 0, msg: 'ok', data: { id: 1, nowPrice: 12000 } } }, '请求异常'],
 ] as const) {
-  test(`${what} on the first load toasts and leaves the body empty`, async ({ page, app }) => {
+  test(`${what} on the first load toasts and shows the failed-load view`, async ({ page, app }) => {
     await app.control('fault', { path: ITEM, ...fault });
     await openApp(page, app);
     await hook(page, 'pushNamed', '/itemDetail', { itemId: LOT.report0 });
-    await expect(page.getByText(toast)).toBeVisible();
+    await expect(top(page).getByTestId('load-failed')).toContainText(toast);
+    await expect(page.getByText(toast)).toHaveCount(2);
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await expect(top(page).getByText('霁川阁 拍品详情')).toBeVisible();
     await expect(top(page).getByTestId('lot-info-card')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SALE_FIXTURES as SALE } from '../standin/catalogue';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const LIST = '/auction/auctionInfoList';
 
@@ -18,18 +18,6 @@ async function openSale(page: Page, app: AppHelper, auctionId: number, opts: { l
 const lots = (page: Page) => top(page).getByTestId('sale-lot');
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const lastBody = async (app: AppHelper) => (await app.lastRequests(LIST)).at(-1)!.body;
-
-/** A one-finger drag downwards from `y`. */
-async function pullDown(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x: 180, y: y + dy }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 20) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a sale shows its card, rules and lots; a 7-lot sale ends at once, the rules open with their breaks', async ({
   page,

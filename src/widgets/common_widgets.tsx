@@ -193,6 +193,22 @@ export function NoDataWidget({ type, onButtonTap }: { type: NoDataType; onButton
   );
 }
 
+/**
+ * A screen whose first load failed: the reason and a tap to load again. It sits inside the screen's
+ * refresher, so a pull-down loads again too.
+ */
+export function LoadFailedWidget({ text, onRetry }: { text?: string | null; onRetry: () => void }) {
+  return (
+    <div data-testid="load-failed" style={{ ...styles.noDataFill(), background: 'transparent' }}>
+      <MyAssetImage name="home/image_fail.png" width={px(80)} height={px(80)} />
+      <div style={styles.noDataText()}>{text || '加载失败'}</div>
+      <button type="button" style={styles.noDataButton()} onClick={onRetry}>
+        点击重新加载
+      </button>
+    </div>
+  );
+}
+
 const styles = {
   stack: { position: 'relative' } as CSSProperties,
   badgeCorner: { position: 'absolute', left: 0, bottom: 0 } as CSSProperties,

@@ -64,7 +64,7 @@ export function AuctionHousePage({ houseId, houseTitle, collectModel }: AuctionH
   useBasePageMixin('AuctionHousePage');
   const id = houseIdOf(houseId);
   const [isCollect, setCollect] = useState(false);
-  // Toggles may overlap: each flips what the last one left.
+  // What the collect's reply reads and writes, whatever the page draws meanwhile.
   const collected = useRef(false);
   const setCollected = (value: boolean) => {
     collected.current = value;
@@ -77,15 +77,20 @@ export function AuctionHousePage({ houseId, houseTitle, collectModel }: AuctionH
   const s = styles();
 
   const _updateCollectStatus = () =>
-    checkLogin(async () => {
-      if (!(await vm.collectHourseWithId(id))) return;
-      const now = !collected.current;
-      setCollected(now);
-      if (collectModel) {
-        collectModel.status = now ? CollectStatus.collected : CollectStatus.notCollected;
-        notifyRecord(collectModel);
-      }
-    });
+    checkLogin(
+      () =>
+        void vm.collectHourseWithId(id, collectModel ?? vm, {
+          read: () => collected.current,
+          write: (now) => {
+            collected.current = now;
+            if (!vm.disposed) setCollect(now);
+            if (collectModel) {
+              collectModel.status = now ? CollectStatus.collected : CollectStatus.notCollected;
+              notifyRecord(collectModel);
+            }
+          },
+        }),
+    );
 
   const _didClickShare = () => {
     if (!vm.dataModel) return;

@@ -129,7 +129,15 @@ describe('collecting the house', () => {
     const vm = new AuctionHouseViewModel();
     await vm.firstLoadItemData(HOUSE.onlyPast);
     expect(vm.dataModel!.status).toBe(0);
-    expect(await vm.collectHourseWithId(HOUSE.onlyPast)).toBe(true);
+    let on = false;
+    const flag = {
+      read: () => on,
+      write: (v: boolean) => {
+        on = v;
+      },
+    };
+    expect(await vm.collectHourseWithId(HOUSE.onlyPast, vm, flag)).toBe(true);
+    expect(on).toBe(true);
     const [body] = (await requests('/user/collectAuctionHouse')).map((r) => r.body);
     expect([body!.userid, body!.auctionHouseId]).toEqual([SEED_USER.id, HOUSE.onlyPast]);
     await vm.firstLoadItemData(HOUSE.onlyPast);
@@ -140,6 +148,7 @@ describe('collecting the house', () => {
   it('a failure answers false', async () => {
     logInSeedUser();
     await control('fault', { path: '/user/collectAuctionHouse', status: 500 });
-    expect(await new AuctionHouseViewModel().collectHourseWithId(7)).toBe(false);
+    const vm = new AuctionHouseViewModel();
+    expect(await vm.collectHourseWithId(7, vm, { read: () => false, write: () => {} })).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
 import { AuctionModel } from '../common/models/auction_model';
+import { CollectStatus } from '../common/models/record_codes';
+import { type RecordToggle, type ToggleResult, toggleRecord } from '../common/record_toggle';
 
 export const HOUSE_PAGE_SIZE = 50;
 
@@ -87,12 +89,12 @@ export class AuctionHouseViewModel extends ChangeNotifier {
     return resp;
   }
 
-  /** Toggles the house's collected state on the server; the screen keeps the flag. */
-  async collectHourseWithId(houseId: number): Promise<boolean> {
-    const resp = await NetRequest.post(ApiConfig.collectAuctionHouse, {
-      param: { userid: userId(), auctionHouseId: houseId },
-    });
-    return resp.success && !this.disposed;
+  /**
+   * Toggles the house's collected state on the server; the screen keeps the flag, which `flag` reads
+   * and writes (also after the screen closed). True once it took.
+   */
+  async collectHourseWithId(houseId: number, record: object, flag: HouseFlag): Promise<boolean> {
+    return (await toggleHouseCollect(record, houseId, userId(), flag))?.ok === true;
   }
 
   private request(houseId: number, page: number): Promise<HouseReply> {
@@ -101,6 +103,30 @@ export class AuctionHouseViewModel extends ChangeNotifier {
       dateTypeInstance: AuctionHouseDataModel,
     });
   }
+}
+
+type HouseFlag = Pick<RecordToggle, 'read' | 'write'>;
+
+/** A house's collect, from its page or a search row: guarded per `record`, re-read after a lost reply. */
+export function toggleHouseCollect(
+  record: object,
+  houseId: number | null,
+  userid: number,
+  flag: HouseFlag,
+): Promise<ToggleResult> {
+  return toggleRecord(record, 'collectHouse', {
+    ...flag,
+    send: () =>
+      NetRequest.post(ApiConfig.collectAuctionHouse, { param: { userid, auctionHouseId: houseId } }),
+    reread: async () => {
+      if (houseId === null) return null;
+      const resp = await NetRequest.post(ApiConfig.auctionHouseInfoList, {
+        param: { userid, id: houseId, page: 1, pageSize: 1 },
+        dateTypeInstance: AuctionHouseDataModel,
+      });
+      return resp.success && resp.record ? resp.record.status === CollectStatus.collected : null;
+    },
+  });
 }
 
 /** The judged list's length decides the footer: a short page is the last. */

@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -74,7 +75,9 @@ export function AuctionMeetingPage({
   const [controller] = useState(() => new RefreshController());
   const [scrollController] = useState(() => new ScrollController());
   const filterModel = useRef<ItemFilterViewModel | undefined>(undefined);
-  const [isCollected, setCollected] = useState(false);
+  // The top bar's flag, read by the collect's reply when it comes, whatever the page draws meanwhile.
+  const [collected] = useState(() => ({ on: false }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const refreshing = useRef(false);
   useListenable(vm);
   const gridEpoch = useGridEpoch(vm);
@@ -105,7 +108,10 @@ export function AuctionMeetingPage({
     ToastUtil.hiddenLoading(context, handle);
     if (!resp || vm.disposed) return;
     // Read here only: later reloads never change the top bar's flag.
-    if (resp.success) setCollected(resp.record?.status === CollectStatus.collected);
+    if (resp.success) {
+      collected.on = resp.record?.status === CollectStatus.collected;
+      redraw();
+    }
     setFooterFrom(resp);
   });
 
@@ -146,9 +152,11 @@ export function AuctionMeetingPage({
     if (resp?.success) setFooterFrom(resp);
   };
 
-  const _onSearch = (text: string) => {
+  /** The box shows the search in force afterwards: a failed one puts the previous text back. */
+  const _onSearch = async (text: string) => {
     vm.updateSearchkey(text);
-    void reloadQuietly();
+    await reloadQuietly();
+    return vm.searchKey;
   };
 
   const _didClickFilter = async () => {
@@ -164,33 +172,40 @@ export function AuctionMeetingPage({
     });
   };
 
+  // The opener's records get the answer even when it comes after the page closed.
   const _collectAuction = () =>
-    checkLogin(async () => {
-      const ok = await vm.collectAuctionWithId(auctionId);
-      if (!ok || vm.disposed) return;
-      const now = !isCollected;
-      setCollected(now);
-      const status = now ? CollectStatus.collected : CollectStatus.notCollected;
-      for (const record of [auctionModel, collectAuctionModel]) {
-        if (!record) continue;
-        record.status = status;
-        notifyRecord(record);
-      }
-    });
+    checkLogin(() =>
+      vm.collectAuctionWithId(auctionId, auctionModel ?? vm, {
+        read: () => collected.on,
+        write: (on) => {
+          collected.on = on;
+          const status = on ? CollectStatus.collected : CollectStatus.notCollected;
+          for (const record of [auctionModel, collectAuctionModel]) {
+            if (!record) continue;
+            record.status = status;
+            notifyRecord(record);
+          }
+          if (!vm.disposed) redraw();
+        },
+      }),
+    );
 
   const _remindAuction = () =>
     checkLogin(async () => {
-      const header = vm.dataModel;
-      const ok = await vm.remindAuctionWithId(auctionId);
-      if (!ok || vm.disposed || !header) return;
-      const now = !(header.remindStatus ?? false);
-      header.remindStatus = now;
-      if (auctionModel) {
-        auctionModel.remindStatus = now;
-        notifyRecord(auctionModel);
-      }
-      if (now) ToastUtil.showCustomToast(context, remindToastWidget(REMIND_ON_TEXT));
-      vm.notifyListeners();
+      if (!vm.dataModel) return;
+      // A reload meanwhile brings a new header: the answer goes to the one on show.
+      const on = await vm.remindAuctionWithId(auctionId, auctionModel ?? vm, {
+        read: () => vm.dataModel?.remindStatus === true,
+        write: (now) => {
+          if (vm.dataModel) vm.dataModel.remindStatus = now;
+          if (auctionModel) {
+            auctionModel.remindStatus = now;
+            notifyRecord(auctionModel);
+          }
+          if (!vm.disposed) vm.notifyListeners();
+        },
+      });
+      if (on && !vm.disposed) ToastUtil.showCustomToast(context, remindToastWidget(REMIND_ON_TEXT));
     });
 
   const _share = () => {
@@ -227,7 +242,10 @@ export function AuctionMeetingPage({
   };
 
   const header = vm.dataModel;
-  const rightActions = [collectBarButton(isCollected, _collectAuction), shareBarButton(_share)];
+  // Until the sale's header has come there is nothing to collect or share.
+  const rightActions = header
+    ? [collectBarButton(collected.on, _collectAuction), shareBarButton(_share)]
+    : [];
 
   return (
     <div style={s.page} data-testid="sale-page" data-auction-id={auctionId}>

@@ -218,8 +218,18 @@ describe('toggles', () => {
     const vm = new AuctionMeetingViewModel();
     await vm.firstLoadItemData(SALE.fortyFiveLots);
     expect([vm.dataModel?.status, vm.dataModel?.remindStatus]).toEqual([0, false]);
-    expect(await vm.collectAuctionWithId(SALE.fortyFiveLots)).toBe(true);
-    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots)).toBe(true);
+    const flag = () => {
+      let on = false;
+      return {
+        read: () => on,
+        write: (v: boolean) => {
+          on = v;
+        },
+      };
+    };
+    // Each answers with the new state.
+    expect(await vm.collectAuctionWithId(SALE.fortyFiveLots, vm, flag())).toBe(true);
+    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots, vm, flag())).toBe(true);
     // The view model keeps no flag of its own; the page does.
     expect([vm.dataModel?.status, vm.dataModel?.remindStatus]).toEqual([0, false]);
     expect((await requests('/user/collectAuction'))[0]!.body).toMatchObject({
@@ -234,7 +244,7 @@ describe('toggles', () => {
     expect([vm.dataModel?.status, vm.dataModel?.remindStatus]).toEqual([1, true]);
 
     await control('fault', { path: '/user/remindShooting', status: 500 });
-    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots)).toBe(false);
+    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots, vm, flag())).toBe(null);
   });
 });
 

@@ -14,6 +14,11 @@ import {
 } from '../category/category_item_view_model';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
 import { AuctionStatus } from '../common/models/record_codes';
+import type { RecordToggle } from '../common/record_toggle';
+import { toggleSaleCollect, toggleSaleRemind } from '../common/sale_card_host';
+import { toggleLotCollect } from '../home/item_detail_view_model';
+
+type SaleFlag = Pick<RecordToggle, 'read' | 'write'>;
 
 export const MEETING_PAGE_SIZE = 20;
 
@@ -178,30 +183,34 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
   async collectItemWithIndex(index: number, userid: number): Promise<boolean> {
     const item = Number.isInteger(index) && index >= 0 ? this.itemList[index] : undefined;
     if (!item) return false;
-    const resp = await NetRequest.post(ApiConfig.addCollect, { param: { userid, itemid: item.id } });
-    if (!resp.success || this.disposed) return false;
-    // A reload meanwhile may have moved or dropped the lot; −1 then redraws every card.
-    this.changedIndex = this.itemList.indexOf(item);
-    item.status = !item.status;
-    notifyRecord(item);
-    this.notifyListeners();
-    return true;
+    const result = await toggleLotCollect(item, item.id, userid, {
+      read: () => item.status === true,
+      write: (on) => {
+        item.status = on;
+        notifyRecord(item);
+        if (this.disposed) return;
+        // A reload meanwhile may have moved or dropped the lot; −1 then redraws every card.
+        this.changedIndex = this.itemList.indexOf(item);
+        this.notifyListeners();
+      },
+    });
+    return result?.ok === true;
   }
 
-  /** Toggles the sale's collected state on the server; the page keeps the flag. */
-  async collectAuctionWithId(auctionId: number): Promise<boolean> {
-    const resp = await NetRequest.post(ApiConfig.collectAuction, {
-      param: { userid: userId(), auctionId },
-    });
-    return resp.success && !this.disposed;
+  /**
+   * Toggles the sale's collected state on the server; the page keeps the flag, which `flag` reads
+   * and writes (also after the page closed). Taps while one is under way for `record` are ignored.
+   * Null when the tap was ignored or failed, else the new state.
+   */
+  async collectAuctionWithId(auctionId: number, record: object, flag: SaleFlag): Promise<boolean | null> {
+    const result = await toggleSaleCollect(auctionId, record, flag);
+    return result?.ok ? result.on : null;
   }
 
-  /** Toggles the sale's start reminder on the server; the page keeps the flag. */
-  async remindAuctionWithId(auctionId: number): Promise<boolean> {
-    const resp = await NetRequest.post(ApiConfig.remindShooting, {
-      param: { userId: userId(), auctionId },
-    });
-    return resp.success && !this.disposed;
+  /** Toggles the sale's start reminder on the server, as the collect does. */
+  async remindAuctionWithId(auctionId: number, record: object, flag: SaleFlag): Promise<boolean | null> {
+    const result = await toggleSaleRemind(auctionId, record, flag);
+    return result?.ok ? result.on : null;
   }
 
   // Countdown.

@@ -10,8 +10,11 @@ import '../search/search.css';
 
 export const AUCTION_SEARCH_HINT = '输入lot号或关键词';
 
-/** The sale's compact lot search: a pill that becomes a field on its first tap and stays one. */
-export function AuctionSearchBar({ onSearch }: { onSearch?: (text: string) => void }) {
+/**
+ * The sale's compact lot search: a pill that becomes a field on its first tap and stays one.
+ * `onSearch` may answer with the search in force once it has run; the field then shows that text.
+ */
+export function AuctionSearchBar({ onSearch }: { onSearch?: (text: string) => unknown }) {
   const [node] = useState(() => new FocusNode());
   const [isEditing, setEditing] = useState(false);
   const [text, setText] = useState('');
@@ -31,10 +34,11 @@ export function AuctionSearchBar({ onSearch }: { onSearch?: (text: string) => vo
     }
   };
 
-  const _didClickSearch = () => {
+  const _didClickSearch = async () => {
     node.unfocus();
     // As typed: an empty text drops the search.
-    latest.current?.(text);
+    const inForce = await latest.current?.(text);
+    if (typeof inForce === 'string') setText(inForce);
   };
 
   const _didClickDone = () => node.unfocus();
@@ -51,7 +55,7 @@ export function AuctionSearchBar({ onSearch }: { onSearch?: (text: string) => vo
             style={s.form}
             onSubmit={(e) => {
               e.preventDefault();
-              _didClickSearch();
+              void _didClickSearch();
             }}
           >
             <input

@@ -2,7 +2,7 @@ import { type CSSProperties, memo, useRef } from 'react';
 import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { DateUtil } from '../../utils/date_util';
-import { px } from '../../utils/ui_util';
+import { px, screenSize } from '../../utils/ui_util';
 import { MyAssetImage } from '../../widgets/my_images';
 import type { AuctionViewModel, DateModel } from './auction_view_model';
 
@@ -42,7 +42,7 @@ export const AuctionTimeSelectBar = memo(function AuctionTimeSelectBar({
 }: AuctionTimeSelectBarProps) {
   useListenable(viewModel);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollStep = scrollStepFor(px(375));
+  const scrollStep = scrollStepFor(screenSize().width);
   const dates = viewModel.dataModel?.dateList ?? null;
   const selectedIndex = viewModel.dateIndex + 1;
   const s = styles();

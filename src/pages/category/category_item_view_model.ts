@@ -5,7 +5,9 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
+import { notifyRecord } from '../../widgets/record_notifier';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
+import { toggleLotCollect } from '../home/item_detail_view_model';
 import { SearchDataModel } from './search_data_model';
 
 /** The group code of a filter text and the request key it fills. */
@@ -211,15 +213,18 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   async collectItemWithIndex(index: number, userId: number): Promise<boolean> {
     const item = this.itemList[index];
     if (!Number.isInteger(index) || index < 0 || !item) return false;
-    const resp = await NetRequest.post(ApiConfig.addCollect, {
-      param: { userid: userId, itemid: item.id },
+    const result = await toggleLotCollect(item, item.id, userId, {
+      read: () => item.itemCollectStatus === true,
+      write: (on) => {
+        item.itemCollectStatus = on;
+        notifyRecord(item);
+        if (this.disposed) return;
+        // A reload meanwhile may have moved the lot; the record itself is what flips.
+        this.lastCollectIndex = this.itemList.indexOf(item);
+        this.notifyListeners();
+      },
     });
-    if (!resp.success || this.disposed) return false;
-    // A reload meanwhile may have moved the lot; the record itself is what flips.
-    this.lastCollectIndex = this.itemList.indexOf(item);
-    item.itemCollectStatus = item.itemCollectStatus !== true;
-    this.notifyListeners();
-    return true;
+    return result?.ok === true;
   }
 
   // Internals.

@@ -29,6 +29,7 @@ import { Waterfall } from '../../widgets/waterfall';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
 import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
+import { PlaceholderSearchBar } from '../search/search_bars';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
 import { buildPriceText } from './lot_price';
 import { _jumpToSearch } from './search_entry';
@@ -107,21 +108,13 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
 
   return (
     <div style={s.page}>
-      <BaseNavigationBar title={title} bottom={<SearchPlaceholder onTap={() => _jumpToSearch(context)} />} />
+      <BaseNavigationBar
+        title={title}
+        bottom={
+          <PlaceholderSearchBar autoEdit={false} initText="" tapCallBack={() => _jumpToSearch(context)} />
+        }
+      />
       <div style={s.body}>{body}</div>
-    </div>
-  );
-}
-
-/** The search box under the title: a look of a search field that opens the search screen. */
-function SearchPlaceholder({ onTap }: { onTap: () => void }) {
-  const s = styles();
-  return (
-    <div style={s.searchRow}>
-      <button type="button" className="w-tap" style={s.searchBox} onClick={onTap} aria-label="搜索">
-        <MyAssetImage name="category/auction_search.png" width={px(14)} height={px(14)} />
-        <CustomTextWidget data="输入关键词" fontSize={px(14)} color={ColorUtils.grayTextColor} />
-      </button>
     </div>
   );
 }
@@ -305,20 +298,6 @@ const styles = () =>
       background: ColorUtils.secondBackgroundColor.css,
     },
     body: { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' },
-    searchRow: {
-      padding: `${px(4)}px ${px(15)}px ${px(8)}px`,
-      background: ColorUtils.mainBackgroundColor.css,
-    },
-    searchBox: {
-      width: '100%',
-      height: px(32),
-      borderRadius: px(16),
-      background: ColorUtils.secondBackgroundColor.css,
-      display: 'flex',
-      alignItems: 'center',
-      gap: px(8),
-      padding: `0 ${px(12)}px`,
-    },
     header: {
       display: 'flex',
       alignItems: 'center',

@@ -19,6 +19,7 @@ import { notifyRecord } from '../../widgets/record_notifier';
 import type { AuctionModel } from './models/auction_model';
 import { ItemCommonDataModel } from './models/item_common_model';
 import { AuctionStatus, CollectStatus } from './models/record_codes';
+import { type RecordToggle, type ToggleResult, toggleRecord } from './record_toggle';
 
 const AuctionLivePage = lazyPage(() => import('../auction/auction_live_page'), 'AuctionLivePage');
 
@@ -39,6 +40,39 @@ const EMPTY_LOT_QUERY = {
   twoClassifyId: '',
   time: '',
 };
+
+type FlagAccess = Pick<RecordToggle, 'read' | 'write'>;
+
+/**
+ * The sale's collect, guarded per `record` (the sale page passes its own); a lost reply is followed by
+ * a re-read of the sale's header before the next tap acts.
+ */
+export function toggleSaleCollect(
+  auctionId: number,
+  record: object,
+  flag: FlagAccess,
+): Promise<ToggleResult> {
+  return toggleRecord(record, 'collectAuction', {
+    ...flag,
+    send: () => NetRequest.post(ApiConfig.collectAuction, { param: { userid: userId(), auctionId } }),
+    reread: async () => {
+      const header = (await readSaleHeader(auctionId)).record;
+      return header ? header.status === CollectStatus.collected : null;
+    },
+  });
+}
+
+/** The sale's start reminder, guarded as its collect is. */
+export function toggleSaleRemind(auctionId: number, record: object, flag: FlagAccess): Promise<ToggleResult> {
+  return toggleRecord(record, 'remindAuction', {
+    ...flag,
+    send: () => NetRequest.post(ApiConfig.remindShooting, { param: { userId: userId(), auctionId } }),
+    reread: async () => {
+      const header = (await readSaleHeader(auctionId)).record;
+      return header ? header.remindStatus === true : null;
+    },
+  });
+}
 
 /** Still waiting to start, as far as the record knows. */
 export const notStarted = (sale: AuctionModel): boolean =>
@@ -145,29 +179,33 @@ export class SaleCardHost extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Taps while the sale's collect is under way are ignored; the card keeps the answer after its screen closed. */
   async collectAuction(sale: AuctionModel): Promise<boolean> {
-    if (sale.id == null) return false;
-    const resp = await NetRequest.post(ApiConfig.collectAuction, {
-      param: { userid: userId(), auctionId: sale.id },
+    const id = sale.id;
+    if (id == null) return false;
+    const result = await toggleSaleCollect(id, sale, {
+      read: () => sale.status === CollectStatus.collected,
+      write: (on) => {
+        sale.status = on ? CollectStatus.collected : CollectStatus.notCollected;
+        this.changed(sale);
+      },
     });
-    if (!resp.success || this.disposed) return false;
-    sale.status =
-      sale.status === CollectStatus.collected ? CollectStatus.notCollected : CollectStatus.collected;
-    this.changed(sale);
-    return true;
+    return result?.ok === true;
   }
 
   async remindAuction(sale: AuctionModel): Promise<boolean> {
-    if (sale.id == null) return false;
-    const resp = await NetRequest.post(ApiConfig.remindShooting, {
-      param: { userId: userId(), auctionId: sale.id },
+    const id = sale.id;
+    if (id == null) return false;
+    const result = await toggleSaleRemind(id, sale, {
+      read: () => sale.remindStatus === true,
+      write: (on) => {
+        sale.remindStatus = on;
+        this.changed(sale);
+      },
     });
-    if (!resp.success || this.disposed) return false;
-    sale.remindStatus = !sale.remindStatus;
-    if (sale.remindStatus && this.options.remindToast)
+    if (result?.ok && result.on && this.options.remindToast && !this.disposed)
       ToastUtil.showCustomToast(null, remindToastWidget(REMIND_ON_TEXT));
-    this.changed(sale);
-    return true;
+    return result?.ok === true;
   }
 
   /** "进入直播": a house id that is not a whole number opens nothing. */
@@ -215,7 +253,7 @@ export class SaleCardHost extends ChangeNotifier {
 
   private changed(sale: AuctionModel): void {
     notifyRecord(sale);
-    this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 
   override dispose(): void {

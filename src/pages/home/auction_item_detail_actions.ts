@@ -7,7 +7,6 @@ import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen } from '../../utils/ui_util';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
 import { showIosStyleAlertDialog } from '../../widgets/my_dialog';
-import { notifyRecord } from '../../widgets/record_notifier';
 import { showAlertDialog } from '../../widgets/tax_alert_dialog';
 import type { ItemCommonModel } from '../common/models/item_common_model';
 import { ItemAuctionStatus } from '../common/models/record_codes';
@@ -169,14 +168,8 @@ export function itemDetailActions(page: ItemDetailPageState): ItemDetailActions 
     _didClickShowVat: () => void showAlertDialog(context),
 
     _didClickCollect: () =>
-      LoginInfoModel.getInstance().checkLoginState(async () => {
-        await vm.updateCollectStatus();
-        const model = page.collectModel;
-        if (!model) return;
-        // The list that opened the page draws its heart from this record.
-        model.status = vm.collectStatus;
-        notifyRecord(model);
-      }),
+      // The list that opened the page draws its heart from its record, which gets the answer.
+      LoginInfoModel.getInstance().checkLoginState(() => void vm.updateCollectStatus(page.collectModel)),
 
     _remindTheShooting: () => {
       const record = vm.itemDetailData;

@@ -14,7 +14,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar, collectBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, RefreshController } from '../../widgets/base_smart_refresher';
-import { buildItemStatusLabel } from '../../widgets/common_widgets';
+import { buildItemStatusLabel, LoadFailedWidget } from '../../widgets/common_widgets';
 import { APP_FONT_FAMILY, type ColorValue, cssColor } from '../../widgets/custom_text';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
@@ -31,7 +31,7 @@ import {
   ItemDetailViewModel,
 } from './item_detail_view_model';
 import { CountDownBar, DetailInfoBar } from './item_detail_widgets';
-import { openImagePreview } from './multiply_image_preview_page';
+import { heroTagProps, openImagePreview } from './multiply_image_preview_page';
 import type { OfferListDataModel } from './offer_list_model';
 
 const HOUR = 60 * 60 * 1000;
@@ -180,14 +180,24 @@ export function AuctionItemDetailPage({ itemId, collectModel = null }: AuctionIt
     [vm, controller],
   );
 
-  usePostFrame(async () => {
+  /** Why the lot could not be shown; null while it loads or once it is on show. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const noteDetail = (resp: { success: boolean; msg: string | null }) => {
+    if (vm.disposed) return;
+    setFailure(resp.success || vm.itemDetailData ? null : (resp.msg ?? ''));
+  };
+
+  const _firstLoad = async () => {
     const handle = ToastUtil.showLoading(context);
     const detail = vm.loadItemDetailInfo(itemId);
     void vm.loadOfferListData(itemId);
     const resp = await detail;
     ToastUtil.hiddenLoading(context, handle);
     if (!resp.success && !vm.disposed) ToastUtil.showToast(resp.msg ?? '');
-  });
+    noteDetail(resp);
+  };
+
+  usePostFrame(_firstLoad);
 
   const _refreshData = () => {
     void vm.loadItemDetailInfo(itemId);
@@ -195,10 +205,12 @@ export function AuctionItemDetailPage({ itemId, collectModel = null }: AuctionIt
   };
 
   const _onRefresh = async () => {
-    await vm.loadItemDetailInfo(itemId);
+    const detail = await vm.loadItemDetailInfo(itemId);
     const offers = await vm.loadOfferListData(itemId);
     if (vm.disposed) return;
-    if (offers.success) controller.refreshCompleted();
+    noteDetail(detail);
+    // Without a lot on show, the pull-down ends as its detail load did.
+    if (offers.success && vm.itemDetailData) controller.refreshCompleted();
     else controller.refreshFailed();
     redraw();
   };
@@ -235,14 +247,19 @@ export function AuctionItemDetailPage({ itemId, collectModel = null }: AuctionIt
         <div style={s.body}>
           <div style={s.list}>
             <BaseSmartRefresher controller={controller} onRefresh={_onRefresh} style={s.refresher()}>
-              <ImageHeader key={recordKey(record)} record={record} context={context} actions={actions} />
+              <ImageHeader
+                key={`pictures${recordKey(record)}`}
+                record={record}
+                context={context}
+                actions={actions}
+              />
               {!record.isLiveItem && (
                 <CountDownBar key={record.endTime ?? ''} endTime={record.endTime} onTimeEnd={setTimeEnd} />
               )}
               <InfoCard record={record} vm={vm} context={context} actions={actions} isDrop={isDrop} />
               <TermsCard record={record} isTimeEnd={timeEnded} actions={actions} />
               <DetailInfoBar
-                key={recordKey(record)}
+                key={`tabs${recordKey(record)}`}
                 description={record.itemOverview ?? ''}
                 serviceRules={record.paymentShipping ?? ''}
                 auctionRules={record.terms ?? ''}
@@ -252,6 +269,15 @@ export function AuctionItemDetailPage({ itemId, collectModel = null }: AuctionIt
           </div>
           <HighestBidBar record={record} offers={vm.offerListData} />
           <BottomBar record={record} isTimeEnd={timeEnded} actions={actions} />
+        </div>
+      )}
+      {!record && failure !== null && (
+        <div style={s.body}>
+          <div style={s.list}>
+            <BaseSmartRefresher controller={controller} onRefresh={_onRefresh} style={s.refresher()}>
+              <LoadFailedWidget text={failure} onRetry={() => void _firstLoad()} />
+            </BaseSmartRefresher>
+          </div>
         </div>
       )}
     </div>
@@ -281,11 +307,12 @@ const ImageHeader = memo(function ImageHeader({
     );
   } else {
     const urls = images.map((i) => i.url ?? '');
+    const heroTags = urls.map((u, n) => `${u.length > 10 ? u.slice(-10, -1) : u}${n}`);
     const open = (i: number) =>
       void openImagePreview(context, {
         index: i,
         images: urls.map((u) => u + ApiConfig.BigItemImageSuffix),
-        heroTags: urls.map((u, n) => `${u.length > 10 ? u.slice(-10, -1) : u}${n}`),
+        heroTags,
       });
     pictures = (
       <div style={s.carousel} data-testid="lot-images">
@@ -302,7 +329,7 @@ const ImageHeader = memo(function ImageHeader({
               <Swiper.Item key={i}>
                 <div
                   style={s.slide()}
-                  data-hero={`hero${i}`}
+                  {...heroTagProps(heroTags[i]!)}
                   onPointerDown={(e) => {
                     pressedAt.current = { x: e.clientX, y: e.clientY };
                   }}

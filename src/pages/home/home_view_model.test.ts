@@ -31,7 +31,8 @@ afterEach(() => {
 describe('HomeViewMode loads', () => {
   it('send their bodies key for key, with "userid" and "userId" as each path spells them', async () => {
     logInSeedUser();
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 1, 9, 5, 0) });
+    // 09:05 in Beijing, whatever the device's zone.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 4, 1, 1, 5, 0) });
     await Promise.all([
       vm.loadBannerData(),
       vm.loadVideoLivingData(),

@@ -2,8 +2,8 @@ import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import type { ScreenPresence } from '../../utils/countdown_recheck';
+import { DateUtil } from '../../utils/date_util';
 import { ListPaging } from '../../utils/list_paging';
-import { formatDate } from '../../utils/qem/date_format';
 import { notifyRecord } from '../../widgets/record_notifier';
 import { AuctionListDataModel } from '../auction/auction_view_model';
 import {
@@ -16,6 +16,7 @@ import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item
 import { SaleCardHost } from '../common/sale_card_host';
 import { AdsDataModel, AdsModel } from '../guide/ads_model';
 import { IdentifyHomeDataModel } from './identify_model';
+import { toggleLotCollect } from './item_detail_view_model';
 
 /** One banner of the home carousel: the same record as a splash advertisement. */
 export const BannerModel = AdsModel;
@@ -145,7 +146,7 @@ export class HomeViewMode extends SaleCardHost {
             classifyId: '',
             twoClassifyId: '',
             time: '',
-            currentTime: formatDate(new Date()),
+            currentTime: DateUtil.toServerTimeText(),
             page: 1,
             pageSize: UPCOMING_PAGE_SIZE,
           },
@@ -249,13 +250,14 @@ export class HomeViewMode extends SaleCardHost {
   async collectItemWithIndex(index: number): Promise<boolean> {
     const item = Number.isInteger(index) && index >= 0 ? this.likeList[index] : undefined;
     if (!item) return false;
-    const resp = await NetRequest.post(ApiConfig.addCollect, {
-      param: { userid: userId(), itemid: item.id },
+    const result = await toggleLotCollect(item, item.id, userId(), {
+      read: () => item.status === true,
+      write: (on) => {
+        item.status = on;
+        notifyRecord(item);
+        if (!this.disposed) this.notifyListeners();
+      },
     });
-    if (!resp.success || this.disposed) return false;
-    item.status = !item.status;
-    notifyRecord(item);
-    this.notifyListeners();
-    return true;
+    return result?.ok === true;
   }
 }

@@ -8,9 +8,42 @@ import { ChangeNotifier } from '../../toolkit/notifier';
 import { FormatUtils } from '../../utils/format_util';
 import { remindToastWidget } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { notifyRecord } from '../../widgets/record_notifier';
+import type { ItemCommonModel } from '../common/models/item_common_model';
 import { AuctionWay } from '../common/models/record_codes';
 import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
+import { type RecordToggle, type ToggleResult, toggleRecord } from '../common/record_toggle';
 import { OfferListDataModel, type OfferModel, offerAmount } from './offer_list_model';
+
+/** The lot as the server has it now, or null when that read fails. */
+async function readLot(itemId: number): Promise<ItemDetailDataModel | null> {
+  const resp = await NetRequest.post(ApiConfig.itemDetail, {
+    param: { userId: currentUserId(), id: itemId },
+    dateTypeInstance: ItemDetailDataModel,
+  });
+  return resp.success ? resp.record : null;
+}
+
+/**
+ * A lot's collect, from any card or page: guarded per `record` (the list's record of the lot), and
+ * after a lost reply the lot is read again before the next tap acts.
+ */
+export function toggleLotCollect(
+  record: object,
+  itemId: number | null,
+  userId: number,
+  flag: Pick<RecordToggle, 'read' | 'write'>,
+): Promise<ToggleResult> {
+  return toggleRecord(record, 'collectLot', {
+    ...flag,
+    send: () => NetRequest.post(ApiConfig.addCollect, { param: { userid: userId, itemid: itemId } }),
+    reread: async () => {
+      if (itemId === null) return null;
+      const lot = await readLot(itemId);
+      return lot ? lot.status === true : null;
+    },
+  });
+}
 
 export const LOT_REMIND_ON_TEXT = '系统将在该拍品直播前10个标的提醒您';
 
@@ -253,18 +286,28 @@ export class ItemDetailViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Toggles the collected flag on the server; true when it took. Logged out, nothing is sent. */
-  async updateCollectStatus(): Promise<boolean> {
+  /**
+   * Toggles the collected flag on the server; true when it took. Logged out, nothing is sent.
+   * `opener` is the list's record for this lot: it shares the tap guard and gets the answer, also
+   * after the page closed.
+   */
+  async updateCollectStatus(opener: ItemCommonModel | null = null): Promise<boolean> {
     const record = this.itemDetailData;
     const user = LoginInfoModel.getInstance().userInfoModel;
-    if (!record || !user) return false;
-    const resp = await NetRequest.post(ApiConfig.addCollect, {
-      param: { userid: user.id ?? 0, itemid: record.id },
+    if (!record || !user || record.id === null) return false;
+    const result = await toggleLotCollect(opener ?? this, record.id, user.id ?? 0, {
+      read: () => this.collectStatus,
+      write: (on) => {
+        this.collectStatus = on;
+        if (opener) {
+          opener.status = on;
+          opener.itemCollectStatus = on;
+          notifyRecord(opener);
+        }
+        if (!this.disposed) this.notifyListeners();
+      },
     });
-    if (!resp.success) return false;
-    this.collectStatus = !this.collectStatus;
-    this.notifyListeners();
-    return true;
+    return result?.ok === true;
   }
 
   /** Toggles the lot reminder; switching it on shows the reminder card, a refusal its message. */
@@ -274,19 +317,26 @@ export class ItemDetailViewModel extends ChangeNotifier {
     itemId: number,
     lot: string,
   ): Promise<void> {
-    const resp = await NetRequest.post(ApiConfig.lotRemind, {
-      param: { auction_id: auctionId, item_id: itemId, lot },
-    });
-    if (!resp.success) {
-      ToastUtil.showToast(resp.msg);
-      return;
-    }
-    // A reload meanwhile brought a new record: the reply applies to that one.
     const record = this.itemDetailData;
     if (!record) return;
-    record.lotRemindStatus = !(record.lotRemindStatus ?? false);
-    if (record.lotRemindStatus) ToastUtil.showCustomToast(screen, remindToastWidget(LOT_REMIND_ON_TEXT));
-    this.notifyListeners();
+    const result = await toggleRecord(this, 'lotRemind', {
+      // A reload meanwhile brought a new record: the reply applies to the one on show.
+      read: () => this.itemDetailData?.lotRemindStatus === true,
+      write: (on) => {
+        const shown = this.itemDetailData;
+        if (shown) shown.lotRemindStatus = on;
+        if (!this.disposed) this.notifyListeners();
+      },
+      send: () =>
+        NetRequest.post(ApiConfig.lotRemind, { param: { auction_id: auctionId, item_id: itemId, lot } }),
+      reread: async () => {
+        const lotNow = await readLot(itemId);
+        return lotNow ? lotNow.lotRemindStatus === true : null;
+      },
+    });
+    if (!result || this.disposed) return;
+    if (!result.ok) ToastUtil.showToast(result.resp.msg);
+    else if (result.on) ToastUtil.showCustomToast(screen, remindToastWidget(LOT_REMIND_ON_TEXT));
   }
 
   /**

@@ -204,8 +204,9 @@ export function RequestQualityReportPage({ title, auctionId, itemId }: RequestQu
               style={s.textarea()}
             />
           </div>
-          {VGap(30)}
-          <div style={s.buttons}>
+          {VGap(10)}
+          {/* Held at the card's foot, so the form's actions are in reach on a short screen too. */}
+          <div style={s.buttons()}>
             <MyGrayBorderButton
               text="返回"
               width={px(110)}
@@ -233,7 +234,6 @@ export function RequestQualityReportPage({ title, auctionId, itemId }: RequestQu
               onTap={() => void _didClickSubmit()}
             />
           </div>
-          {VGap(20)}
         </div>
       </div>
     </div>
@@ -296,7 +296,7 @@ const styles = {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
-    padding: `${px(16)}px ${px(15)}px`,
+    padding: `${px(16)}px ${px(15)}px 0`,
   }),
   grid: (): CSSProperties => ({
     display: 'grid',
@@ -341,7 +341,15 @@ const styles = {
     color: '#333333',
     caretColor: '#999999',
   }),
-  buttons: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } as CSSProperties,
+  buttons: (): CSSProperties => ({
+    position: 'sticky',
+    bottom: 0,
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: `${px(20)}px 0`,
+    background: ColorUtils.mainBackgroundColor.css,
+  }),
   successCard: (): CSSProperties => ({
     position: 'relative',
     width: px(315),

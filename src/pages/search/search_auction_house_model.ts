@@ -3,6 +3,8 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
+import { notifyRecord } from '../../widgets/record_notifier';
+import { toggleHouseCollect } from '../auction/auction_house_view_model';
 import { emptyFilterIds } from '../category/category_item_view_model';
 import type { CollectHourseListChildModel } from '../my/collect/collect_models';
 import { AuctionHouseBean } from './search_models';
@@ -62,15 +64,18 @@ export class SearchAuctionHouseModel extends ChangeNotifier {
   async collectItemWithIndex(index: number, userId: number): Promise<boolean> {
     const house = this.houseList[index];
     if (!Number.isInteger(index) || index < 0 || !house) return false;
-    const resp = await NetRequest.post(ApiConfig.collectAuctionHouse, {
-      param: { userid: userId, auctionHouseId: house.id },
+    const result = await toggleHouseCollect(house, house.id, userId, {
+      read: () => house.userRemindStatus === true,
+      write: (on) => {
+        house.userRemindStatus = on;
+        notifyRecord(house);
+        if (this.disposed) return;
+        // A reload meanwhile may have moved the row; the record itself is what flips.
+        this.lastCollectIndex = this.houseList.indexOf(house);
+        this.notifyListeners();
+      },
     });
-    if (!resp.success || this.disposed) return false;
-    // A reload meanwhile may have moved the row; the record itself is what flips.
-    this.lastCollectIndex = this.houseList.indexOf(house);
-    house.userRemindStatus = house.userRemindStatus !== true;
-    this.notifyListeners();
-    return true;
+    return result?.ok === true;
   }
 
   private send(content: string, page: number) {
