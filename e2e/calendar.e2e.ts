@@ -246,8 +246,8 @@ test('cards: a sale uncollected on its page shows so on return; remind shows the
 
   const live = cal.locator('[data-testid="sale-card"][data-sale-id="18"]');
   await live.getByRole('button', { name: '进入直播' }).click();
-  await expect(top(page).getByText('直播间')).toBeVisible();
-  await expect(top(page).locator('[data-arg="auctionHouseId"]')).toHaveText('12');
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-house-id', '12');
+  await expect(top(page).getByText(/^立即出价/)).toBeVisible();
 });
 
 test('search and share from the top bar', async ({ page, app }) => {

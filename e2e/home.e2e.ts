@@ -357,8 +357,8 @@ test('returning from a sale page reloads the live sales only', async ({ page, ap
 
   // "进入直播" on the live card opens the room with the sale and its integer house id.
   await live.getByRole('button', { name: '进入直播' }).click();
-  await expect(top(page).locator('[data-arg="auctionId"]')).toHaveText(String(SALE.liveNow));
-  await expect(top(page).locator('[data-arg="itemId"]')).toHaveText('0');
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-auction-id', String(SALE.liveNow));
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-item-id', '0');
 });
 
 test('the floating button drags only vertically within the feed; a still tap opens one shell on "今日上新"', async ({

@@ -208,8 +208,10 @@ test('the live room, the sale, the bid history, share and the tax note', async (
   // A lot on the block: the live room, whose closing runs the pull-down's reloads.
   let lot = await openLot(page, app, LOT.onBlock);
   await bar(page).getByRole('button', { name: '观看直播' }).click();
-  await expect(top(page).getByText('直播间')).toBeVisible();
-  expect(await args(page)).toMatchObject({ auctionId: '18', itemId: String(LOT.onBlock) });
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-auction-id', '18');
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-item-id', String(LOT.onBlock));
+  // Back waits until the room has connected.
+  await expect(top(page).getByText(/^立即出价/)).toBeVisible();
   const reads = [await count(app, ITEM_INFO), await count(app, OFFERS)];
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect

@@ -62,8 +62,8 @@ test('sale cards show their ribbons, counts and lines, and open the live room', 
   ]);
 
   await card(18).getByRole('button', { name: '进入直播' }).click();
-  await expect(top(page).getByText('直播间')).toBeVisible();
-  await expect(top(page).locator('[data-arg="auctionId"]')).toHaveText('18');
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-auction-id', '18');
+  await expect(top(page).getByText(/^立即出价/)).toBeVisible();
 });
 
 test('collecting logged out opens the login and sends nothing', async ({ page, app }) => {

@@ -194,8 +194,9 @@ test('a live sale shows "进入直播", which opens its live room; share sends t
   expect(share.args[0]!.title).toMatch(/^\S+ .+ — 霁川阁在线参拍$/);
 
   await top(page).getByRole('button', { name: '进入直播' }).click();
-  await expect(top(page).locator('[data-arg="auctionId"]')).toHaveText(String(SALE.liveNow));
-  await expect(top(page).locator('[data-arg="itemId"]')).toHaveText('0');
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-auction-id', String(SALE.liveNow));
+  await expect(top(page).getByTestId('live-page')).toHaveAttribute('data-item-id', '0');
+  await expect(top(page).getByText(/^立即出价/)).toBeVisible();
 });
 
 for (const [what, fault, toast] of [

@@ -34,6 +34,7 @@ const appEnv = { ...process.env };
 for (const [key, value] of Object.entries({
   VITE_HOST: standinUrl,
   VITE_WS_HOST: `127.0.0.1:${standinPort}`,
+  VITE_WS_SCHEME: 'ws',
   VITE_FILE_HOST: standinUrl,
   VITE_IMAGE_HOST: standinUrl,
   VITE_OSS_BUCKET_ENDPOINT: standinUrl,

@@ -509,6 +509,8 @@ export const SALE_FIXTURES = {
   liveNow: 18,
   /** Live now too; its own lot list sends the lots without their way, which its header carries. */
   lotsWithoutWay: 81,
+  /** Live now in HKD, 30 lots, with the house's video. */
+  liveHkd: 47,
   /** Postponed with the date pending: a live sale and a commission sale, both at status 1. */
   postponedLive: 27,
   postponedCommission: 84,

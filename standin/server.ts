@@ -77,11 +77,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import { appraisalRoutes } from './appraisal';
 import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes, saleSubjects } from './images';
+import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { calendarRoutes } from './routes/calendar';
@@ -217,6 +219,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   recordControlRoutes(app, state);
   homeRoutes(app, state);
   walletRoutes(app, state);
+  await liveRoutes(app, state, sleeper);
+  appraisalRoutes(app, state);
   imageRoutes(app, sleeper, saleSubjects(state));
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -69,6 +69,8 @@ export class StandinState {
   requests: RecordedRequest[] = [];
   config: Record<string, unknown> = {};
   clockOffsetMs = 0;
+  /** Parts that keep state outside the seed (open sockets) start over with it. */
+  readonly onReset = new Set<() => void>();
 
   constructor() {
     this.reset();
@@ -86,6 +88,7 @@ export class StandinState {
       const token = seedToken(user.id);
       this.sessions.set(token, this.newSession(token, user.id));
     }
+    for (const listener of this.onReset) listener();
   }
 
   now(): number {

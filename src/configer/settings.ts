@@ -27,6 +27,15 @@ export const Settings = {
     const v = setting('VITE_WS_HOST', '127.0.0.1:8787');
     return v === '' && typeof location !== 'undefined' ? location.host : v;
   },
+  /** "wss" for the live-bidding server; the local stand-in speaks plain "ws". */
+  wsScheme: setting('VITE_WS_SCHEME', 'wss'),
+  /**
+   * Query key under which each socket open carries the access token, so the live server knows the
+   * bidder without a credential in the commands; empty sends the bare address.
+   */
+  wsTokenKey: setting('VITE_WS_TOKEN_KEY', 'token'),
+  /** The real-time video service's application id (32 hexadecimal digits), shared by both live rooms. */
+  rtcAppId: setting('VITE_RTC_APP_ID', '0123456789abcdef0123456789abcdef'),
   get fileHost(): string {
     return hostOrOrigin('VITE_FILE_HOST', 'http://127.0.0.1:8787');
   },

@@ -61,7 +61,8 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel?: string;
-  readonly onWillPop?: () => boolean;
+  /** Asked on a back action; a page may install its own once it is built. */
+  onWillPop?: () => boolean;
   readonly transitionMs?: number;
   navigator: NavigatorState | null = null;
   phase: 'entering' | 'active' | 'exiting' = 'entering';

@@ -105,11 +105,8 @@ describe('the house screen of a logged-in user', () => {
     await screen.findAllByTestId('sale-card');
     fireEvent.click(screen.getByRole('button', { name: '进入直播' }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('AuctionLivePage'));
-    const arg = async (k: string) => (await screen.findByText(k)).nextElementSibling?.textContent;
-    expect([await arg('title'), await arg('auctionHouseTitle'), await arg('auctionHouseId')]).toEqual([
-      '"中国书画夜场"',
-      '"琢玉堂拍卖"',
-      '7',
-    ]);
+    // The room's top bar: the sale's own title over the house title.
+    const bar = (await screen.findAllByRole('banner')).at(-1)!;
+    await waitFor(() => expect(bar.textContent).toBe('中国书画夜场琢玉堂拍卖'));
   });
 });

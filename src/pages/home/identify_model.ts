@@ -6,12 +6,18 @@ export const IdentifyModel = defineRecord(
   z.object({
     /** The appraiser's user id. */
     userId: J.int(),
+    name: J.text(),
+    headImage: J.text(),
     /** The second half of the room's channel name. */
     liveTime: J.text(),
     /** 1 is live. */
     liveStatus: J.int(),
     backgroundImage: J.text(),
     introduce: J.text(),
+    identifyRange: J.text(),
+    fansNum: J.int(),
+    identifyNum: J.int(),
+    queueNum: J.int(),
     watchNum: J.int(),
   }),
 );

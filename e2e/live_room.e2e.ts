@@ -1,0 +1,333 @@
+import type { Browser, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import { decodeFrame, encodeFrame } from '../standin/live_codec';
+import { type AppHelper, expect, hook, SEED_USER, setStore, test, top } from './fixtures';
+
+const SALE = 47;
+const VERIFIED = {
+  code: 0,
+  msg: 'success',
+  data: { id: 1001, accessToken: 'standin-token-1001', status: 2 },
+};
+
+interface Command {
+  command: string;
+  address: string;
+  userId: number | null;
+}
+
+const commands = async (app: AppHelper) => (await app.read('live/commands')) as Command[];
+const sent = async (app: AppHelper, verb: 'login' | 'offer') =>
+  (await commands(app)).filter((c) => c.command.startsWith(`${verb},`)).map((c) => c.command);
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** The room of the HKD sale, entered from its sale page as a user would. */
+async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null; verified?: boolean } = {}) {
+  const user = opts.user === undefined ? SEED_USER : opts.user;
+  await app.setStore({ privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  await app.control('ads', { list: [] });
+  if (user && opts.verified !== false)
+    await app.control('fault', { path: '/user/info', times: 0, body: VERIFIED });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+}
+
+/** A second phone on the same sale, as another user. */
+async function secondWindow(browser: Browser, app: AppHelper, standinUrl: string, user: object | null) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await setStore(page, { privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  await page.goto(`${standinUrl}/`);
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect(top(page).getByText(/^立即出价/)).toBeVisible();
+  void app;
+  return { context, page };
+}
+
+const bid = (page: Page) => top(page).getByRole('button', { name: /^立即出价|^拍卖会已结束$/ });
+
+/** The first bid of an opening, through its reminder. */
+async function confirmFirstBid(page: Page) {
+  await bid(page).click();
+  await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toBeVisible();
+  await top(page).getByRole('button', { name: '确认' }).click();
+}
+
+test('the room opens with the lot, counters, notices, ratio and next bid; a bid shows in every window', async ({
+  page,
+  app,
+  browser,
+  standin,
+}) => {
+  // Two phones on a loaded machine.
+  test.setTimeout(60_000);
+  await openRoom(page, app);
+  const room = top(page);
+  await expect(room.getByRole('button', { name: 'Lot 14', exact: true })).toBeVisible();
+  await expect(room.getByText(/^剩\s*16\s*件\/共30件$/)).toBeVisible();
+  await expect(room.getByText('1/3')).toBeVisible();
+  await expect(room.getByText('Lot 14 开始拍卖')).toBeVisible();
+  await expect(room.getByText('保证金 1:10')).toBeVisible();
+  await expect(room.getByText('约合人民币 62.50 元')).toBeVisible();
+  await expect(room.getByRole('button', { name: '视频直播' })).toBeVisible();
+  await shot(page, 'live_room');
+  expect((await commands(app))[0]).toMatchObject({
+    command: 'login,0,1001,47',
+    address: '/run?token=***',
+    userId: 1001,
+  });
+
+  const other = await secondWindow(browser, app, standin.url, null);
+  await expect(top(other.page).getByRole('button', { name: '未登录' })).toBeVisible();
+  await confirmFirstBid(page);
+  await expect(room.getByText('立即出价 1,000 HKD')).toBeVisible();
+  await expect(top(other.page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await expect(top(other.page).getByText('竞买人 1001 出价 500 HKD')).toBeVisible();
+  await other.page.screenshot({ path: test.info().outputPath('live_room_second_window.png') });
+  expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+  await other.context.close();
+});
+
+test('a double tap makes one offer; the peer applies it once', async ({ page, app }) => {
+  await openRoom(page, app);
+  await confirmFirstBid(page);
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await bid(page).dblclick();
+  await expect(top(page).getByText('立即出价 2,000 HKD')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500', 'offer,47014,1001,47,1000']);
+  expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '1000', leader: 1001 });
+});
+
+test('the peer refuses a login naming another user than the token, and an anonymous offer', async ({
+  page,
+  app,
+  standin,
+}) => {
+  await openRoom(page, app);
+  const answers = async (token: string | null, command: string) => {
+    const socket = new WebSocket(
+      `${standin.url.replace(/^http/, 'ws')}/run${token ? `?token=${token}` : ''}`,
+    );
+    await new Promise((resolve) => socket.once('open', resolve));
+    const reply = new Promise<string>((resolve) =>
+      socket.once('message', (d) => resolve(decodeFrame(String(d))!)),
+    );
+    socket.send(encodeFrame(command));
+    const text = await reply;
+    socket.close();
+    return JSON.parse(text);
+  };
+  expect(await answers('standin-token-1001', 'login,0,1002,47')).toMatchObject({
+    code: 403,
+    msg: '用户身份不符',
+  });
+  expect(await answers(null, 'login,0,1001,47')).toMatchObject({ code: 403 });
+  expect(await answers(null, 'offer,47014,1001,47,500')).toMatchObject({ code: 403 });
+  expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '200', leader: null });
+  // The room in the app goes on as it was.
+  await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+});
+
+for (const how of ['close', 'drop'] as const) {
+  test(`after a server ${how} a bid is refused and sends nothing; 10 s later the room logs in again`, async ({
+    page,
+    app,
+  }) => {
+    await page.clock.install();
+    await openRoom(page, app);
+    await app.control(`live/${how}`, { auctionId: SALE });
+    await page.waitForTimeout(200);
+    await bid(page).click();
+    await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toBeVisible();
+    await top(page).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('连接已关闭， 请重新进入直播间')).toBeVisible();
+    expect(await sent(app, 'offer')).toEqual([]);
+    await page.clock.runFor(10_000);
+    await expect.poll(() => sent(app, 'login')).toHaveLength(2);
+    await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+    await bid(page).click();
+    await expect.poll(() => sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+  });
+}
+
+test('logged out, a bid asks for the login; back logged in, the room logs in again with the token', async ({
+  page,
+  app,
+}) => {
+  await app.control('config', { fixedSmsCode: '1234' });
+  await openRoom(page, app, { user: null });
+  await expect(top(page).getByRole('button', { name: '未登录' })).toBeVisible();
+  await bid(page).click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  const login = top(page);
+  await expect(login.getByText('欢迎使用霁川阁')).toBeVisible();
+  await app.control('fault', {
+    path: '/user/info',
+    times: 0,
+    body: { code: 0, msg: 'success', data: { id: 1002, status: 2 } },
+  });
+  await login.getByRole('textbox', { name: '手机号' }).fill('13900139000');
+  await login.getByRole('button', { name: '发送验证码' }).click();
+  await login.getByRole('textbox', { name: '验证码' }).fill('1234');
+  await login.getByRole('button', { name: '同意用户协议和隐私政策' }).click();
+  await login.getByRole('button', { name: '立即登录' }).click();
+  await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+  await expect
+    .poll(async () => (await commands(app)).filter((c) => c.command.startsWith('login,')))
+    .toEqual([
+      expect.objectContaining({ command: 'login,0,0,47', address: '/run' }),
+      expect.objectContaining({ command: 'login,47014,1002,47', address: '/run?token=***', userId: 1002 }),
+    ]);
+  await expect(top(page).getByText(/^剩余额度：/)).toBeVisible();
+});
+
+test('pause and end: the bid toasts instead, and an ended sale greys its button', async ({ page, app }) => {
+  await openRoom(page, app);
+  await app.control('live/pause', { auctionId: SALE });
+  await expect(top(page).getByText('本场拍卖会已暂停')).toBeVisible();
+  await bid(page).click();
+  await expect(page.getByText('拍卖会暂停中')).toBeVisible();
+  await app.control('live/resume', { auctionId: SALE });
+  await expect(top(page).getByText('继续拍卖')).toBeVisible();
+  await app.control('live/end', { auctionId: SALE });
+  await expect(bid(page)).toHaveText('拍卖会已结束');
+  await bid(page).click();
+  await expect(page.getByText('拍卖会已结束').last()).toBeVisible();
+  await shot(page, 'live_room_ended');
+  expect(await sent(app, 'offer')).toEqual([]);
+});
+
+test('the video toggle shows the house broadcast and brings the pictures back', async ({ page, app }) => {
+  await openRoom(page, app);
+  await top(page).getByRole('button', { name: '视频直播' }).click();
+  await expect(top(page).getByRole('button', { name: '图文直播' })).toBeVisible();
+  await expect(top(page).locator('canvas[data-remote-uid="33"]')).toBeVisible();
+  await shot(page, 'live_room_video');
+  const token = (await app.lastRequests('/live/getAgoraToken')).at(-1)!.body;
+  expect(token).toMatchObject({ uid: 0, role: 0, expireTime: 43200, channelName: '47' });
+  await top(page).getByRole('button', { name: '图文直播' }).click();
+  await expect(top(page).getByText('1/3')).toBeVisible();
+  await expect(top(page).locator('canvas')).toHaveCount(0);
+});
+
+test('back from the background, the room reconnects; in the background it ignores the lifecycle of a page above', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await hook(page, 'setAppBackground', true);
+  await hook(page, 'setAppBackground', false);
+  await expect.poll(() => sent(app, 'login')).toHaveLength(2);
+  await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  // A page above the room: the room stays as it is while the app comes and goes.
+  await top(page).getByRole('button', { name: 'Lot 14', exact: true }).click();
+  await expect(top(page).getByTestId('lot-info-card')).toBeVisible();
+  await hook(page, 'setAppBackground', true);
+  await hook(page, 'setAppBackground', false);
+  await page.goBack();
+  await expect
+    .poll(() => sent(app, 'login'))
+    .toEqual(['login,0,1001,47', 'login,47014,1001,47', 'login,47014,1001,47']);
+});
+
+test('a failed lot list toasts and the room still connects', async ({ page, app }) => {
+  await app.control('fault', {
+    path: '/live/getLiveAuctionItemList',
+    body: { code: 1, msg: '拍品加载失败' },
+  });
+  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect(page.getByText('拍品加载失败')).toBeVisible();
+  // Without the lots the room knows no currency.
+  await expect(top(page).getByText(/^立即出价 500\s*$/)).toBeVisible();
+  await expect(top(page).getByText('当前：')).toBeVisible();
+  await expect(top(page).getByText('1/3')).toHaveCount(0);
+  await app.control('live/send', { auctionId: SALE, code: 500, msg: '服务繁忙' });
+  await expect(page.getByText('服务繁忙')).toBeVisible();
+});
+
+test('a bid beyond the credit opens the top-up page; back, the room reconnects and reads the credit again', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await expect(top(page).getByText('剩余额度：20,005.00 元')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '立即充值' })).toBeVisible();
+  await app.control('wallet', { userId: 1001, available: '5' });
+  await confirmFirstBid(page);
+  await expect(page.getByText('当前可用余额不足！')).toBeVisible();
+  await expect(
+    top(page).getByRole('navigation').or(top(page).locator('header')).getByText('充值'),
+  ).toBeVisible();
+  expect(await sent(app, 'login')).toHaveLength(1);
+  const balances = (await app.lastRequests('/order/getAccountDetails')).length;
+  await app.control('wallet', { userId: 1001, available: '100' });
+  await page.goBack();
+  await expect(top(page).getByText('剩余额度：1,000.00 元')).toBeVisible();
+  await expect.poll(() => sent(app, 'login')).toEqual(['login,0,1001,47', 'login,47014,1001,47']);
+  expect((await app.lastRequests('/order/getAccountDetails')).length).toBeGreaterThan(balances);
+  await bid(page).click();
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+});
+
+test('share loads the sale picture once and sends the live link; the room stays connected', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await top(page).getByRole('button', { name: '分享' }).click();
+  await top(page).getByRole('button', { name: '微信好友' }).click();
+  await expect(page.getByText('分享至')).toHaveCount(0);
+  const calls = (await hook(page, 'platformCalls')) as { name: string; args: Record<string, unknown>[] }[];
+  const share = calls.find((c) => c.name === 'wechat.shareWebPage')!;
+  const link = new URL(share.args[0]!.webPage as string);
+  expect(link.hash.startsWith(`#/liveAuction/${SALE}?item=0&name=`)).toBe(true);
+  expect(share.args[0]!.title).toMatch(/ — 霁川阁直播竞拍中$/);
+  await top(page).getByRole('button', { name: '分享' }).click();
+  await expect(top(page).getByText('分享至')).toBeVisible();
+  const pictureReads = (await app.lastRequests('/auction/auctionInfoList')).filter(
+    (r) => r.body.pageSize === 1,
+  );
+  expect(pictureReads.map((r) => r.body.id)).toEqual([SALE]);
+  expect(await sent(app, 'login')).toHaveLength(1);
+});
+
+test('an opening without a first message for 10 s hides the loading, says so, and lets back leave', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await app.control('live/delay', { ms: 60_000 });
+  await top(page).getByRole('button', { name: '进入直播' }).click();
+  await expect.poll(() => sent(app, 'login')).toHaveLength(1);
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('网络异常,请检测网络是否良好')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByTestId('live-page')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
+});
