@@ -70,7 +70,12 @@ export function messagesOf(data: SeedData, userId: number): MessageRecord[] {
 }
 
 /** Tests: a new message for the user, newest first. */
-export function addMessage(data: SeedData, userId: number, message: string, createTime: string): MessageRecord {
+export function addMessage(
+  data: SeedData,
+  userId: number,
+  message: string,
+  createTime: string,
+): MessageRecord {
   const record = { id: nextId++, message, status: '1', createTime };
   messagesOf(data, userId).unshift(record);
   return record;

@@ -29,7 +29,13 @@ export function CommonTypeSelectPage({
       <div style={styles.header}>
         <div style={styles.square} />
         <CustomTextWidget data="类型" fontSize={px(16)} fontWeight="bold" color={ColorUtils.mainTextColor} />
-        <button type="button" className="w-tap" aria-label="关闭" style={styles.close} onClick={_didClickClose}>
+        <button
+          type="button"
+          className="w-tap"
+          aria-label="关闭"
+          style={styles.close}
+          onClick={_didClickClose}
+        >
           <MyAssetImage name="category/category_close.png" width={px(12)} height={px(12)} />
         </button>
       </div>
@@ -65,7 +71,12 @@ export function showCommonTypeSelectPage(
 ): Promise<number | undefined> {
   const extraSpace = isNotchScreen();
   return showCustomModalBottomSheet<number>(context, (sheet) => (
-    <CommonTypeSelectPage isNotchScreen={extraSpace} currentIndex={currentIndex} titles={titles} sheet={sheet} />
+    <CommonTypeSelectPage
+      isNotchScreen={extraSpace}
+      currentIndex={currentIndex}
+      titles={titles}
+      sheet={sheet}
+    />
   ));
 }
 
@@ -153,7 +164,12 @@ const styles = {
     borderColor: ColorUtils.primaryColor.css,
     color: ColorUtils.primaryColor.css,
   } as CSSProperties,
-  cellText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 4px' } as CSSProperties,
+  cellText: {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    padding: '0 4px',
+  } as CSSProperties,
   tag: {
     display: 'inline-flex',
     alignItems: 'center',

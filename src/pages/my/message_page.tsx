@@ -2,12 +2,16 @@ import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, useEffect, useReducer, useRef } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
-import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { Route, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
-import { BaseSmartRefresher, type RefreshController, useRefreshableList } from '../../widgets/base_smart_refresher';
+import {
+  BaseSmartRefresher,
+  type RefreshController,
+  useRefreshableList,
+} from '../../widgets/base_smart_refresher';
 import { NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { MessageDetailPage } from './message_detail_page';
 import { type MessageModel, type MessageReply, MessageViewModel, messageFooter } from './message_view_model';
@@ -20,11 +24,6 @@ function commonSetFooterState(resp: MessageReply | null, controller: RefreshCont
     controller.loadFailed();
   } else if (footer === 'noMore') controller.loadNoData();
   else controller.loadComplete();
-}
-
-/** Opens the message list; resolves when it closes. */
-export function openMessagePage(context: BuildContext): Promise<unknown> {
-  return context.navigator?.push(new Route(() => <MessagePage />, { name: 'MessagePage' })) ?? Promise.resolve();
 }
 
 /** "系统消息": the user's system messages, twenty a page; a swipe deletes one. */
