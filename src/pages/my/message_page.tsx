@@ -195,7 +195,10 @@ const styles = {
     whiteSpace: 'nowrap',
     textAlign: 'right',
   } as CSSProperties,
-  line: { height: 0.5, margin: `0 ${px(12)}px`, background: ColorUtils.grayLineColor.css } as CSSProperties,
+  line: {
+    margin: `0 ${px(12)}px`,
+    borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`,
+  } as CSSProperties,
   action: {
     display: 'flex',
     flexDirection: 'column',

@@ -182,6 +182,7 @@ export function MyPage() {
                 label="钱包"
                 icon="my/qianbao.png"
                 trailing={<span data-testid="wallet-total">{total}</span>}
+                last
                 onTap={() => void _didClickWallet()}
               />
             </div>
@@ -431,9 +432,9 @@ const styles = {
   label: { fontSize: px(15), color: ColorUtils.mainTextColor.css } as CSSProperties,
   rowDot: { ...dot, top: -2, right: -8 } as CSSProperties,
   trailing: { fontSize: px(13), color: ColorUtils.secondTextColor.css, marginRight: px(6) } as CSSProperties,
+  // A border, not a half-pixel box, so the hairline is drawn at every offset.
   divider: {
-    height: 0.5,
     margin: `0 ${px(15)}px`,
-    background: ColorUtils.getColorWithHexString('DEDEDE').css,
+    borderTop: `0.5px solid ${ColorUtils.getColorWithHexString('DEDEDE').css}`,
   } as CSSProperties,
 };
