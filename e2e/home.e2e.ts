@@ -331,12 +331,12 @@ test('a live room opens as a viewer with its channel; closing it refreshes the f
   expect(await routeNames(page)).toEqual(['/home']);
 
   await rooms.first().click();
-  const args = top(page).getByTestId('placeholder-args');
-  await expect(args.locator('[data-arg="channelName"]')).toHaveText('"1003-20250612180000"');
-  await expect(args.locator('[data-arg="isHost"]')).toHaveText('false');
-  await expect(args.locator('[data-arg="userId"]')).toHaveText('1003');
+  const room = top(page).getByTestId('video-live-page');
+  await expect(room).toHaveAttribute('data-channel-name', '1003-20250612180000');
+  await expect(room).toHaveAttribute('data-is-host', 'false');
+  await expect(room).toHaveAttribute('data-user-id', '1003');
   const before = await Promise.all(FEED_PATHS.map((p) => count(app, p)));
-  await page.goBack();
+  await top(page).getByRole('button', { name: '关闭' }).click();
   await expect
     .poll(async () => (await Promise.all(FEED_PATHS.map((p) => count(app, p)))).map((n, i) => n - before[i]!))
     .toEqual([1, 1, 2, 2, 1]);

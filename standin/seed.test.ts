@@ -25,7 +25,7 @@ describe('the seed', () => {
   });
 
   it('speaks the platform\u2019s user codes: 2 verified, 3 an appraiser who hosts a room', () => {
-    const { users } = createSeed(Date.parse('2026-06-01T04:00:00Z'));
+    const { users } = seed;
     for (const u of users) expect([u.id, u.status]).toEqual([u.id, u.realName === null ? 1 : 2]);
     for (const room of HOME_ROOMS) {
       expect(users.find((u) => u.id === room.userId)).toMatchObject({ userType: 3, status: 2 });

@@ -53,6 +53,16 @@ export function registerAppTestHooks(): void {
   registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
     (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
   );
+  // What the personal centre's "开始直播" does: the appraiser's own room, opened as its host.
+  registerTestHook('startAppraisalLive', async () => {
+    const [{ IdentifyHomeViewModel }, { openVideoLivePage }] = await Promise.all([
+      import('../pages/home/identify_home_view_model'),
+      import('../pages/home/video_live_page'),
+    ]);
+    const channelName = await new IdentifyHomeViewModel().getRTCRoomIdWith();
+    if (channelName !== null) openVideoLivePage(topContext(), { channelName, isHost: true });
+    return channelName;
+  });
   // The viewer's code loads when a journey opens it; the hook returns once it is pushed.
   registerTestHook(
     'openImagePreview',

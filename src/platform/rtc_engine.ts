@@ -514,6 +514,7 @@ class CanvasScene {
     ctx.font = `${Math.round(h * 0.025)}px sans-serif`;
     ctx.textBaseline = 'middle';
     ctx.fillStyle = 'rgba(255,255,255,0.5)';
-    ctx.fillText(`uid ${d.uid}`, w * 0.04, h * 0.965);
+    // Below the room's top row, where the room's controls leave the picture free.
+    ctx.fillText(`uid ${d.uid}`, w * 0.04, h * 0.13);
   }
 }

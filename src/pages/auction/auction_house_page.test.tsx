@@ -105,8 +105,13 @@ describe('the house screen of a logged-in user', () => {
     await screen.findAllByTestId('sale-card');
     fireEvent.click(screen.getByRole('button', { name: '进入直播' }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('AuctionLivePage'));
-    // The room's top bar: the sale's own title over the house title.
-    const bar = (await screen.findAllByRole('banner')).at(-1)!;
-    await waitFor(() => expect(bar.textContent).toBe('中国书画夜场琢玉堂拍卖'));
+    // What the room is built with, read off its route without loading the room's code.
+    const route = nav.routes.at(-1)!;
+    const room = route.builder(route) as { props: Record<string, unknown> };
+    expect(room.props).toMatchObject({
+      title: '中国书画夜场',
+      auctionHouseTitle: '琢玉堂拍卖',
+      auctionHouseId: 7,
+    });
   });
 });

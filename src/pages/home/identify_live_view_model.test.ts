@@ -4,7 +4,7 @@ import { type RtcEngine, type RtcEngineEventHandler, setRtcEngineFactory } from 
 import { withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { cutName, readMessage, writeMessage } from './identify_live_model';
-import { IdentifyLiveViewModel } from './identify_live_view_model';
+import { HostValueModel, IdentifyLiveViewModel } from './identify_live_view_model';
 
 const { control, requests } = withStandin();
 const ROOM = '1003-20250612180000';
@@ -209,7 +209,7 @@ describe('the room detail', () => {
     { role: 'host', callUserInfo: 77, calling: false, callUserId: null },
   ])('$role with callUserInfo $callUserInfo', async ({ role, callUserInfo, calling, callUserId }) => {
     await control('appraisal/room', { userId: 1003, callUserInfo });
-    vm.hostValue = new (vm.hostValue.constructor as new (v: boolean) => typeof vm.hostValue)(role === 'host');
+    vm.hostValue = new HostValueModel(role === 'host');
     await vm.getRTCRoomDetailWith(ROOM, 0);
     expect([vm.otherUserVideoCalling, vm.callUserId]).toEqual([calling, callUserId]);
   });

@@ -187,7 +187,10 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
         const uid = ownUserId();
         const channel = this._channelName;
         if (isHost) {
-          void this.changeLiveRoomState(channel, 1).then(() => this.getRTCRoomDetailWith(channel, uid));
+          // The room card shows once the detail is in; the detail itself tells only of a queue.
+          void this.changeLiveRoomState(channel, 1)
+            .then(() => this.getRTCRoomDetailWith(channel, uid))
+            .then(() => this.notifyListeners());
         } else {
           void this.enterOrLeaveRoom(channel, uid);
         }

@@ -1,13 +1,809 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { useBasePageMixin } from '../../main_mixin';
+import { type AppLifecycleState, appLifecycle } from '../../platform/app_lifecycle';
+import { KeepAwake } from '../../platform/keep_awake';
+import type { RtcEngine } from '../../platform/rtc_engine';
+import { NavigatorUtils } from '../../route_manage/navigator_utils';
+import { pushNamed } from '../../route_manage/router_manager';
+import { softKeyboard } from '../../toolkit/keyboard_toolbar';
+import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/notifier';
+import { ColorUtils } from '../../utils/color_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { px } from '../../utils/ui_util';
+import { ExampleDialog } from '../../widgets/example_dialog';
+import { MyGrayBorderButton } from '../../widgets/my_buttons';
+import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { showAlertWidget } from './alert_widget';
+import { MyBlackBgButton } from './host_detail_widget';
+import type { LiveRoomDetailModel, MessageModel } from './identify_live_model';
+import {
+  type CameraTorchOnValueModel,
+  type HostValueModel,
+  IdentifyLiveViewModel,
+} from './identify_live_view_model';
+import { LiveEndWidget } from './live_end_widget';
+import './identify_live.css';
 
 export interface VideoLivePageProps {
   /** The appraiser's user id, "-" and the room's live time. */
   channelName: string;
   isHost: boolean;
-  userId: number;
+  /** The appraiser's user id; absent when the appraiser opens its own room. */
+  userId?: number | null;
 }
 
-// Stand-in screen until the live appraisal room is built.
-export function VideoLivePage({ channelName, isHost, userId }: VideoLivePageProps) {
-  return <PlaceholderPage title="视频直播" args={{ channelName, isHost, userId }} />;
+export const END_LIVE_QUESTION = '您确定要结束本场直播吗？';
+export const LEAVE_CALL_QUESTION = '您正在鉴定 确定要离开吗？';
+/** A sideways move longer than this between down and up hides or shows the overlay. */
+export const SWIPE_DISTANCE = 50;
+const QUICK_PHRASES: readonly [string, number][] = [
+  ['有意思，真长知识!', 119],
+  ['感觉老师您非常的专业啊！', 154],
+  ['666～', 64],
+];
+
+const ownUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+
+/** What a video box shows: this device's camera, one remote user, an empty dot, or nothing. */
+export type VideoSlot =
+  { kind: 'local' } | { kind: 'remote'; uid: number; key: string } | { kind: 'empty' } | null;
+
+export interface VideoFields {
+  isHost: boolean;
+  broadcasting: boolean;
+  otherUserVideoCalling: boolean;
+  callUserId: number | null;
+  hostId: number;
+  remoteUids: readonly number[];
+  switchRenderView: boolean;
+}
+
+const remote = (digit: number, uid: number): VideoSlot => ({ kind: 'remote', uid, key: `${digit}${uid}` });
+
+/** Which video goes large and which small; the keys change with role and user, so views start afresh. */
+export function videoAssignment(f: VideoFields): { main: VideoSlot; small: VideoSlot; smallShown: boolean } {
+  let main: VideoSlot;
+  if (f.otherUserVideoCalling && f.callUserId !== null) main = remote(1, f.callUserId);
+  else if (f.broadcasting) main = { kind: 'local' };
+  else main = remote(2, f.hostId);
+  let small: VideoSlot;
+  if (f.otherUserVideoCalling) small = remote(3, f.hostId);
+  else if (f.isHost) small = f.remoteUids.length > 0 ? remote(4, f.remoteUids[0]!) : null;
+  else if (!f.broadcasting) small = { kind: 'empty' };
+  else small = remote(5, f.hostId);
+  const smallShown = f.isHost ? f.remoteUids.length > 0 : f.broadcasting || f.otherUserVideoCalling;
+  return f.switchRenderView ? { main: small, small: main, smallShown } : { main, small, smallShown };
+}
+
+/** The watch count as shown: the count times the room's "multiple" (absent, empty or not whole: 1). */
+export function shownWatchCount(count: number, multiple: string | null | undefined): string {
+  const m = multiple && /^\d+$/.test(multiple.trim()) ? Number(multiple.trim()) : 1;
+  return `${count * m} 观看`;
+}
+
+/** The appraiser's user id of a channel name: the part before the first "-", or null. */
+export function hostIdOfChannel(channel: string): number | null {
+  const head = channel.split('-')[0] ?? '';
+  return /^\d+$/.test(head) ? Number(head) : null;
+}
+
+/** Pushes the room; the promise completes when it closes. */
+export function openVideoLivePage(context: BuildContext, props: VideoLivePageProps): Promise<unknown> {
+  return Promise.resolve(
+    context.navigator?.push(
+      new Route(() => <VideoLivePage {...props} />, { name: 'VideoLivePage', arguments: props }),
+    ),
+  );
+}
+
+/** The room screen's own state and handlers; the view draws from it. */
+export class VideoLivePageState {
+  readonly _viewModel = new IdentifyLiveViewModel();
+  _showInputBar = false;
+  _isLiveEnd = false;
+  _hideOverlay = false;
+  _pointerDownX = 0;
+  _nextLiveRoom: string | null = null;
+  text = '';
+  inputBar: HTMLElement | null = null;
+  input: HTMLInputElement | null = null;
+  root: HTMLElement | null = null;
+  mounted = true;
+  private leaving: Promise<void> | null = null;
+  private offLifecycle: (() => void) | null = null;
+  private keyboardWasVisible = softKeyboard.visible;
+  redraw: () => void = () => {};
+
+  constructor(
+    readonly props: VideoLivePageProps,
+    readonly context: BuildContext,
+  ) {}
+
+  get vm(): IdentifyLiveViewModel {
+    return this._viewModel;
+  }
+
+  /** Entry: video and messaging, the viewer's room check, the listeners and the lifecycle. */
+  enter(): void {
+    const { channelName, isHost, userId } = this.props;
+    void this.vm.loginRTC(channelName, isHost, userId ?? null);
+    // The engine exists from here: the video boxes can attach to it.
+    this.redraw();
+    if (!isHost) {
+      void this.vm.getRTCRoomDetailWith(channelName, ownUserId()).then(() => {
+        if (!this.mounted || this.leaving) return;
+        // The room card shows once the detail is in.
+        this.redraw();
+        if (this.vm.roomDetail?.liveStatus !== true) this.showEndedRoomDialog();
+      });
+    }
+    this.offLifecycle = appLifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this.vm.receivedInvitationController.addListener(this._receivedInvitationStatusChanged);
+    this.vm.liveEndController.addListener(this._liveEndCallBack);
+    this.vm.chatRefreshController.addListener(this._refreshChat);
+  }
+
+  keyboardChanged = (): void => {
+    const visible = softKeyboard.visible;
+    const hidden = this.keyboardWasVisible && !visible;
+    this.keyboardWasVisible = visible;
+    if (hidden) this.closeInputBar();
+  };
+
+  /** The keyboard went away: so does the input bar. */
+  closeInputBar(): void {
+    if (!this._showInputBar) return;
+    this._showInputBar = false;
+    this.input?.blur();
+    this.redraw();
+  }
+
+  private showEndedRoomDialog(): void {
+    ExampleDialog.showCenterDialog(this.context, [
+      <div key="gap1" style={{ height: px(30) }} />,
+      <div key="text" style={{ fontSize: px(16), color: ColorUtils.mainTextColor.css, textAlign: 'center' }}>
+        当前直播已结束
+      </div>,
+      <div key="gap2" style={{ height: px(30) }} />,
+      <div key="button" style={{ display: 'flex', justifyContent: 'center' }}>
+        <EndedRoomButton page={this} />
+      </div>,
+    ]);
+  }
+
+  _didClickBack = async (): Promise<void> => {
+    if (this._isLiveEnd) {
+      this.close();
+      return;
+    }
+    const question = this.props.isHost
+      ? END_LIVE_QUESTION
+      : this.vm.hostValue.value
+        ? LEAVE_CALL_QUESTION
+        : null;
+    if (question !== null && (await showAlertWidget(this.context, question)) !== true) return;
+    await this._leaveLiveRoomAndRelease();
+  };
+
+  _didClickSmallVideoView = (): void => this.vm.switchVideoView();
+  _didClickSwitchHostCamera = (): void => void this.vm.hostSwitchCamera();
+  _didClickMuteHostAudio = (): void => void this.vm.muteHostAudio();
+  _didClickFlashButton = (): void => {
+    if (this.vm.hostValue.value) void this.vm.changeCameraTorchOn();
+  };
+
+  /** True when the user had to log in first (the room then starts over or carries on). */
+  async _isLogin(): Promise<boolean> {
+    if (LoginInfoModel.getInstance().isLoggedIn) return false;
+    ToastUtil.showToast('请先登录');
+    await this.vm.muteAudio(true);
+    const navigator = this.context.navigator;
+    if (navigator) await pushNamed(navigator, 'login');
+    await this.vm.muteAudio(false);
+    if (LoginInfoModel.getInstance().isLoggedIn && this.mounted) await this._reLoginLiveRoom();
+    return true;
+  }
+
+  async _reLoginLiveRoom(): Promise<void> {
+    const context = this.context;
+    await this._leaveLiveRoomAndRelease();
+    void openVideoLivePage(context, {
+      channelName: this.props.channelName,
+      isHost: false,
+      userId: this.props.userId,
+    });
+  }
+
+  _didClickSendMessage = async (): Promise<void> => {
+    if (await this._isLogin()) return;
+    const detail = await this.vm.getRTCRoomDetailWith(this.props.channelName, ownUserId());
+    if (!detail || !this.mounted) return;
+    if (detail.isShutUp) ToastUtil.showToast('您已经被禁言 目前不能发言');
+    else if (detail.isBlacklist) ToastUtil.showToast('您已经被拉黑  不能发言');
+    else {
+      this._showInputBar = true;
+      this.redraw();
+      setTimeout(() => this.input?.focus(), 100);
+    }
+  };
+
+  _textFieldSubmit = (): void => {
+    const text = this.text.replace(/,/g, '');
+    if (text === '') {
+      ToastUtil.showToast('发送内容不能为空');
+      return;
+    }
+    this.input?.blur();
+    void this.vm.sendPublicMessage(text);
+    this.text = '';
+    if (this.input) this.input.value = '';
+    this.closeInputBar();
+    this.redraw();
+  };
+
+  _sendTextMessageWithStr = (phrase: string): void => {
+    void this.vm.sendPublicMessage(phrase);
+    this.input?.blur();
+    this.closeInputBar();
+  };
+
+  _didClickMessage = (message: MessageModel): void => {
+    if (message.type !== 1) return;
+    if (this.props.isHost) {
+      // The appraiser's sheet on a viewer (mute, blacklist) comes with the room's moderation.
+      return;
+    }
+    ExampleDialog.reportDialog(this.context);
+  };
+
+  // An incoming call opens its dialog once calls reach the room.
+  _receivedInvitationStatusChanged = (): void => {};
+
+  _liveEndCallBack = async (): Promise<void> => {
+    if (!this.vm.liveEndController.value) return;
+    await this._leaveLiveRoomAndRelease({ isPop: false });
+    const end = await this.vm.liveEndData();
+    if (!this.mounted) return;
+    const next = end?.nextLiveRoom;
+    this._nextLiveRoom = next ? next : null;
+    this._isLiveEnd = true;
+    this.redraw();
+  };
+
+  _refreshChat = (): void => {
+    setTimeout(() => {
+      if (this.mounted) this.chat?.scrollTo({ top: 0 });
+    }, 500);
+  };
+
+  chat: HTMLElement | null = null;
+
+  _jumpNextLiveRoom = (next: string): void => {
+    const context = this.context;
+    this.close();
+    void openVideoLivePage(context, { channelName: next, isHost: false, userId: hostIdOfChannel(next) });
+  };
+
+  /** Leaves video and messaging, each step after the one before; closes the screen unless told not to. */
+  _leaveLiveRoomAndRelease({ isPop = true }: { isPop?: boolean } = {}): Promise<void> {
+    this.leaving ??= (async () => {
+      const vm = this.vm;
+      if (this.props.isHost) await vm.hostEndLive();
+      else await vm.enterOrLeaveRoom(this.props.channelName, ownUserId());
+      vm.receivedInvitationController.removeListener(this._receivedInvitationStatusChanged);
+      vm.liveEndController.removeListener(this._liveEndCallBack);
+      vm.chatRefreshController.removeListener(this._refreshChat);
+      await vm.leaveAndDestroyRTM();
+      await vm.destroyRtcEngine();
+      this.offLifecycle?.();
+      this.offLifecycle = null;
+    })();
+    return this.leaving.then(() => {
+      if (isPop) this.close();
+    });
+  }
+
+  private close(): void {
+    this.context.navigator?.removeRoute(this.context);
+  }
+
+  /** Only while the room is the top route: the background leaves the room, a return redraws. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.context.isCurrent) return;
+    if (state === 'paused') void this._leaveLiveRoomAndRelease();
+    else if (state === 'resumed') this.redraw();
+  }
+
+  onPointerDown = (e: PointerEvent): void => {
+    this._pointerDownX = e.clientX;
+    const bar = this.inputBar;
+    if (bar && e.clientY >= bar.getBoundingClientRect().top) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && this.root?.contains(focused) && focused !== this.root) {
+      focused.blur();
+      this.closeInputBar();
+    }
+  };
+
+  onPointerUp = (e: PointerEvent): void => {
+    if (Math.abs(e.clientX - this._pointerDownX) > SWIPE_DISTANCE) {
+      this._hideOverlay = !this._hideOverlay;
+      this.redraw();
+    }
+  };
+
+  dispose(): void {
+    this.mounted = false;
+    this.offLifecycle?.();
+    this.offLifecycle = null;
+    this.vm.dispose();
+  }
+}
+
+function EndedRoomButton({ page }: { page: VideoLivePageState }) {
+  const dialog = useRoute();
+  return (
+    <MyGrayBorderButton
+      text="返回首页"
+      width={px(200)}
+      height={px(38)}
+      fontSize={15}
+      fontWeight={700}
+      bgColor={ColorUtils.primaryColor}
+      borderColor={ColorUtils.primaryColor}
+      textColor={ColorUtils.whiteTextColor}
+      onTap={() => {
+        NavigatorUtils.goBack(dialog);
+        void page._leaveLiveRoomAndRelease();
+      }}
+    />
+  );
+}
+
+/** The live appraisal room, for its appraiser (host) and its viewers. */
+export function VideoLivePage(props: VideoLivePageProps) {
+  useBasePageMixin('VideoLivePage');
+  const context = useRoute();
+  const [page] = useState(() => new VideoLivePageState(props, context));
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  page.redraw = bump;
+
+  useEffect(() => {
+    page.mounted = true;
+    void KeepAwake.keepAwake();
+    softKeyboard.start();
+    softKeyboard.addListener(page.keyboardChanged);
+    return () => {
+      softKeyboard.removeListener(page.keyboardChanged);
+      void KeepAwake.allowSleep();
+      page.dispose();
+    };
+  }, [page]);
+
+  useEffect(() => {
+    // The system back does nothing while the room shows; the end view lets it through.
+    context.onWillPop = () => page._isLiveEnd;
+  }, [context, page]);
+
+  usePostFrame(() => page.enter());
+
+  const opened = {
+    'data-testid': 'video-live-page',
+    'data-channel-name': props.channelName,
+    'data-is-host': String(props.isHost),
+    'data-user-id': props.userId ?? '',
+  };
+  if (page._isLiveEnd) {
+    const detail = page.vm.roomDetail;
+    return (
+      <div className="il-page" {...opened}>
+        <LiveEndWidget
+          name={detail?.anchorName ?? ''}
+          image={detail?.anchorImage ?? ''}
+          nextLiveRoom={page._nextLiveRoom}
+          onJump={page._jumpNextLiveRoom}
+        />
+      </div>
+    );
+  }
+  return (
+    <div
+      className="il-page"
+      {...opened}
+      ref={(el) => {
+        page.root = el;
+      }}
+      onPointerDownCapture={page.onPointerDown}
+      onPointerUpCapture={page.onPointerUp}
+    >
+      <LivingVideos page={page} />
+      {!page._hideOverlay && <Overlay page={page} />}
+    </div>
+  );
+}
+
+function LivingVideos({ page }: { page: VideoLivePageState }) {
+  const vm = page.vm;
+  useListenable(vm);
+  const { main, small, smallShown } = videoAssignment({
+    isHost: page.props.isHost,
+    broadcasting: vm.hostValue.value,
+    otherUserVideoCalling: vm.otherUserVideoCalling,
+    callUserId: vm.callUserId,
+    hostId: vm.hostId,
+    remoteUids: vm.remoteUids,
+    switchRenderView: vm.switchRenderView,
+  });
+  const engine = vm._rtcEngine;
+  const channel = page.props.channelName;
+  return (
+    <>
+      <div className="il-main-video" data-testid="main-video">
+        <VideoBox engine={engine} slot={main} channel={channel} />
+      </div>
+      {smallShown && (
+        <button
+          type="button"
+          aria-label="切换画面"
+          className="il-small-video"
+          data-testid="small-video"
+          style={{ top: px(103), right: px(20), width: px(120), height: px(160) }}
+          onClick={page._didClickSmallVideoView}
+        >
+          <VideoBox engine={engine} slot={small} channel={channel} />
+        </button>
+      )}
+    </>
+  );
+}
+
+function VideoBox({ engine, slot, channel }: { engine: RtcEngine | null; slot: VideoSlot; channel: string }) {
+  if (!slot) return null;
+  if (slot.kind === 'empty') return <div style={{ width: 1, height: 1 }} />;
+  if (slot.kind === 'local') return <EngineView key="local" engine={engine} uid={null} channel={channel} />;
+  return <EngineView key={slot.key} engine={engine} uid={slot.uid} channel={channel} />;
+}
+
+function EngineView({
+  engine,
+  uid,
+  channel,
+}: {
+  engine: RtcEngine | null;
+  uid: number | null;
+  channel: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!engine || !box.current) return;
+    return uid === null
+      ? engine.setupLocalVideo(box.current)
+      : engine.setupRemoteVideo(box.current, uid, channel);
+  }, [engine, uid, channel]);
+  return (
+    <div
+      ref={box}
+      className="il-video-box"
+      data-testid={uid === null ? 'local-video' : 'remote-video'}
+      data-uid={uid ?? ''}
+    />
+  );
+}
+
+function Overlay({ page }: { page: VideoLivePageState }) {
+  const vm = page.vm;
+  useListenable(vm);
+  const isHost = page.props.isHost;
+  return (
+    <div className="il-overlay">
+      <div className="il-overlay-inner">
+        <div className="il-top-row" style={{ top: px(15), left: px(10), right: px(10) }}>
+          {vm.roomDetail ? <RoomCard detail={vm.roomDetail} page={page} /> : <div />}
+          <button
+            type="button"
+            aria-label={isHost ? '返回' : '关闭'}
+            className="il-dark-circle"
+            style={{ width: px(28), height: px(28) }}
+            onClick={() => void page._didClickBack()}
+          >
+            {isHost ? (
+              <MyAssetImage name="identify/i_back.png" width={px(20)} height={px(20)} />
+            ) : (
+              <MyAssetImage name="identify/i_a_close.png" width={px(10)} height={px(10)} />
+            )}
+          </button>
+        </div>
+        {isHost && <HostButtons page={page} muted={vm.isHostAudioMuted} camera={vm.hostSwitchCameraValue} />}
+        {!isHost && <LightButton page={page} host={vm.hostValue} torch={vm.cameraTorchOnValue} />}
+        <ChatList page={page} />
+        {!isHost && !page._showInputBar && (
+          <button
+            type="button"
+            className="il-pill"
+            style={{
+              left: px(10),
+              right: px(10),
+              bottom: px(10),
+              height: px(38),
+              borderRadius: px(19),
+              paddingLeft: px(16),
+              fontSize: px(14),
+            }}
+            onClick={() => void page._didClickSendMessage()}
+          >
+            说点什么...
+          </button>
+        )}
+        {!isHost && page._showInputBar && <InputBar page={page} />}
+      </div>
+    </div>
+  );
+}
+
+const RoomCard = memo(function RoomCard({
+  detail,
+  page,
+}: {
+  detail: LiveRoomDetailModel;
+  page: VideoLivePageState;
+}) {
+  const image = detail.anchorImage ?? '';
+  const size = px(34);
+  return (
+    <div
+      className="il-room-card"
+      data-testid="room-card"
+      style={{ borderRadius: px(21), padding: `${px(4)}px ${px(12)}px ${px(4)}px ${px(4)}px`, gap: px(6) }}
+    >
+      <div className="il-room-card-avatar" style={{ width: size, height: size }}>
+        {image !== '' ? (
+          <MyCachedNetworkImage url={image} width={size} height={size} fit="cover" />
+        ) : (
+          <MyAssetImage name="my/default_icon.png" width={size} height={size} fit="cover" />
+        )}
+      </div>
+      <div className="il-room-card-text">
+        <span style={{ fontSize: px(14) }}>{detail.anchorName ?? ''}</span>
+        <WatchCount page={page} multiple={detail.multiple} />
+      </div>
+    </div>
+  );
+});
+
+/** Starts from the count the detail brought and follows the room's count stream from there. */
+function WatchCount({ page, multiple }: { page: VideoLivePageState; multiple: string | null }) {
+  const [count, setCount] = useState(page.vm.watchCount);
+  useEffect(() => page.vm.dataStream.listen(setCount), [page]);
+  return <span style={{ fontSize: px(10) }}>{shownWatchCount(count, multiple)}</span>;
+}
+
+const HostButtons = memo(function HostButtons({
+  page,
+  muted,
+}: {
+  page: VideoLivePageState;
+  muted: boolean;
+  camera: unknown;
+}) {
+  const width = px(38);
+  return (
+    <>
+      <div className="il-abs" style={{ right: px(10), bottom: px(78) }}>
+        <MyBlackBgButton
+          width={width}
+          ariaLabel="麦克风"
+          selected={muted}
+          onTap={page._didClickMuteHostAudio}
+          normalImage={<MyAssetImage name="identify/i_mute_no.png" width={px(16)} height={px(20)} />}
+          selectedImage={<MyAssetImage name="identify/i_mute.png" width={px(16)} height={px(20)} />}
+        />
+      </div>
+      <div className="il-abs" style={{ right: px(10), bottom: px(126) }}>
+        <MyBlackBgButton
+          width={width}
+          ariaLabel="切换摄像头"
+          selected={false}
+          onTap={page._didClickSwitchHostCamera}
+          normalImage={<MyAssetImage name="identify/i_trans.png" width={px(21.5)} height={px(20)} />}
+          selectedImage={<MyAssetImage name="identify/i_trans.png" width={px(21.5)} height={px(20)} />}
+        />
+      </div>
+    </>
+  );
+});
+
+const LightButton = memo(function LightButton({
+  page,
+  host,
+  torch,
+}: {
+  page: VideoLivePageState;
+  host: HostValueModel;
+  torch: CameraTorchOnValueModel;
+}) {
+  if (!host.value) return null;
+  const on = torch.value;
+  return (
+    <button
+      type="button"
+      aria-label="打光"
+      className="il-dark-circle il-abs il-light"
+      style={{ right: px(15), bottom: px(63), width: px(38), height: px(38), fontSize: px(8) }}
+      onClick={page._didClickFlashButton}
+    >
+      <MyAssetImage
+        name={on ? 'identify/i_open.png' : 'identify/i_close.png'}
+        width={px(14)}
+        height={px(18)}
+      />
+      <span style={{ color: on ? ColorUtils.primaryColor.css : '#ffffff' }}>打光</span>
+    </button>
+  );
+});
+
+// Messages carry no id of their own; each keeps its row while newer ones arrive above it.
+const rowKeys = new WeakMap<MessageModel, number>();
+let nextRowKey = 1;
+function rowKey(m: MessageModel): number {
+  let key = rowKeys.get(m);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(m, key);
+  }
+  return key;
+}
+
+function ChatList({ page }: { page: VideoLivePageState }) {
+  const vm = page.vm;
+  return (
+    <div
+      className="il-chat"
+      data-testid="chat-list"
+      ref={(el) => {
+        page.chat = el;
+      }}
+      style={{ left: px(12), right: px(63), bottom: px(58), height: px(230) }}
+    >
+      {vm.messages.map((m) => (
+        <ChatRow key={rowKey(m)} message={m} page={page} />
+      ))}
+    </div>
+  );
+}
+
+const ChatRow = memo(function ChatRow({
+  message,
+  page,
+}: {
+  message: MessageModel;
+  page: VideoLivePageState;
+}) {
+  const size = { fontSize: px(14) };
+  const name = message.name;
+  let body: ReactNode;
+  switch (message.type) {
+    case 2:
+      body = (
+        <>
+          <span className="il-gold">{`${name} `}</span>来了~
+        </>
+      );
+      break;
+    case 3:
+      return (
+        <div className="il-chat-row il-call" style={{ ...size, height: px(21) }}>
+          <span className="il-call-disc" style={{ width: px(17), height: px(17) }}>
+            <MyAssetImage name="identify/i_plane.png" width={px(11)} height={px(11)} />
+          </span>
+          <span style={{ width: px(5) }} />
+          {`${name} ${message.content ?? ''}`}
+        </div>
+      );
+    case 4:
+      body = <span className="il-gold">{`主播${message.content ?? ''}`}</span>;
+      break;
+    default:
+      body = (
+        <>
+          <span className="il-gold">{`${name}：`}</span>
+          {message.content ?? ''}
+        </>
+      );
+  }
+  if (message.type === 1)
+    return (
+      <button
+        type="button"
+        className="il-chat-row"
+        style={size}
+        onClick={() => page._didClickMessage(message)}
+      >
+        {body}
+      </button>
+    );
+  return (
+    <div className="il-chat-row" style={size}>
+      {body}
+    </div>
+  );
+});
+
+function InputBar({ page }: { page: VideoLivePageState }) {
+  const keyboard = softKeyboard;
+  useListenable(keyboard);
+  // Taps on the bar keep the focus in the field, so a button's tap is not lost to the keyboard closing.
+  const keep = (e: PointerEvent) => {
+    if (e.target !== page.input) e.preventDefault();
+  };
+  return (
+    <div
+      className="il-input-bar"
+      ref={(el) => {
+        page.inputBar = el;
+      }}
+      style={{ bottom: keyboard.bottomInset }}
+      onPointerDown={keep}
+      onMouseDown={(e) => {
+        if (e.target !== page.input) e.preventDefault();
+      }}
+    >
+      <div className="il-phrases" style={{ height: px(30) }}>
+        {QUICK_PHRASES.map(([phrase, width]) => (
+          <MyGrayBorderButton
+            key={phrase}
+            text={phrase}
+            width={px(width)}
+            height={px(26)}
+            fontSize={12}
+            borderColor="#999999"
+            onTap={() => page._sendTextMessageWithStr(phrase)}
+          />
+        ))}
+      </div>
+      <div className="il-input-divider" />
+      <div className="il-input-row" style={{ height: px(44), padding: `0 ${px(10)}px`, gap: px(10) }}>
+        <input
+          ref={(el) => {
+            page.input = el;
+          }}
+          className="il-input"
+          placeholder="说点什么..."
+          enterKeyHint="send"
+          defaultValue={page.text}
+          style={{ height: px(36), borderRadius: px(18), padding: `0 ${px(12)}px`, fontSize: px(12) }}
+          onChange={(e) => {
+            page.text = e.target.value;
+          }}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter') page._textFieldSubmit();
+          }}
+          onBlur={() => {
+            // A browser without a soft keyboard: leaving the field is the keyboard going away.
+            if (!softKeyboard.visible) setTimeout(() => page.closeInputBar(), 0);
+          }}
+        />
+        <button
+          type="button"
+          aria-label="发送"
+          className="il-send"
+          style={{ width: px(30), height: px(30) }}
+          onClick={page._textFieldSubmit}
+        >
+          <MyAssetImage name="identify/i_send.png" width={px(15)} height={px(17)} />
+        </button>
+      </div>
+    </div>
+  );
 }
