@@ -161,11 +161,14 @@ test.describe('the personal centre', () => {
     await hook(page, 'setRuntimePermission', 'microphone', null);
     await expect(page.getByText('请先开启麦克风权限以拍摄视频开启鉴定直播')).toHaveCount(0);
     await centre.getByText('开始直播').click();
-    const room = top(page);
-    await expect(room.locator('[data-arg="isHost"]')).toHaveText('true');
-    await expect(room.locator('[data-arg="channelName"]')).toHaveText(/^"1003-/);
+    const room = top(page).getByTestId('video-live-page');
+    await expect(room).toHaveAttribute('data-channel-name', /^1003-/);
+    expect((await app.lastRequests('/appraiser/liveRoomId')).map((r) => r.body.userId)).toEqual([1003]);
     const infos = (await app.lastRequests(INFO)).length;
-    await page.goBack();
+    // The host ends the room; the centre reloads when it has closed.
+    await room.getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(room).toHaveCount(0);
     await expect.poll(async () => (await app.lastRequests(INFO)).length).toBe(infos + 1);
   });
 });

@@ -23,5 +23,5 @@ export const CentrePages = {
   message: (c: BuildContext) => open(c, 'MessagePage', () => <MessagePage />),
   /** The appraiser's own room, as its host. */
   videoLive: (c: BuildContext, channelName: string) =>
-    open(c, 'VideoLivePage', () => <VideoLivePage channelName={channelName} isHost userId={0} />),
+    open(c, 'VideoLivePage', () => <VideoLivePage channelName={channelName} isHost />),
 };
