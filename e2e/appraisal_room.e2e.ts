@@ -24,10 +24,12 @@ async function openApp(page: Page, app: AppHelper, user: object | null) {
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The appraiser starts the live, as the personal centre's "开始直播" will. */
+/** The appraiser starts the live from the personal centre's "开始直播". */
 async function startHost(page: Page, app: AppHelper) {
   await openApp(page, app, APPRAISER);
-  expect(await hook(page, 'startAppraisalLive')).toBe(ROOM);
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="4"]').getByText('开始直播').click();
+  await expect(room(page)).toHaveAttribute('data-channel-name', ROOM);
   await expect(room(page)).toHaveAttribute('data-is-host', 'true');
   await expect(room(page).getByTestId('local-video').locator('canvas')).toHaveAttribute(
     'data-remote-uid',

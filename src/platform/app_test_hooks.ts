@@ -53,16 +53,6 @@ export function registerAppTestHooks(): void {
   registerTestHook('uploadPicture', async (name: string, width: number, height: number) =>
     (await import('./share_upload_test_hooks')).uploadPicture(name, width, height),
   );
-  // What the personal centre's "开始直播" does: the appraiser's own room, opened as its host.
-  registerTestHook('startAppraisalLive', async () => {
-    const [{ IdentifyHomeViewModel }, { openVideoLivePage }] = await Promise.all([
-      import('../pages/home/identify_home_view_model'),
-      import('../pages/home/video_live_page'),
-    ]);
-    const channelName = await new IdentifyHomeViewModel().getRTCRoomIdWith();
-    if (channelName !== null) openVideoLivePage(topContext(), { channelName, isHost: true });
-    return channelName;
-  });
   // The viewer's code loads when a journey opens it; the hook returns once it is pushed.
   registerTestHook(
     'openImagePreview',
@@ -78,18 +68,6 @@ export function registerAppTestHooks(): void {
   registerTestHook('setGallerySaveResult', async (result: GallerySaveResult | 'throw') =>
     (await import('./gallery_saver')).setGallerySaveResult(result),
   );
-  // The wallet as the personal centre opens it, with the balance texts of its balance loader.
-  registerTestHook(
-    'openMyWallet',
-    async (balances?: { totalBalance?: string; availableBalance?: string; bond?: string }) => {
-      const { openMyWalletPage } = await import('../pages/my/wallet_routes');
-      void openMyWalletPage(topContext(), balances ?? {});
-    },
-  );
-  registerTestHook('openBuyPage', async () => {
-    const { openBuyPage } = await import('../pages/my/wallet_routes');
-    return openBuyPage(topContext());
-  });
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );
