@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { inlineLaunchPicture, preloadFirstScreen } from './scripts/first_screen';
 
 // Navigations the stand-in or the server answer themselves: document pages, images, the control API, the API.
 const NOT_THE_APP = /^\/(?:pub|img|__standin|user|auction|order|pay|live|appraiser|alimt)(?:\/|$)/;
@@ -8,6 +9,14 @@ const NOT_THE_APP = /^\/(?:pub|img|__standin|user|auction|order|pay|live|apprais
 export default defineConfig({
   plugins: [
     react(),
+    inlineLaunchPicture(),
+    preloadFirstScreen([
+      // Every launch draws the tab shell on its first tab first, alone or beneath the splash.
+      'src/pages/mytab/my_tab_page.tsx',
+      'src/pages/home/home_page.tsx',
+      // The store's web half, read before the first render.
+      '@capacitor/preferences/dist/esm/web.js',
+    ]),
     // The built app is precached, so every screen opens offline once the app has loaded; replies of
     // the API are never cached. main.tsx registers the worker, in the browser only.
     VitePWA({

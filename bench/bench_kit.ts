@@ -68,7 +68,10 @@ export async function runBench(name: string, body: (bench: Bench) => Promise<voi
 }
 
 /** A phone-sized touch page on the app's first screen, its privacy consent given. */
-export async function openPhone(bench: Bench): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  bench: Bench,
+  { init }: { init?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -78,6 +81,7 @@ export async function openPhone(bench: Bench): Promise<{ context: BrowserContext
     timezoneId: 'Asia/Shanghai',
   });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_flag', 'true'));
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${bench.url}/`);
   return { context, page };
@@ -180,4 +184,252 @@ function printHotspots(profile: CpuProfile) {
   const total = profile.samples.length;
   for (const [name, count] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${((count / total) * 100).toFixed(1).padStart(5)}%  ${name}`);
+}
+
+/** How a scroll is driven: one step per animation frame by script, or a touch fling by the compositor. */
+export type Drive = 'frames' | 'fling';
+
+export interface ScrollOptions {
+  /** Stop after this many px (a fixed length, so runs of lists of different heights compare). */
+  maxDistance?: number;
+  /** Wait for the pictures of each screen before scrolling on; the waiting frames do not count. */
+  waitPictures?: boolean;
+}
+
+/** The intervals of one scroll of `selector`, driven per frame or by a compositor fling. */
+export async function measureDriven(
+  context: BrowserContext,
+  page: Page,
+  selector: string,
+  drive: Drive,
+  { maxDistance = Number.POSITIVE_INFINITY, waitPictures = true }: ScrollOptions = {},
+): Promise<ScrollRun> {
+  await page.evaluate(`document.querySelector(${JSON.stringify(selector)}).scrollTop = 0`);
+  await page.waitForTimeout(300);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let run: ScrollRun;
+  // The in-page helpers are given as text: the runner's transpiler would wrap named functions in a
+  // helper the page lacks.
+  const picturesOf = `(el) => {
+    const screen = el.getBoundingClientRect();
+    return [...el.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > screen.top && r.top < screen.bottom && r.width > 0;
+    });
+  }`;
+  if (drive === 'frames') {
+    run = (await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const pictures = ${picturesOf};
+      const intervals = [];
+      let last = -1;
+      let nextScreen = el.clientHeight;
+      let waitedSince = 0;
+      const tick = (now) => {
+        if (${waitPictures} && el.scrollTop >= nextScreen) {
+          const pending = pictures(el).some((img) => !img.complete);
+          if (pending && (waitedSince === 0 || now - waitedSince < 5000)) {
+            if (waitedSince === 0) waitedSince = now;
+            last = -1;
+            requestAnimationFrame(tick);
+            return;
+          }
+          waitedSince = 0;
+          nextScreen += el.clientHeight;
+        }
+        if (last >= 0) intervals.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || el.scrollTop >= ${maxDistance}) {
+          resolve({ intervals, distance: el.scrollTop });
+          return;
+        }
+        el.scrollTop += ${STEP_PX};
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`)) as ScrollRun;
+  } else {
+    // Frames are counted by the page while the compositor scrolls; each fling starts once the
+    // pictures of the screen it ended on are in.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      let last = -1;
+      window.__counting = true;
+      const tick = (now) => {
+        if (!window.__counting) return;
+        if (last >= 0 && !window.__paused) window.__frames.push(now - last);
+        last = window.__paused ? -1 : now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = await page.locator(selector).boundingBox();
+    const x = Math.round((box?.x ?? 0) + (box?.width ?? 375) / 2);
+    const y = Math.round((box?.y ?? 0) + (box?.height ?? 667) * 0.75);
+    for (let i = 0; i < 200; i++) {
+      const at = (await page.evaluate(
+        `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return [el.scrollTop, el.scrollHeight - el.clientHeight]; })()`,
+      )) as [number, number];
+      if (at[0] >= at[1] - 1 || at[0] >= maxDistance) break;
+      await page.evaluate('window.__paused = false');
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -Math.round((box?.height ?? 667) * 0.5),
+        speed: 2400,
+        gestureSourceType: 'touch',
+        preventFling: false,
+      });
+      await page.evaluate('window.__paused = true');
+      if (waitPictures)
+        await page
+          .waitForFunction(
+            `(${picturesOf})(document.querySelector(${JSON.stringify(selector)})).every((img) => img.complete)`,
+            undefined,
+            { timeout: 5000 },
+          )
+          .catch(() => undefined);
+    }
+    run = (await page.evaluate(
+      `(() => { window.__counting = false; return { intervals: window.__frames, distance: document.querySelector(${JSON.stringify(selector)}).scrollTop }; })()`,
+    )) as ScrollRun;
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return run;
+}
+
+/** What a plain page is built from: the app's own rows as drawn, and the list they repeat in. */
+interface PlainCapture {
+  css: string;
+  rootStyle: string;
+  rows: { html: string; height: number; lane: number }[];
+  lanes: number;
+  width: number;
+  count: number;
+}
+
+/**
+ * The cards the app has mounted in `scroller` (matched by `rows`), with the app's styles, to be
+ * repeated by a plain page to `count` rows: the same markup and pictures without the app.
+ */
+export async function captureRows(page: Page, scroller: string, rows: string, count: number) {
+  return (await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const screen = el.getBoundingClientRect();
+    const found = [...el.querySelectorAll(${JSON.stringify(rows)})];
+    const lefts = [...new Set(found.map((r) => Math.round(r.getBoundingClientRect().left)))].sort((a, b) => a - b);
+    const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+    return {
+      css,
+      rootStyle: document.documentElement.getAttribute('style') ?? '',
+      rows: found.map((r) => {
+        const b = r.getBoundingClientRect();
+        return { html: r.outerHTML.replace(/ style="[^"]*transform[^"]*"/, ''), height: b.height, lane: lefts.indexOf(Math.round(b.left)) };
+      }),
+      lanes: Math.max(1, lefts.length),
+      width: Math.round(screen.width),
+      count: ${count},
+    };
+  })()`)) as PlainCapture;
+}
+
+const PLAIN_SCROLLER = '#plain';
+const COMPARE_LENGTH = 24 * 667;
+
+/** A page of plain DOM at the stand-in's origin: the captured rows repeated, those near the screen mounted. */
+async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCapture): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${bench.url}/__standin/`);
+  await page.setContent(`<!doctype html><html style="${capture.rootStyle.replace(/"/g, '&quot;')}"><head>
+    <meta name="viewport" content="width=device-width, initial-scale=1"><style>${capture.css}</style>
+    <style>html,body{margin:0;height:100%;overflow:hidden} #plain{height:100%;overflow-y:auto;position:relative}
+    #plain>.sizer{position:relative;width:${capture.width}px} #plain .plain-row{position:absolute;left:0;top:0}</style>
+    </head><body><div id="plain"><div class="sizer"></div></div></body></html>`);
+  await page.evaluate(`(() => {
+    const c = ${JSON.stringify(capture)};
+    const scroller = document.getElementById('plain');
+    const sizer = scroller.firstElementChild;
+    const laneWidth = c.width / c.lanes;
+    const ends = new Array(c.lanes).fill(0);
+    const placed = [];
+    for (let i = 0; i < c.count; i++) {
+      const t = c.rows[i % c.rows.length];
+      const lane = c.lanes === 1 ? 0 : ends.indexOf(Math.min(...ends));
+      placed.push({ t, top: ends[lane], left: lane * laneWidth });
+      ends[lane] += t.height;
+    }
+    sizer.style.height = Math.max(...ends) + 'px';
+    const mounted = new Map();
+    const update = () => {
+      const from = scroller.scrollTop - scroller.clientHeight;
+      const to = scroller.scrollTop + 2 * scroller.clientHeight;
+      for (const [i, node] of mounted) {
+        const p = placed[i];
+        if (p.top + p.t.height < from || p.top > to) { node.remove(); mounted.delete(i); }
+      }
+      for (let i = 0; i < placed.length; i++) {
+        const p = placed[i];
+        if (p.top + p.t.height < from || p.top > to || mounted.has(i)) continue;
+        const node = document.createElement('div');
+        node.className = 'plain-row';
+        node.style.transform = 'translate(' + p.left + 'px,' + p.top + 'px)';
+        node.style.width = laneWidth + 'px';
+        node.innerHTML = p.t.html;
+        sizer.appendChild(node);
+        mounted.set(i, node);
+      }
+    };
+    scroller.addEventListener('scroll', update, { passive: true });
+    update();
+  })()`);
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+const meanFrame = (run: ScrollRun) =>
+  run.intervals.length === 0 ? 0 : run.intervals.reduce((a, b) => a + b, 0) / run.intervals.length;
+
+/**
+ * The app's list against a plain page of the same rows and pictures, interleaved (app, plain, app,
+ * plain) for each way of driving the scroll; prints the app's time per frame as a ratio to the
+ * plain page's, last line first-class. `rows` selects the rows to copy in the app's list.
+ */
+export async function compareWithPlain(
+  bench: Bench,
+  context: BrowserContext,
+  page: Page,
+  opts: { scroller: string; rows: string; count: number } & ScrollOptions,
+): Promise<void> {
+  const capture = await captureRows(page, opts.scroller, opts.rows, opts.count);
+  // The same length for both pages and every run: 24 screens of a phone, unless the bench says.
+  const scroll = { ...opts, maxDistance: opts.maxDistance ?? COMPARE_LENGTH };
+  const plain = await openPlain(context, bench, capture);
+  const lines: string[] = [];
+  for (const drive of ['frames', 'fling'] as const) {
+    const app: ScrollRun[] = [];
+    const base: ScrollRun[] = [];
+    for (let round = 0; round < 2; round++) {
+      await page.bringToFront();
+      app.push(await measureDriven(context, page, opts.scroller, drive, scroll));
+      await plain.bringToFront();
+      base.push(await measureDriven(context, plain, PLAIN_SCROLLER, drive, scroll));
+    }
+    const a = app.map(meanFrame);
+    const b = base.map(meanFrame);
+    const missed = (runs: ScrollRun[]) =>
+      runs.reduce((n, r) => n + r.intervals.filter((ms) => Math.round(ms / FRAME_MS) >= 2).length, 0);
+    const frames = (runs: ScrollRun[]) => runs.reduce((n, r) => n + r.intervals.length, 0);
+    const avg = (v: number[]) => v.reduce((x, y) => x + y, 0) / v.length;
+    lines.push(
+      `${drive}: app ${avg(a).toFixed(1)} ms per frame (${missed(app)} of ${frames(app)} over 16.7 ms), plain page ${avg(b).toFixed(1)} ms (${missed(base)} of ${frames(base)}); ratio ${(avg(a) / avg(b)).toFixed(2)}x`,
+    );
+  }
+  await plain.close();
+  await page.bringToFront();
+  bench.log(
+    `plain page of the same ${capture.rows.length} captured rows repeated to ${opts.count}, ${capture.lanes} column(s)`,
+  );
+  for (const line of lines) bench.log(line);
 }

@@ -10,12 +10,23 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { formatServerTime } from '../standin/seed';
-import { type Bench, CPU_SLOWDOWN, domNodes, measureScroll, openPhone, report, runBench } from './bench_kit';
+import {
+  type Bench,
+  CPU_SLOWDOWN,
+  compareWithPlain,
+  domNodes,
+  measureDriven,
+  openPhone,
+  report,
+  runBench,
+} from './bench_kit';
 
 const CARDS = 200;
 const SECONDS = 8;
 const LIST = '/auction/auctionList';
 const SCROLLER = '[data-route-top="true"] [data-testid="auction-calendar"] [data-testid="smart-refresher"]';
+/** The same length each run, whatever the cards' heights: 36 screens of a phone. */
+const SCROLL_LENGTH = 36 * 667;
 
 async function openCalendar(bench: Bench, cards: number): Promise<{ context: BrowserContext; page: Page }> {
   const { list } = (await fetch(`${bench.url}/__standin/sales`).then((r) => r.json())) as {
@@ -41,9 +52,9 @@ async function openCalendar(bench: Bench, cards: number): Promise<{ context: Bro
   if (process.env.NO_IMAGES) await page.route('**/img/**', (r) => r.abort());
   const top = page.locator('[data-route-top="true"]');
   await top.getByRole('tab', { name: '拍卖日历' }).click();
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid="auction-calendar"] [data-testid="sale-card"]').length === ${cards}`,
-  );
+  // All of them in the list; a windowed list mounts only those near the screen.
+  await top.getByTestId('sale-count').getByText(`共${cards}场拍卖会`).waitFor();
+  await top.getByTestId('sale-card').first().waitFor();
   // Past the first tick, so every bar on screen shows its count.
   await page.waitForTimeout(1500);
   return { context, page };
@@ -84,13 +95,19 @@ await runBench('calendar_cards', async (bench) => {
       continue;
     }
     for (const line of costs) bench.log(`ticker at ${CPU_SLOWDOWN}x CPU: ${line}`);
-    const run = await measureScroll(context, page, SCROLLER);
+    const run = await measureDriven(context, page, SCROLLER, 'frames', { maxDistance: SCROLL_LENGTH });
     const mounted = await page.locator('[data-testid="auction-calendar"] [data-testid="sale-card"]').count();
     report(bench, run, {
       lots: CARDS,
       pages: 1,
       nodes: await domNodes(page),
       mounted: `${mounted} cards mounted`,
+    });
+    await compareWithPlain(bench, context, page, {
+      scroller: SCROLLER,
+      rows: '[data-testid="sale-card"]',
+      count: CARDS,
+      maxDistance: SCROLL_LENGTH,
     });
     await context.close();
   }

@@ -7,7 +7,7 @@
  * Run: npm run bench, or npx tsx bench/category_waterfall.ts [--no-build] [--step=80]
  */
 import { CATALOGUE_FIXTURES } from '../standin/catalogue';
-import { domNodes, measureScroll, openPhone, pageIn, report, runBench } from './bench_kit';
+import { compareWithPlain, domNodes, measureScroll, openPhone, pageIn, report, runBench } from './bench_kit';
 
 const LOTS = 1000;
 
@@ -35,7 +35,12 @@ await runBench('category_waterfall', async (bench) => {
   await pageIn(page, top.getByTestId('smart-refresher'), top.getByText('没有更多的数据了'));
   const pages = await bench.requestCount('/auction/classifyItemList');
   const run = await measureScroll(context, page, '[data-route-top="true"] [data-testid="smart-refresher"]');
-  const cards = await top.locator('[data-waterfall-key]').count();
+  const cards = await top.locator('[data-list-key], [data-waterfall-key]').count();
   report(bench, run, { lots: LOTS, pages, nodes: await domNodes(page), mounted: `${cards} cards mounted` });
+  await compareWithPlain(bench, context, page, {
+    scroller: '[data-route-top="true"] [data-testid="smart-refresher"]',
+    rows: '[data-list-key], [data-waterfall-key]',
+    count: LOTS,
+  });
   await context.close();
 });

@@ -7,7 +7,7 @@
  * Serves the test build (built first unless --no-build is given) with the stand-in.
  * Run: npm run bench, or npx tsx bench/home_feed.ts [--no-build] [--step=80]
  */
-import { domNodes, measureScroll, openPhone, report, runBench } from './bench_kit';
+import { compareWithPlain, domNodes, measureScroll, openPhone, report, runBench } from './bench_kit';
 
 const LOTS = 500;
 const PAGE = 10;
@@ -21,9 +21,15 @@ await runBench('home_feed', async (bench) => {
   for (const id of [12, 42, 59]) await bench.post('/__standin/sale', { id, auctionWay: 7 });
   await bench.post('/__standin/sale', { id: 55, auctionStatus: 1, deferment: false });
 
-  const { context, page } = await openPhone(bench);
+  // Layout shifts of the first load, as the metric counts them (none within 500 ms of an input).
+  const { context, page } = await openPhone(bench, {
+    init: `window.__shift = 0; new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value; }).observe({ type: 'layout-shift', buffered: true });`,
+  });
   const home = page.locator('[data-tab-page="0"]');
   await home.getByTestId('home-banner').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const firstLoadShift = (await page.evaluate('window.__shift')) as number;
   const feed = page.locator(FEED);
   // Through the upcoming section first, so its cards are made and start counting.
   const upcoming = home.getByTestId('home-upcoming');
@@ -62,12 +68,18 @@ await runBench('home_feed', async (bench) => {
     },
     [FEED, CARDS] as const,
   );
+  bench.log(`layout shift of the first load: ${firstLoadShift.toFixed(3)}`);
   bench.log(`${counting} upcoming cards counting`);
   report(bench, run, {
     lots: LOTS,
     pages,
     nodes: await domNodes(page),
     mounted: `${cards.mounted} cards mounted, ${cards.visible} visible`,
+  });
+  await compareWithPlain(bench, context, page, {
+    scroller: FEED,
+    rows: '[data-list-key], [data-waterfall-key]',
+    count: LOTS,
   });
   await context.close();
 });

@@ -7,7 +7,7 @@
  * Run: npm run bench, or npx tsx bench/sale_grid.ts [--no-build] [--step=80]
  */
 import { SALE_FIXTURES } from '../standin/catalogue';
-import { domNodes, measureScroll, openPhone, pageIn, report, runBench } from './bench_kit';
+import { compareWithPlain, domNodes, measureScroll, openPhone, pageIn, report, runBench } from './bench_kit';
 
 const LOTS = 1000;
 const LIST = '/auction/auctionInfoList';
@@ -32,5 +32,10 @@ await runBench('sale_grid', async (bench) => {
   const run = await measureScroll(context, page, '[data-route-top="true"] [data-testid="smart-refresher"]');
   const rows = await top.getByTestId('sale-lot').count();
   report(bench, run, { lots: LOTS, pages, nodes: await domNodes(page), mounted: `${rows} lots mounted` });
+  await compareWithPlain(bench, context, page, {
+    scroller: '[data-route-top="true"] [data-testid="smart-refresher"]',
+    rows: '[data-list-key], [data-waterfall-key]',
+    count: LOTS,
+  });
   await context.close();
 });

@@ -6,8 +6,9 @@ import { measureInitialJs } from '../scripts/budget.mjs';
 import { requireChromium } from '../scripts/find_chromium.mjs';
 import { startStandin } from '../standin/server';
 
-// Start-up of the built app on a slow phone: first paint and the moment the tab shell shows, each the
-// median of fresh loads (no cache, no service worker) at a 4x CPU slowdown.
+// Start-up of the built app on a slow phone: first paint (the document's launch frame) and the moment
+// the tab shell shows in its place, each the median of fresh loads (no cache, no service worker) at a
+// 4x CPU slowdown.
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -50,8 +51,9 @@ try {
     const page = await context.newPage();
     // A plain text, because tsx's helpers would not exist in the page.
     await page.addInitScript(`
+      // The shell is on screen once it is drawn and the launch frame above it has gone.
       new MutationObserver((_, observer) => {
-        if (!document.querySelector('[role="tablist"]')) return;
+        if (!document.querySelector('[role="tablist"]') || document.getElementById('launch')) return;
         observer.disconnect();
         // A message posted from the frame that draws the bar arrives once that frame is painted.
         requestAnimationFrame(() => {

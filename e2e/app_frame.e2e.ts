@@ -27,7 +27,7 @@ test.describe('named routes', () => {
     ['/auctionHouseDetail', {}, '', {}],
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
     ['/myWebView', { url: '', title: '网页' }, '网页', {}],
-    ['/bidsList', {}, '出价记录', { itemId: '0', isDrop: 'false' }],
+    ['/bidsList', {}, '出价记录', {}],
     ['/myContactManager', undefined, '联系客户经理', {}],
   ];
 

@@ -11,6 +11,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 const cards = (page: Page) => top(page).getByTestId('sale-card');
+/** The list's own count of its items; only those near the screen are mounted. */
+const listOf = (page: Page) => top(page).locator('.w-list');
 const bar = (page: Page) => top(page).locator('header');
 
 async function openShell(page: Page, app: AppHelper, opts: { loggedIn?: boolean } = {}) {
@@ -49,7 +51,7 @@ test('a house from the sale page: its description, 55 sales in pages of 50, and 
   const t = top(page);
   await expect(bar(page).getByText('澄观阁', { exact: true })).toBeVisible();
   await expect(t.getByText('共55场拍卖会')).toBeVisible();
-  await expect(cards(page)).toHaveCount(50);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${50}`);
   // The cards leave out the house's name, which the top bar shows.
   await expect(cards(page).first().getByText('澄观阁', { exact: true })).toHaveCount(0);
   const header = t.getByTestId('house-header');
@@ -76,11 +78,11 @@ test('a house from the sale page: its description, 55 sales in pages of 50, and 
     .poll(
       async () => {
         await scrollToEnd(page);
-        return cards(page).count();
+        return listOf(page).getAttribute('data-count');
       },
       { timeout: 15_000 },
     )
-    .toBe(55);
+    .toBe('55');
   await expect(t.getByText('没有更多的数据了')).toBeVisible();
   expect((await app.lastRequests(PATH)).map((r) => [r.body.id, r.body.page, r.body.pageSize])).toEqual([
     [HOUSE.fiftyFiveCurrent, 1, 50],
@@ -92,13 +94,13 @@ test('a house from the sale page: its description, 55 sales in pages of 50, and 
   const history = top(page);
   await expect(bar(page).getByText('历史记录')).toBeVisible();
   await expect(history.getByText('共3场拍卖会')).toBeVisible();
-  await expect(cards(page)).toHaveCount(3);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${3}`);
   await expect(cards(page).first().getByTestId('sale-ribbon')).toHaveText('已结束');
   await expect(history.getByText('没有更多的数据了')).toBeVisible();
   await shot(page, 'history');
   await page.goBack();
   await expect(top(page).getByTestId('house-page')).toBeVisible();
-  await expect(cards(page)).toHaveCount(55);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${55}`);
 });
 
 test('collecting the house asks for a login first, then toggles and shares the house link', async ({
@@ -136,7 +138,7 @@ test('collecting the house asks for a login first, then toggles and shares the h
 test('a house of 49 ends at once; one with only past sales offers its history', async ({ page, app }) => {
   await openHouse(page, app, HOUSE.fortyNineCurrent);
   await expect(top(page).getByText('共49场拍卖会')).toBeVisible();
-  await expect(cards(page)).toHaveCount(49);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${49}`);
   await expect(top(page).getByText('没有更多的数据了')).toBeVisible();
   await page.goBack();
 
@@ -146,7 +148,7 @@ test('a house of 49 ends at once; one with only past sales offers its history', 
   await shot(page, 'house_only_past');
   await top(page).getByRole('button', { name: '查看历史记录' }).click();
   await expect(top(page).getByText('共4场拍卖会')).toBeVisible();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${4}`);
   await expect(cards(page).getByRole('button', { name: '进入直播' })).toHaveCount(0);
 });
 
@@ -192,11 +194,11 @@ test('failures: a failed first load toasts and stays blank, as does a house with
   await page.goBack();
 
   await hook(page, 'pushNamed', '/auctionHouseDetail', { houseId: String(HOUSE.fiftyFiveCurrent) });
-  await expect(cards(page)).toHaveCount(50);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${50}`);
   await app.control('fault', { path: PATH, status: 500 });
   await scrollToEnd(page);
   await expect(top(page).getByText('加载失败')).toBeVisible();
   await top(page).getByText('加载失败').click();
-  await expect(cards(page)).toHaveCount(55);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${55}`);
   expect((await app.lastRequests(PATH)).slice(-3).map((r) => r.body.page)).toEqual([1, 2, 2]);
 });

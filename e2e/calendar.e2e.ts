@@ -32,6 +32,8 @@ async function openCalendar(page: Page, app: AppHelper, opts: { loggedIn?: boole
 
 const calendar = (page: Page) => top(page).getByTestId('auction-calendar');
 const cards = (page: Page) => calendar(page).getByTestId('sale-card');
+/** The list's own count of its items; only those near the screen are mounted. */
+const listOf = (page: Page) => calendar(page).locator('.w-list');
 const tile = (page: Page, text: string) => calendar(page).getByTestId('date-tile').filter({ hasText: text });
 const toggle = (page: Page, name: string) =>
   calendar(page).getByTestId('way-toggle').filter({ hasText: name });
@@ -46,6 +48,19 @@ async function pullDown(page: Page, y: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Scrolls the list down until `card`, mounted only once near the screen, is in view. */
+async function reveal(page: Page, card: ReturnType<Page['locator']>) {
+  await expect
+    .poll(async () => {
+      if (await card.isVisible()) return true;
+      await calendar(page)
+        .getByTestId('smart-refresher')
+        .evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
 }
 
 async function scrollListToEnd(page: Page) {
@@ -64,7 +79,7 @@ test('the calendar: first load, a date with its label, a toggle, a filter, a cle
   await expect(tile(page, '全部')).toHaveAttribute('aria-pressed', 'true');
   const all = (await calendarLists(app))[0]!;
   expect(all.body).toMatchObject({ time: '', page: 1, pageSize: 20, auctionWayId: '', auctionType: 0 });
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await expect(cal.getByTestId('sale-count')).toHaveText(/^共\d+场拍卖会$/);
   await expect(tile(page, tileDay(CAL.twelveDay))).toContainText('12场');
   // Untitled days have no tile.
@@ -78,7 +93,7 @@ test('the calendar: first load, a date with its label, a toggle, a filter, a cle
   await expect(tile(page, tileDay(CAL.nineteenDay))).toContainText('19场');
   await expect(cal.getByTestId('sale-count')).toHaveText('共19场拍卖会');
   expect(await lastBody(app)).toMatchObject({ time: dayStart(CAL.nineteenDay), page: 1 });
-  await expect(cards(page)).toHaveCount(19);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${19}`);
   await expect(tile(page, tileDay(CAL.nineteenDay))).toHaveAttribute('aria-pressed', 'true');
 
   // On the twelve day, "直播竞拍" narrows the count and leaves the label.
@@ -118,21 +133,27 @@ test('the calendar: first load, a date with its label, a toggle, a filter, a cle
 
   // Twenty keep the pull-up; the next page is empty and ends the list.
   await tile(page, tileDay(CAL.twentyDay)).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await scrollListToEnd(page);
   await expect(cal.getByText('没有更多的数据了')).toBeVisible();
   expect(await lastBody(app)).toMatchObject({ page: 2, time: dayStart(CAL.twentyDay) });
   // Nineteen show the end at once.
   await tile(page, tileDay(CAL.nineteenDay)).click();
-  await expect(cards(page)).toHaveCount(19);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${19}`);
   await scrollListToEnd(page);
   await expect(cal.getByText('没有更多的数据了')).toBeVisible();
   // A sale the second page repeats shows once.
   await tile(page, tileDay(CAL.repeatDay)).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await scrollListToEnd(page);
-  await expect(cards(page)).toHaveCount(CAL.repeatCount);
-  await expect(cal.locator(`[data-testid="sale-card"][data-sale-id="${CAL.repeated}"]`)).toHaveCount(1);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${CAL.repeatCount}`);
+  // The list above holds each id once: the repeated sale's one card, wherever it sits.
+  await calendar(page)
+    .getByTestId('smart-refresher')
+    .evaluate((el) => el.scrollTo(0, 0));
+  const repeated = cal.locator(`[data-testid="sale-card"][data-sale-id="${CAL.repeated}"]`);
+  await reveal(page, repeated);
+  await expect(repeated).toHaveCount(1);
 });
 
 test('"拍卖结果" lists ended sales with that side’s dates, and "拍卖日程" goes back, each with one load', async ({
@@ -140,7 +161,7 @@ test('"拍卖结果" lists ended sales with that side’s dates, and "拍卖日�
   app,
 }) => {
   const cal = await openCalendar(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await tile(page, tileDay(CAL.twelveDay)).click();
   await expect(cal.getByTestId('sale-count')).toHaveText('共12场拍卖会');
   await cal.getByRole('button', { name: '拍卖结果' }).click();
@@ -152,7 +173,7 @@ test('"拍卖结果" lists ended sales with that side’s dates, and "拍卖日�
   const ended = await app.lastRequests('/auction/endAuctionList');
   expect(ended.map((r) => [r.body.time, r.body.page])).toEqual([['', 1]]);
   await tile(page, tileDay(CAL.endedDay)).click();
-  await expect(cards(page)).toHaveCount(CAL.endedCount);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${CAL.endedCount}`);
   await shot(page, 'calendar_results');
 
   const before = (await calendarLists(app)).length;
@@ -168,7 +189,7 @@ test('back from the background with the shell on top the list reloads and clears
   app,
 }) => {
   const cal = await openCalendar(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await toggle(page, '直播竞拍').click();
   await expect.poll(async () => (await lastBody(app)).auctionWayId).toBe('7');
   await cal.getByTestId('smart-refresher').evaluate((el) => el.scrollTo({ top: 600 }));
@@ -205,9 +226,12 @@ test('a live card reaching its start under both clocks re-reads its sale a bound
   const { list } = (await app.read('sales')) as { list: { id: number; startTime: string }[] };
   const start = Date.parse(`${list.find((s) => s.id === CAL.soonLive)!.startTime.replace(' ', 'T')}+08:00`);
   await app.control('clock', { now: start - 4000 });
-  await page.clock.install({ time: start - 4000 });
+  await page.clock.install({ time: start - 30_000 });
   await openCalendar(page, app);
   const card = calendar(page).locator(`[data-testid="sale-card"][data-sale-id="${CAL.soonLive}"]`);
+  await reveal(page, card);
+  // Four seconds before the start once the card is in view, however long the scroll to it took.
+  await page.clock.pauseAt(start - 4000);
   await expect(card.getByTestId('sale-ribbon')).toHaveText('预约出价');
   await expect(card.getByText(/^直播倒计时：/)).toBeVisible();
   await app.control('clock', { advanceMs: 6000 });
@@ -228,6 +252,7 @@ test('cards: a sale uncollected on its page shows so on return; remind shows the
 }) => {
   const cal = await openCalendar(page, app, { loggedIn: true });
   const card = cal.locator('[data-testid="sale-card"][data-sale-id="12"]');
+  await reveal(page, card);
   await expect(card.getByRole('button', { name: '取消收藏' })).toBeVisible();
   await card.getByText('春季艺术品拍卖会·中国书画专场').click();
   const sale = top(page).getByTestId('sale-page');
@@ -265,13 +290,13 @@ test('search and share from the top bar', async ({ page, app }) => {
 
 test('a 500 on a toggle toasts, shows "加载失败" and puts the toggle back', async ({ page, app }) => {
   const cal = await openCalendar(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await app.control('fault', { path: LIST, status: 500 });
   await toggle(page, '委托代拍').click();
   await expect(page.getByText('Internal Server Error')).toBeVisible();
   await expect(cal.getByText('加载失败')).toBeVisible();
   await expect(toggle(page, '委托代拍')).toHaveAttribute('data-on', 'false');
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await shot(page, 'calendar_failed_toggle');
   // The pull-up retries the list on show, without the way.
   await cal.getByText('加载失败').click();

@@ -33,7 +33,7 @@ async function openCategory(page: Page, parent: string, child: string) {
   await expect(top(page).getByText(/^共\d+件拍品$/)).toBeVisible();
 }
 
-const cards = (page: Page) => top(page).locator('[data-waterfall-key]');
+const cards = (page: Page) => top(page).locator('[data-list-key]');
 
 test('the tab shows the normalised tree, and a first-level entry selects its grid', async ({ page, app }) => {
   const tab = await openCategoryTab(page, app);

@@ -406,10 +406,12 @@ test('an upcoming card reaching its start is re-read and turns "正在直播" on
 }) => {
   const start = await upcomingStart(app, SALE.sevenLots);
   await app.control('clock', { now: start - 4000 });
-  await page.clock.install({ time: start - 4000 });
+  await page.clock.install({ time: start - 30_000 });
   await openHome(page, app);
   const card = home(page).locator(`[data-testid="home-upcoming"][data-sale-id="${SALE.sevenLots}"]`);
   await scrollTo(page, card);
+  // Four seconds before the start once the card is in view, however long a busy machine took.
+  await page.clock.pauseAt(start - 4000);
   await expect(card.getByTestId('home-countdown')).toContainText('00 天 00 时 00 分 0');
   await expect(card.getByRole('button', { name: '进入直播' })).toHaveCount(0);
 
@@ -430,10 +432,11 @@ test('a card whose sale still reads upcoming is re-read after 5, 15, 60 s and ea
   const start = await upcomingStart(app, SALE.sevenLots);
   // Only the device's clock passes the start; the stand-in's stays before it.
   await app.control('clock', { now: start - 600_000 });
-  await page.clock.install({ time: start - 4000 });
+  await page.clock.install({ time: start - 30_000 });
   await openHome(page, app);
   const card = home(page).locator(`[data-testid="home-upcoming"][data-sale-id="${SALE.sevenLots}"]`);
   await scrollTo(page, card);
+  await page.clock.pauseAt(start - 4000);
   await page.clock.runFor(5000);
   await expect.poll(() => count(app, RE_READ)).toBe(1);
   for (const [wait, total] of [

@@ -82,22 +82,16 @@ test('a commission bid: the login first, the real-name dialog cancelled and then
   await page.waitForTimeout(850);
   const offers = await count(app, OFFERS);
   await bar(page).getByRole('button', { name: '委托出价' }).click();
-  await expect(top(page).getByTestId('bid-sheet')).toBeVisible();
-  expect(await args(page)).toEqual({
-    hasNotch: 'false',
-    itemId: String(LOT.report0),
-    auctionId: '12',
-    initialPrice: '"340000"',
-    title: '"Lot 0001：陆俨少《溪山行旅图》立轴"',
-    currency: '"RMB"',
-    exchangeRate: '"1"',
-    image: expect.stringMatching(/^"http.+\/img\/art_.+\.jpg"$/),
-  });
+  const sheet = top(page).getByTestId('bid-sheet');
+  await expect(sheet.getByText('Lot 0001：陆俨少《溪山行旅图》立轴')).toBeVisible();
+  await expect(sheet.getByText('起拍价格：340000 RMB')).toBeVisible();
+  await expect(sheet.getByRole('textbox', { name: '委托出价' })).toHaveValue('340,000');
   await page.waitForTimeout(400);
   await shot(page, 'bid_sheet');
   await top(page).getByRole('button', { name: '关闭' }).click();
   await expect(top(page).getByTestId('lot-page')).toBeVisible();
-  await expect.poll(() => count(app, OFFERS)).toBe(offers + 1);
+  // The sheet's own read of the top offer, then the lot's reload once it closed.
+  await expect.poll(() => count(app, OFFERS)).toBe(offers + 2);
 });
 
 test('a live lot that went live under the open page is refused; a failed re-read lets the sheet open', async ({
@@ -243,15 +237,11 @@ test('the live room, the sale, the bid history, share and the tax note', async (
   await page.waitForTimeout(850);
   lot = await openLot(page, app, LOT.ledBySeedUser);
   await lot.getByRole('button', { name: '查看出价记录' }).click();
-  await expect(top(page).getByText('出价记录')).toBeVisible();
-  expect(await args(page)).toEqual({
-    itemId: String(LOT.ledBySeedUser),
-    imageUrl: expect.stringMatching(/^"http.+\.jpg"$/),
-    title: '"Lot 0003：叶仲三 内画山水人物鼻烟壶"',
-    hourseName: '"鸿云轩国际拍卖（香港）"',
-    isDrop: 'false',
-    auctionName: expect.stringMatching(/文房清玩网络委托专场"$/),
-  });
+  const history = top(page).getByTestId('bids-list-page');
+  await expect(history.getByText('Lot 0003：叶仲三 内画山水人物鼻烟壶')).toBeVisible();
+  await expect(history.getByText('拍卖行：鸿云轩国际拍卖（香港）')).toBeVisible();
+  await expect(history.getByText(/^拍卖会：.+文房清玩网络委托专场$/)).toBeVisible();
+  await expect(history.getByTestId('bid-tag').first()).toHaveText('领先');
   await top(page).getByRole('button', { name: '返回' }).click();
   await bar(page).getByRole('button', { name: '查看本场拍卖会' }).click();
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '52');

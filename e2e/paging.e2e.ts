@@ -106,7 +106,7 @@ const RETRY_CASES = [
     tab: '拍卖日历',
     path: '/auction/auctionList',
     screen: 'auction-calendar',
-    shows: (s: Locator) => expect(s.getByTestId('sale-card')).toHaveCount(20),
+    shows: (s: Locator) => expect(s.locator('.w-list')).toHaveAttribute('data-count', '20'),
   },
   {
     name: "today's new",
@@ -144,7 +144,7 @@ test('category list: "加载失败" after a failed first load asks for page 1 an
   await tab.getByRole('button', { name: '山水', exact: true }).click();
   await top(page).getByText('加载失败').click();
   await expect(top(page).getByText('共45件拍品')).toBeVisible();
-  await expect(top(page).locator('[data-waterfall-key]').first()).toBeVisible();
+  await expect(top(page).locator('[data-list-key]').first()).toBeVisible();
   expect(await pages(app, LOTS)).toEqual([1, 1]);
 });
 
@@ -155,7 +155,7 @@ test('the calendar switch tapped during a reload shows the newest side with its 
   await openShell(page, app);
   await top(page).getByRole('tab', { name: '拍卖日历' }).click();
   const cal = top(page).getByTestId('auction-calendar');
-  await expect(cal.getByTestId('sale-card')).toHaveCount(20);
+  await expect(cal.locator('.w-list')).toHaveAttribute('data-count', '20');
   const upcomingAsked = await count(app, '/auction/auctionList');
   await app.control('fault', { path: '/auction/endAuctionList', delayMs: 2000 });
   await cal.getByRole('button', { name: '拍卖结果' }).click();
@@ -166,7 +166,7 @@ test('the calendar switch tapped during a reload shows the newest side with its 
   // The ended side's late reply is dropped: the cards stay upcoming ones.
   await expect.poll(() => count(app, '/auction/endAuctionList')).toBe(1);
   await page.waitForResponse((r) => r.url().includes('/auction/endAuctionList'));
-  await expect(cal.getByTestId('sale-card')).toHaveCount(20);
+  await expect(cal.locator('.w-list')).toHaveAttribute('data-count', '20');
   await expect(cal.getByTestId('sale-ribbon').filter({ hasText: '已结束' })).toHaveCount(0);
   await expect(cal.getByRole('button', { name: '拍卖日程' })).toHaveCSS('font-weight', '700');
 });

@@ -7,6 +7,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: test.info().o
 const lastBody = async (app: AppHelper) => (await app.lastRequests(LIST)).at(-1)!.body;
 const screen = (page: Page) => top(page).getByTestId('today-new');
 const cards = (page: Page) => screen(page).getByTestId('sale-card');
+/** The list's own count of its items; only those near the screen are mounted. */
+const listOf = (page: Page) => screen(page).locator('.w-list');
 const way = (page: Page, name: string) => screen(page).getByTestId('way-toggle').filter({ hasText: name });
 
 async function openToday(page: Page, app: AppHelper) {
@@ -22,14 +24,14 @@ test('today’s new: ways as numbers, "全部", pages of 20 without repeats, sha
   app,
 }) => {
   const today = await openToday(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await expect(today.getByTestId('sale-count')).toHaveText(`共${CAL.todayNewCount}场拍卖会`);
   expect(await lastBody(app)).toEqual(expect.objectContaining({ auctionWayId: 0, page: 1, pageSize: 20 }));
   await shot(page, 'today_new');
 
   // The second page repeats a sale of the first, which shows once.
   await today.getByTestId('smart-refresher').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(cards(page)).toHaveCount(CAL.todayNewCount);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${CAL.todayNewCount}`);
   await expect(today.locator(`[data-testid="sale-card"][data-sale-id="${CAL.repeated}"]`)).toHaveCount(1);
   await expect(today.getByText('没有更多的数据了')).toBeVisible();
 
@@ -37,7 +39,7 @@ test('today’s new: ways as numbers, "全部", pages of 20 without repeats, sha
   await expect(way(page, '直播竞拍')).toHaveAttribute('data-on', 'true');
   await expect.poll(async () => (await lastBody(app)).auctionWayId).toBe(7);
   await expect(today.getByTestId('sale-count')).toHaveText('共15场拍卖会');
-  await expect(cards(page)).toHaveCount(15);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${15}`);
   await expect(cards(page).getByText('代拍专场')).toHaveCount(0);
   await page.waitForTimeout(850);
   await way(page, '委托代拍').click();
@@ -70,11 +72,11 @@ test('a failed way change toasts, shows "加载失败" and keeps the way of the 
   app,
 }) => {
   const today = await openToday(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
   await app.control('fault', { path: LIST, status: 500 });
   await way(page, '委托代拍').click();
   await expect(page.getByText('Internal Server Error')).toBeVisible();
   await expect(today.getByText('加载失败')).toBeVisible();
   await expect(way(page, '委托代拍')).toHaveAttribute('data-on', 'false');
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listOf(page)).toHaveAttribute('data-count', `${20}`);
 });

@@ -5,6 +5,7 @@ import { Settings } from './configer/settings';
 import { local_data_init } from './data_storage/local_data';
 import { appLocale, cupertinoLocalizationsFor, ErrorView, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
+import { AdsPage } from './pages/guide/ads_page';
 import './platform/app_lifecycle';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { uncaught } from './platform/guarded_zone';
@@ -45,7 +46,7 @@ export async function startUpApp(): Promise<void> {
     onCaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),
     onUncaughtError: (error, info) => toolkitErrorHook(error, info.componentStack),
   });
-  root.render(<MyApp />);
+  root.render(<MyApp routes={RouterManager.router} splash={AdsPage} />);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   resolveLocale,
   toolkitErrorHook,
 } from './main_mixin';
+import { AdsPage } from './pages/guide/ads_page';
 import { appEnded } from './platform/app_exit';
 import { platformCalls } from './platform/test_hooks';
 import { RouterManager } from './route_manage/router_manager';
@@ -87,14 +88,14 @@ describe('root view', () => {
   });
 
   it('opens the tab shell on tab 0 at the first launch', async () => {
-    render(<MyApp />);
+    render(<MyApp routes={RouterManager.router} splash={AdsPage} />);
     expect((await screen.findByRole('tab', { name: '首页' })).getAttribute('aria-selected')).toBe('true');
     expect(LoginInfoModel.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
   it('opens the splash once consent was given, over the tab shell on tab 0; back leaves the app', () => {
     local_data_put('privacy_policy_flag', true);
-    render(<MyApp />);
+    render(<MyApp routes={RouterManager.router} splash={AdsPage} />);
     const nav = LoginInfoModel.navigatorKey.currentState!;
     expect(nav.routes.map((r) => [r.name, r.arguments])).toEqual([
       ['/home', { index: 0 }],

@@ -1,19 +1,18 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Settings } from './configer/settings';
 import { local_data_get } from './data_storage/local_data';
 import { LoginInfoModel } from './data_storage/login_info_model';
-import { AdsPage } from './pages/guide/ads_page';
 import { appEnded, exitApp } from './platform/app_exit';
 import { attachBackNavigation } from './platform/back_navigation';
 import { guardedErrorHandler } from './platform/guarded_zone';
+import { dismissLaunchFrame, watchLaunchFrame } from './platform/launch_frame';
 import { routeObserver } from './route_manage/app_route_observer';
-import { RouterManager } from './route_manage/router_manager';
 import {
   ChineseCupertinoLocalizations,
   type CupertinoTexts,
   DefaultCupertinoLocalizations,
 } from './toolkit/localizations';
-import { Navigator, NavigatorState, Route } from './toolkit/navigator';
+import { Navigator, NavigatorState, Route, type RouteSettings, type Transition } from './toolkit/navigator';
 import { useListenable, useValueListenable } from './toolkit/notifier';
 import { TextSelectionMenu } from './toolkit/text_selection_menu';
 import { ColorUtils } from './utils/color_util';
@@ -74,6 +73,7 @@ export const appLocale = (): AppLocale =>
 
 /** Shown in place of a screen whose construction threw. */
 export function ErrorView({ error }: { error: unknown }) {
+  useEffect(dismissLaunchFrame, []);
   return (
     <div style={styles.errorPage}>
       <span>{`error:${String(error)}`}</span>
@@ -87,20 +87,34 @@ export function toolkitErrorHook(error: unknown, componentStack?: string | null)
   if (stack) guardedErrorHandler(error, stack);
 }
 
-/** The root view: login state, the root navigator with the named routes, and the first screen. */
-export function MyApp() {
+/** Builds the route of a name; the tab shell is "/home". */
+export interface RouteTable {
+  generator(settings: RouteSettings, transition?: Transition): Route<any> | null;
+}
+
+export interface MyAppProps {
+  routes: RouteTable;
+  /** The launch screen, over the tab shell once the privacy policy was accepted. */
+  splash: ComponentType;
+}
+
+/**
+ * The root view: login state, the root navigator with the named routes, and the first screen.
+ * The entry hands over the pages, so that this module, which every page imports, imports none.
+ */
+export function MyApp({ routes, splash: Splash }: MyAppProps) {
   const [navigator] = useState(() => {
     const flag = local_data_get('privacy_policy_flag') === true;
     const nav = new NavigatorState();
     nav.observers.push(routeObserver);
     LoginInfoModel.navigatorKey.currentState = nav;
-    const shell = RouterManager.router.generator({ name: '/home', arguments: { index: 0 } }, 'none');
+    const shell = routes.generator({ name: '/home', arguments: { index: 0 } }, 'none');
     if (shell) nav.push(shell);
     if (flag) {
       // The splash covers the shell while the shell and its first tab load and draw beneath it, so
       // the ad gives way to a drawn page. Back leaves the app, as it would with the splash alone.
       nav.push(
-        new Route(() => <AdsPage />, {
+        new Route(() => <Splash />, {
           name: '/',
           transition: 'none',
           onWillPop: () => {
@@ -110,6 +124,7 @@ export function MyApp() {
         }),
       );
     }
+    watchLaunchFrame(nav);
     return nav;
   });
   const login = LoginInfoModel.getInstance();
@@ -131,6 +146,7 @@ export function MyApp() {
 
 /** What remains on screen where the platform cannot close the app. */
 function EndedView() {
+  useEffect(dismissLaunchFrame, []);
   return (
     <div style={styles.ended} data-testid="app-ended">
       <p style={styles.endedText}>{`${Settings.brandName}已退出`}</p>

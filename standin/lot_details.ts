@@ -82,6 +82,16 @@ export const LOT_FIXTURES = {
   outbidSeedUser: 52008,
   /** A commission lot awaiting its first offer. */
   noOffers: 52001,
+  /**
+   * Lots of the sale whose ladder comes three entries a reply (1000, 1200, 1500, then on): a top
+   * offer of 1200, none at a start price of 1000, none at a start price of 0, a top offer of 9000.
+   */
+  ladderTopOffer: 44001,
+  ladderNoOffers: 44002,
+  ladderStartZero: 44003,
+  ladderBelowTop: 44004,
+  /** A lot of the 18-digit ladder, its top offer 100000000000000001. */
+  eighteenDigits: 59001,
   /** A lot of the Hong Kong house written in English, whose text the translation turns into Chinese. */
   english: 47020,
   /** A lot with 20 pictures and a 20,000-character description. */
@@ -118,8 +128,8 @@ export const TRANSLATIONS: ReadonlyMap<string, string> = new Map([
 
 export interface OfferRecord {
   userId: number;
-  /** Whole amount in the lot's currency. */
-  amount: number;
+  /** Whole amount in the lot's currency; BigInt past 2^53. */
+  amount: number | bigint;
   time: number;
 }
 
@@ -187,6 +197,9 @@ export function lotDetailState(data: SeedData, now: number): LotDetailState {
     ladder(outbid, wholeOf(outbid.nowPrice) || 9_500, now - 30 * MINUTE, 1002, [SEED_USER, 3125]),
   );
   s.offers.delete(LOT_FIXTURES.noOffers);
+  s.offers.set(LOT_FIXTURES.eighteenDigits, [
+    { userId: 3125, amount: 10n ** 17n + 1n, time: now - 40 * MINUTE },
+  ]);
   s.endTimes.set(LOT_FIXTURES.deadlineSoon, now + 10 * MINUTE);
   statesBySeed.set(data, s);
   return s;
@@ -198,7 +211,9 @@ const maskedName = (userId: number) => `藏友***${String(userId).slice(-2)}`;
 export function offerJson(offer: OfferRecord, currency: string, base: string) {
   return {
     userId: offer.userId,
-    offer: offer.amount.toLocaleString('en-US'),
+    offer: BigInt(offer.amount)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, ','),
     user_head: `${base}/img/avatar_${offer.userId}.jpg`,
     user_name: maskedName(offer.userId),
     offer_time: formatServerTime(offer.time),

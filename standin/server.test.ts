@@ -253,12 +253,12 @@ describe('faults', () => {
 
   it('applies to paths without a route', async () => {
     await control('fault', {
-      path: '/pay/balance',
+      path: '/pay/weChatRecharge',
       status: 500,
       body: { resultCode: 1, resultMsg: '余额不足' },
     });
-    expect((await post('/pay/balance')).json).toEqual({ resultCode: 1, resultMsg: '余额不足' });
-    expect((await post('/pay/balance')).json).toEqual({ code: 404, msg: '接口不存在', data: null });
+    expect((await post('/pay/weChatRecharge')).json).toEqual({ resultCode: 1, resultMsg: '余额不足' });
+    expect((await post('/pay/weChatRecharge')).json).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 });
 

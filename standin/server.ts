@@ -86,6 +86,7 @@ import { imageRoutes, saleSubjects } from './images';
 import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
+import { biddingRoutes } from './routes/bidding';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
 import { filterRoutes } from './routes/filters';
@@ -214,6 +215,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   searchRoutes(app, state);
   houseRoutes(app, state);
   lotDetailRoutes(app, state);
+  biddingRoutes(app, state);
   phaseReportRoutes(app, state);
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { applyBidFixtures } from './bidding';
 import { createSeed, type SeedData, type UserRecord } from './seed';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -79,6 +80,7 @@ export class StandinState {
   reset(): void {
     this.clockOffsetMs = 0;
     this.data = createSeed(this.now());
+    applyBidFixtures(this.data);
     this.sessions.clear();
     this.smsCodes.clear();
     this.faults.clear();

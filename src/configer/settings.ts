@@ -85,6 +85,10 @@ export const Settings = {
   shareOnlineTitleEnding: setting('VITE_SHARE_ONLINE_TITLE_ENDING', ' — 霁川阁在线参拍'),
   /** Ends the share title of a live room. */
   shareLiveTitleEnding: setting('VITE_SHARE_LIVE_TITLE_ENDING', ' — 霁川阁直播竞拍中'),
+  /** The payee of a bank transfer for an order, shown on the order payment page. */
+  payeeAccountName: setting('VITE_PAYEE_ACCOUNT_NAME', '杭州澄禾在线文化科技有限公司'),
+  payeeAccountNumber: setting('VITE_PAYEE_ACCOUNT_NUMBER', '5719 0812 3610 501'),
+  payeeBank: setting('VITE_PAYEE_BANK', '招商银行杭州分行营业部'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   get wechatUniversalLink(): string {
     return setting('VITE_WECHAT_UNIVERSAL_LINK', `${Settings.shareWebBase}/app/`);

@@ -68,6 +68,18 @@ export function registerAppTestHooks(): void {
   registerTestHook('setGallerySaveResult', async (result: GallerySaveResult | 'throw') =>
     (await import('./gallery_saver')).setGallerySaveResult(result),
   );
+  // Opens the order payment page as the order list will; "paymentResult" tells what it closed with.
+  let paymentClosed: { value: boolean | undefined } | null = null;
+  registerTestHook('openPayment', async (args: { orderNo: string; auctionId: string; address?: unknown }) => {
+    const { openPaymentPage } = await import('../pages/my/payment_page');
+    paymentClosed = null;
+    void openPaymentPage(topContext(), args as Parameters<typeof openPaymentPage>[1]).then((value) => {
+      paymentClosed = { value };
+    });
+  });
+  registerTestHook('paymentResult', () =>
+    paymentClosed ? { closed: true, value: paymentClosed.value ?? null } : { closed: false },
+  );
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );

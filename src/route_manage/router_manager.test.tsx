@@ -46,17 +46,13 @@ describe('route table', () => {
     ]);
   });
 
-  it.each([
-    [
-      '/bidsList',
-      {},
-      { itemId: '0', imageUrl: '""', title: '""', hourseName: '""', isDrop: 'false', auctionName: '""' },
-    ],
-    ['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }],
-  ])('%s with %j opens with its defaults', async (name, args, expected) => {
-    await open(name, args);
-    for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
-  });
+  it.each([['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }]])(
+    '%s with %j opens with its defaults',
+    async (name, args, expected) => {
+      await open(name, args);
+      for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
+    },
+  );
 
   // Built pages rather than stand-ins: their props show what the route handed them.
   it.each([
@@ -73,6 +69,11 @@ describe('route table', () => {
       { url: 'https://a.cn/x', title: 'T', image: '', share: false },
     ],
     ['/itemDetail', { itemId: 7, auctionHouse: 'h' }, { itemId: 7, collectModel: undefined }],
+    [
+      '/bidsList',
+      { currency: 'HKD' },
+      { itemId: 0, imageUrl: '', title: '', hourseName: '', isDrop: false, auctionName: '' },
+    ],
   ])('%s with %j builds its page with its defaults', (name, args, expected) => {
     const element = routerMap.get(name)!.handlerFunc(null, {}, args) as { props: Record<string, unknown> };
     expect(element.props).toEqual(expected);

@@ -56,3 +56,15 @@ describe('UiUtil on the web', () => {
     await expect(UiUtil.setFullScreen()).resolves.toBeUndefined();
   });
 });
+
+describe('--px', () => {
+  it.each([
+    [375, 667, '1px'],
+    [414, 896, `${414 / 375}px`],
+    [812, 375, `${812 / 667}px`],
+  ])('on %ix%i a stylesheet unit is %s once px() has run', (w, h, unit) => {
+    setScreenSizeForTest(w, h);
+    px(1);
+    expect(document.documentElement.style.getPropertyValue('--px')).toBe(unit);
+  });
+});

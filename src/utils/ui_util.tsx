@@ -18,11 +18,31 @@ export function setScreenSizeForTest(width: number | null, height?: number): voi
   testSize = width === null ? null : { width, height: height ?? window.innerHeight };
 }
 
+let cssScale = 0;
+
+/** Keeps the stylesheets' `--px` (one design unit, in CSS pixels) at the scale px() uses. */
+function syncCssScale(scale: number): void {
+  if (scale === cssScale || typeof document === 'undefined') return;
+  cssScale = scale;
+  document.documentElement.style.setProperty('--px', `${scale}px`);
+}
+
 /** A design length for a 375-wide phone (667 when landscape) scaled to the screen, truncated. */
 export function px(length: number): number {
   const { width, height } = screenSize();
   const base = height < width ? 667 : 375;
+  syncCssScale(width / base);
   return Math.trunc((length / base) * width);
+}
+
+if (typeof window !== 'undefined') {
+  // A stylesheet can follow a rotation before any component asks px() again.
+  const sync = () => {
+    const { width, height } = screenSize();
+    syncCssScale(width / (height < width ? 667 : 375));
+  };
+  sync();
+  window.addEventListener('resize', sync);
 }
 
 export function HGap(length: number): ReactElement {

@@ -57,7 +57,7 @@ describe('CommonAuctionWidget', () => {
     card(model);
     expect(screen.getByTestId('sale-ribbon').textContent).toBe(ribbon);
     if (date === 'start') expect(screen.getByText(`${model.startTime} | 北京时间`)).toBeTruthy();
-    else expect(screen.getByText('延期待定').style.textDecoration).toBe('underline');
+    else expect(screen.getByText('延期待定').classList).toContain('sale-card__postponed');
     expect(screen.queryByRole('button', { name: '进入直播' }) !== null).toBe(enter);
     expect(screen.getByText(way === 7 ? '直播专场' : '代拍专场')).toBeTruthy();
     expect(screen.queryByTestId('countdown-bar') !== null).toBe(view === 'count');

@@ -1,12 +1,12 @@
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { LoginInfoModel } from '../data_storage/login_info_model';
 import type { AuctionModel, LiveAuctionModel } from '../pages/common/models/auction_model';
 import { AuctionStatus, CollectStatus, isLiveWay } from '../pages/common/models/record_codes';
 import { ColorUtils } from '../utils/color_util';
 import { px } from '../utils/ui_util';
 import { CommonTimeCountDownBar } from './common_time_count_down_bar';
-import { APP_FONT_FAMILY } from './custom_text';
-import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from './my_images';
+import './common_auction_widget.css';
+import { CoverImage, ImageSuffixType, MyAssetImage } from './my_images';
 import { useRecordListenable } from './record_notifier';
 
 const RED = '#D10000';
@@ -38,7 +38,7 @@ export function auctionStatusLabel(status: number | null | undefined, isLive: bo
 export function buildAuctionStatusLabel(status: number | null | undefined, isLive: boolean): ReactNode {
   const { text, background, color } = auctionStatusLabel(status, isLive);
   return (
-    <div style={{ ...styles.ribbon(), background, color }} data-testid="sale-ribbon">
+    <div className="sale-ribbon" style={{ background, color }} data-testid="sale-ribbon">
       {text}
     </div>
   );
@@ -74,7 +74,7 @@ export const CommonAuctionWidget = Object.assign(
       press.current !== null && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 10;
     return (
       <div
-        style={styles.card()}
+        className="sale-card"
         role="button"
         tabIndex={0}
         aria-label={model.chineseTitleAuction ?? ''}
@@ -88,23 +88,15 @@ export const CommonAuctionWidget = Object.assign(
         }}
         onKeyDown={(e) => e.key === 'Enter' && props.onTap?.()}
       >
-        <div style={styles.row()}>
-          <div style={styles.cover()}>
-            <MyCachedNetworkImage
-              url={model.image}
-              maxBytes={ImageSuffixType.auctionSmall}
-              fit="contain"
-              width={px(104)}
-              height={px(104)}
-            />
-          </div>
-          <div style={styles.content()}>
-            {!hideHouseTitle && <div style={styles.house()}>{model.auctionHouseTitle ?? ''}</div>}
-            <div style={styles.titleRow()}>
-              <span style={styles.title()}>{model.chineseTitleAuction ?? ''}</span>
+        <div className="sale-card__row">
+          <SaleCover url={model.image} />
+          <div className="sale-card__content">
+            {!hideHouseTitle && <div className="sale-card__house">{model.auctionHouseTitle ?? ''}</div>}
+            <div className="sale-card__title-row">
+              <span className="sale-card__title">{model.chineseTitleAuction ?? ''}</span>
               <button
                 type="button"
-                style={styles.iconButton()}
+                className="sale-card__icon-button"
                 aria-label={model.status === CollectStatus.collected ? '取消收藏' : '收藏'}
                 aria-pressed={model.status === CollectStatus.collected}
                 onClick={(e) => {
@@ -121,31 +113,26 @@ export const CommonAuctionWidget = Object.assign(
                 />
               </button>
             </div>
-            <div style={styles.line()}>
+            <div className="sale-card__line">
               {model.deferment ? (
-                <span style={styles.postponed()}>延期待定</span>
+                <span className="sale-card__postponed">延期待定</span>
               ) : (
-                <span style={styles.secondary()}>
+                <span className="sale-card__secondary">
                   {model.startTime ? `${model.startTime} | 北京时间` : '开拍时间待定'}
                 </span>
               )}
             </div>
-            <div style={styles.line()}>
-              <span style={styles.secondary()}>保证金 {model.earnestMoney || '待定'}</span>
-              <span style={styles.divider()} />
-              {live ? (
-                <span style={{ color: '#CD5656' }}>直播专场</span>
-              ) : (
-                <span style={{ color: ColorUtils.primaryColor.css }}>代拍专场</span>
-              )}
+            <div className="sale-card__line">
+              <span className="sale-card__secondary">保证金 {model.earnestMoney || '待定'}</span>
+              <SaleWay live={live} />
             </div>
-            <div style={styles.line()}>
+            <div className="sale-card__line">
               <MyAssetImage name="category/location.png" width={px(11)} height={px(11)} />
-              <span style={styles.location()}>{model.location ?? ''}</span>
+              <span className="sale-card__location">{model.location ?? ''}</span>
               {model.auctionStatus === AuctionStatus.live && (
                 <button
                   type="button"
-                  style={styles.enterLive()}
+                  className="sale-card__enter-live"
                   onClick={(e) => {
                     stop(e);
                     props.onEnterLive?.(model);
@@ -157,7 +144,7 @@ export const CommonAuctionWidget = Object.assign(
             </div>
           </div>
         </div>
-        <div style={styles.rule()} />
+        <div className="sale-card__rule" />
         <div onClick={stop} onKeyDown={stop}>
           <CommonTimeCountDownBar
             key={countdownBarKey(model)}
@@ -170,7 +157,7 @@ export const CommonAuctionWidget = Object.assign(
             onCountdownEnd={props.onCountdownEnd}
           />
         </div>
-        <div style={styles.ribbonCorner}>{buildAuctionStatusLabel(model.auctionStatus, live)}</div>
+        <div className="sale-card__ribbon-corner">{buildAuctionStatusLabel(model.auctionStatus, live)}</div>
       </div>
     );
   }),
@@ -193,7 +180,7 @@ export const CommonLiveAuctionWidget = memo(function CommonLiveAuctionWidget({
   const position = model.inOrder ? model.inOrder : '1';
   return (
     <div
-      style={styles.liveCard()}
+      className="live-sale-card"
       role="button"
       tabIndex={0}
       aria-label={model.auctionTitle ?? ''}
@@ -201,25 +188,24 @@ export const CommonLiveAuctionWidget = memo(function CommonLiveAuctionWidget({
       onClick={() => onTap?.()}
       onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
     >
-      <MyCachedNetworkImage
+      <CoverImage
         url={model.image ?? ''}
         maxBytes={ImageSuffixType.auctionMiddle}
         fit="cover"
-        width={px(120)}
-        height={px(120)}
+        className="live-sale-card__cover"
       />
-      <div style={styles.liveContent()}>
-        <div style={styles.liveTitle()}>{model.auctionTitle ?? ''}</div>
-        <div style={styles.liveText()}>{model.auctionHouseTitle ?? ''}</div>
-        <div style={styles.liveText()}>{model.lot ?? ''}</div>
-        <span style={styles.flexColumn} />
-        <div style={styles.liveBottom}>
-          <span style={styles.position()}>
+      <div className="live-sale-card__content">
+        <div className="live-sale-card__title">{model.auctionTitle ?? ''}</div>
+        <div className="live-sale-card__text">{model.auctionHouseTitle ?? ''}</div>
+        <div className="live-sale-card__text">{model.lot ?? ''}</div>
+        <span className="live-sale-card__fill" />
+        <div className="live-sale-card__bottom">
+          <span className="live-sale-card__position">
             {model.inAll ? `第${position}件/共${model.inAll}件` : `第${position}件`}
           </span>
           <button
             type="button"
-            style={styles.enterLive()}
+            className="sale-card__enter-live"
             onClick={(e) => {
               e.stopPropagation();
               onEnterLive(model);
@@ -233,132 +219,25 @@ export const CommonLiveAuctionWidget = memo(function CommonLiveAuctionWidget({
   );
 });
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** A sale's picture, 104 square, on its grey box; the home feed's upcoming card uses it too. */
+export function SaleCover({ url }: { url: string | null | undefined }) {
+  return (
+    <div className="sale-card__cover">
+      <CoverImage url={url} maxBytes={ImageSuffixType.auctionSmall} fit="contain" className="" />
+    </div>
+  );
+}
 
-/** The parts a sale card shares with the home feed's upcoming card. */
-export const saleCardParts = {
-  row: (): CSSProperties => ({ display: 'flex', gap: px(10), paddingBottom: px(10) }),
-  // A layer of its own: the count redrawing beside it never repaints the picture.
-  cover: (): CSSProperties => ({
-    width: px(104),
-    height: px(104),
-    flexShrink: 0,
-    contain: 'strict',
-    willChange: 'transform',
-    background: ColorUtils.secondBackgroundColor.css,
-  }),
-  content: (): CSSProperties => ({
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'space-between',
-    fontSize: px(12),
-  }),
-  line: (): CSSProperties => ({ ...oneLine, display: 'flex', alignItems: 'center', gap: px(4) }),
-  secondary: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css }),
-  postponed: (): CSSProperties => ({ color: ColorUtils.mainTextColor.css, textDecoration: 'underline' }),
-  divider: (): CSSProperties => ({
-    width: 1,
-    height: px(10),
-    margin: `0 ${px(4)}px`,
-    background: ColorUtils.grayLineColor.css,
-    flexShrink: 0,
-  }),
-};
-
-const styles = {
-  ...saleCardParts,
-  card: (): CSSProperties => ({
-    position: 'relative',
-    margin: `0 ${px(12)}px ${px(10)}px`,
-    padding: `${px(12)}px ${px(12)}px 0`,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(6),
-    overflow: 'hidden',
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-    // A card off screen is neither laid out nor painted when a bar on screen redraws.
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${px(170)}px`,
-  }),
-  house: (): CSSProperties => ({ ...oneLine, color: ColorUtils.secondTextColor.css, fontSize: px(12) }),
-  titleRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(6) }),
-  title: (): CSSProperties => ({
-    ...oneLine,
-    flex: 1,
-    minWidth: 0,
-    fontSize: px(15),
-    color: ColorUtils.mainTextColor.css,
-    fontWeight: 500,
-  }),
-  iconButton: (): CSSProperties => ({
-    display: 'inline-flex',
-    padding: px(2),
-    border: 0,
-    background: 'transparent',
-    flexShrink: 0,
-    cursor: 'pointer',
-  }),
-  location: (): CSSProperties => ({
-    ...oneLine,
-    flex: 1,
-    minWidth: 0,
-    color: ColorUtils.secondTextColor.css,
-  }),
-  enterLive: (): CSSProperties => ({
-    flexShrink: 0,
-    height: px(22),
-    padding: `0 ${px(10)}px`,
-    border: 0,
-    borderRadius: px(11),
-    background: RED,
-    color: ColorUtils.whiteTextColor.css,
-    fontSize: px(12),
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  rule: (): CSSProperties => ({ height: 1, background: ColorUtils.grayLineColor.css, opacity: 0.6 }),
-  ribbonCorner: { position: 'absolute', top: 0, left: 0 } satisfies CSSProperties,
-  ribbon: (): CSSProperties => ({
-    width: px(60),
-    height: px(16),
-    lineHeight: `${px(16)}px`,
-    textAlign: 'center',
-    fontSize: px(10),
-    borderBottomRightRadius: px(8),
-    fontFamily: APP_FONT_FAMILY,
-  }),
-  liveCard: (): CSSProperties => ({
-    display: 'flex',
-    height: px(120),
-    gap: px(10),
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(6),
-    overflow: 'hidden',
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  liveContent: (): CSSProperties => ({
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: px(4),
-    padding: `${px(8)}px ${px(10)}px ${px(8)}px 0`,
-  }),
-  liveTitle: (): CSSProperties => ({
-    ...oneLine,
-    fontSize: px(14),
-    fontWeight: 600,
-    color: ColorUtils.mainTextColor.css,
-  }),
-  liveText: (): CSSProperties => ({ ...oneLine, fontSize: px(12), color: ColorUtils.secondTextColor.css }),
-  flexColumn: { flex: 1 } satisfies CSSProperties,
-  liveBottom: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  } satisfies CSSProperties,
-  position: (): CSSProperties => ({ fontSize: px(12), color: ColorUtils.primaryColor.css }),
-};
+/** "直播专场" or "代拍专场" after the deposit, behind a divider. */
+export function SaleWay({ live }: { live: boolean }) {
+  return (
+    <>
+      <span className="sale-card__divider" />
+      {live ? (
+        <span className="sale-card__way--live">直播专场</span>
+      ) : (
+        <span className="sale-card__way--commission">代拍专场</span>
+      )}
+    </>
+  );
+}

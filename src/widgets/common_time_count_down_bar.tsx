@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Settings } from '../configer/settings';
 import { telUrl, urlLauncher } from '../platform/url_launcher';
 import { useOptionalRoute } from '../toolkit/navigator';
@@ -8,7 +8,7 @@ import { DateFormat, DateUtil } from '../utils/date_util';
 import { FormatUtils } from '../utils/format_util';
 import { ToastUtil } from '../utils/toast_util';
 import { px } from '../utils/ui_util';
-import { APP_FONT_FAMILY } from './custom_text';
+import './common_time_count_down_bar.css';
 import { MyAssetImage } from './my_images';
 
 const SECOND = 1000;
@@ -17,7 +17,6 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 // The shared ticker may call a hair before a whole second; this close to it counts as reached.
 const EARLY_MS = 20;
-const RED = '#CD5656';
 
 export interface CountdownParts {
   days: number;
@@ -55,16 +54,21 @@ export function commonRichText(
   ended: boolean,
   fontSize = 14,
 ): ReactNode {
-  const size = px(fontSize);
-  if (ended) return <span style={styles.rich(size, ColorUtils.mainTextColor.css)}>已截止</span>;
+  const size = { fontSize: px(fontSize) };
+  if (ended)
+    return (
+      <span className="countdown-rich countdown-rich--ended" style={size}>
+        已截止
+      </span>
+    );
   const unit = (value: number, name: string) => (
     <>
-      <span style={{ color: RED }}>{FormatUtils.formatIntString(value)}</span>
-      <span style={{ color: ColorUtils.mainTextColor.css }}>{name}</span>
+      <span className="countdown-rich__figure">{FormatUtils.formatIntString(value)}</span>
+      <span className="countdown-rich__unit">{name}</span>
     </>
   );
   return (
-    <span style={styles.rich(size)} data-testid="countdown-text">
+    <span className="countdown-rich" style={size} data-testid="countdown-text">
       {unit(days, '天')}
       {unit(hours, '时')}
       {unit(minutes, '分')}
@@ -218,12 +222,12 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
     return <ClosedLine />;
   }
   return (
-    <div ref={root} style={styles.bar()} data-testid="countdown-bar">
-      <span style={styles.label()}>
+    <div ref={root} className="countdown-bar" data-testid="countdown-bar">
+      <span className="countdown-bar__label">
         {props.isLive ? '直播倒计时：' : '委托截止：'}
         {targetText}
       </span>
-      <span style={styles.gap()} />
+      <span className="countdown-bar__gap" />
       {commonRichText(
         shown.parts.days,
         shown.parts.hours,
@@ -232,10 +236,10 @@ export function CommonTimeCountDownBar(props: CommonTimeCountDownBarProps) {
         false,
         10,
       )}
-      <span style={styles.flex} />
+      <span className="countdown-bar__fill" />
       <button
         type="button"
-        style={styles.remind()}
+        className="countdown-bar__remind"
         aria-pressed={props.remindStatus}
         onClick={() => props.onRemind?.()}
       >
@@ -262,62 +266,13 @@ function ClosedLine() {
   return (
     <button
       type="button"
-      style={styles.closed()}
+      className="countdown-closed"
       onClick={() => void dialServicePhone()}
       data-testid="countdown-closed"
     >
       <MyAssetImage name="my/about.png" width={px(12)} height={px(12)} />
-      <span style={{ color: ColorUtils.mainTextColor.css }}> 线上委托已截止，如需帮助请致电 </span>
-      <span style={{ color: ColorUtils.primaryColor.css }}> {Settings.servicePhone}</span>
+      <span className="countdown-closed__text"> 线上委托已截止，如需帮助请致电 </span>
+      <span className="countdown-closed__phone"> {Settings.servicePhone}</span>
     </button>
   );
 }
-
-const styles = {
-  bar: (): CSSProperties => ({
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: px(32),
-    fontFamily: APP_FONT_FAMILY,
-    whiteSpace: 'nowrap',
-    // A new count relays out the bar alone.
-    contain: 'layout paint',
-  }),
-  label: (): CSSProperties => ({ fontSize: px(10), color: ColorUtils.mainTextColor.css, flexShrink: 0 }),
-  gap: (): CSSProperties => ({ width: px(4), flexShrink: 0 }),
-  flex: { flex: 1, minWidth: 4 } satisfies CSSProperties,
-  rich: (size: number, color?: string): CSSProperties => ({
-    fontFamily: APP_FONT_FAMILY,
-    fontSize: size,
-    color,
-    whiteSpace: 'pre',
-  }),
-  remind: (): CSSProperties => ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: px(2),
-    flexShrink: 0,
-    height: px(20),
-    padding: `0 ${px(6)}px`,
-    border: `1px solid ${ColorUtils.primaryColor.css}`,
-    borderRadius: px(10),
-    background: 'transparent',
-    color: ColorUtils.primaryColor.css,
-    fontSize: px(10),
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  closed: (): CSSProperties => ({
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: px(32),
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-    fontSize: px(11),
-    fontFamily: APP_FONT_FAMILY,
-    textAlign: 'left',
-    cursor: 'pointer',
-  }),
-};

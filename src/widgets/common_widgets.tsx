@@ -1,34 +1,21 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { ItemCommonModel } from '../pages/common/models/item_common_model';
-import {
-  type ItemAuctionStatus,
-  isLiveWay,
-  lotStatusText,
-  shownLotStatus,
-} from '../pages/common/models/record_codes';
+import { isLiveWay, lotStatusText, shownLotStatus } from '../pages/common/models/record_codes';
 import { pushNamed } from '../route_manage/router_manager';
 import type { BuildContext } from '../toolkit/navigator';
 import { ColorUtils } from '../utils/color_util';
 import { px } from '../utils/ui_util';
-import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from './my_images';
+import './common_widgets.css';
+import { ImageSuffixType, imageSuffix, MyAssetImage } from './my_images';
 import { notifyRecord } from './record_notifier';
 
 const FAIL_IMAGE = 'home/image_fail.png';
 
-const BADGE_COLOURS: Record<ItemAuctionStatus, () => [string, string]> = {
-  1: () => [ColorUtils.primaryColor.css, ColorUtils.whiteTextColor.css],
-  2: () => ['#C31B1B', ColorUtils.whiteTextColor.css],
-  3: () => [ColorUtils.primaryColor.css, ColorUtils.whiteTextColor.css],
-  4: () => ['#D1D1D1', ColorUtils.secondTextColor.css],
-  5: () => ['#D1D1D1', ColorUtils.secondTextColor.css],
-};
-
-/** The lot status badge; unknown codes read as awaiting. */
+/** The lot status badge; unknown codes read as awaiting. Its colours follow `data-status` in CSS. */
 export function buildItemStatusLabel(status: number | null | undefined): ReactNode {
   const shown = shownLotStatus(status);
-  const [background, color] = BADGE_COLOURS[shown]();
   return (
-    <div data-testid="lot-status-badge" style={{ ...styles.badge(), background, color }}>
+    <div data-testid="lot-status-badge" className="lot-badge" data-status={shown}>
       {lotStatusText(shown)}
     </div>
   );
@@ -37,10 +24,10 @@ export function buildItemStatusLabel(status: number | null | undefined): ReactNo
 /** Puts the badge over the bottom-left corner of `image`, for live-sale lots only. */
 export function buildCollectImageWidget(image: ReactNode, item: ItemCommonModel): ReactNode {
   return (
-    <div style={styles.stack}>
+    <div className="lot-cover">
       {image}
       {isLiveWay(item.itemAuctionWayId) && (
-        <div style={styles.badgeCorner}>{buildItemStatusLabel(item.itemAuctionStatus)}</div>
+        <div className="lot-cover__badge">{buildItemStatusLabel(item.itemAuctionStatus)}</div>
       )}
     </div>
   );
@@ -61,33 +48,37 @@ export function coverAspect(item: ItemCommonModel): number {
 
 /**
  * The lot cover of a lot grid. Its box has the picture's proportions from the start when they are
- * known, so nothing moves when it loads; it keeps the loaded proportions on the record.
+ * known, so nothing moves when it loads; it keeps the loaded proportions on the record. The white
+ * placeholder and the fade-in are CSS, so a load redraws nothing; only a failure does.
  */
 export function CommonImage({ item }: { item: ItemCommonModel }) {
-  const box = useRef<HTMLDivElement>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const ratio = coverAspect(item);
-  const failed = <MyAssetImage name={FAIL_IMAGE} fit="fill" style={styles.fill} />;
+  const src = item.hostImage ? item.hostImage + imageSuffix(ImageSuffixType.itemSmall) : null;
   const image =
-    item.hostImage === null || item.hostImage === '' ? (
-      <div style={styles.square}>{failed}</div>
+    src === null || failedSrc === src ? (
+      <div className="lot-cover__box lot-cover__box--square">
+        <MyAssetImage name={FAIL_IMAGE} fit="fill" className="lot-cover__fail" />
+      </div>
     ) : (
       <div
-        ref={box}
-        style={ratio !== 0 ? { ...styles.ratioBox, aspectRatio: String(ratio) } : styles.natural}
+        className={ratio !== 0 ? 'lot-cover__box' : 'lot-cover__box lot-cover__box--natural'}
+        style={ratio !== 0 ? { aspectRatio: String(ratio) } : undefined}
       >
-        <MyCachedNetworkImage
-          url={item.hostImage}
-          maxBytes={ImageSuffixType.itemSmall}
-          fit="cover"
-          width="100%"
-          height={ratio !== 0 ? '100%' : undefined}
-          placeholder={<div style={styles.loading()} />}
-          errorWidgetBuilder={() => <div style={styles.square}>{failed}</div>}
-          style={ratio !== 0 ? undefined : styles.minSquare}
-          onLoad={() => {
-            const img = box.current?.querySelector('img');
-            if (img && img.naturalWidth > 0) item.imageAspectRatio = img.naturalWidth / img.naturalHeight;
+        <img
+          key={src}
+          className="lot-cover__img"
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            img.dataset.loaded = '';
+            if (img.naturalWidth > 0) item.imageAspectRatio = img.naturalWidth / img.naturalHeight;
           }}
+          onError={() => setFailedSrc(src)}
         />
       </div>
     );
@@ -210,27 +201,6 @@ export function LoadFailedWidget({ text, onRetry }: { text?: string | null; onRe
 }
 
 const styles = {
-  stack: { position: 'relative' } as CSSProperties,
-  badgeCorner: { position: 'absolute', left: 0, bottom: 0 } as CSSProperties,
-  badge: (): CSSProperties => ({
-    width: px(44),
-    height: px(20),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: px(12),
-    lineHeight: 1,
-  }),
-  fill: { width: '100%', height: '100%' } as CSSProperties,
-  square: { width: '100%', aspectRatio: '1', background: '#FFFFFF' } as CSSProperties,
-  natural: { width: '100%' } as CSSProperties,
-  minSquare: { minHeight: 0 } as CSSProperties,
-  ratioBox: { width: '100%', overflow: 'hidden' } as CSSProperties,
-  loading: (): CSSProperties => ({
-    width: '100%',
-    aspectRatio: '1',
-    background: ColorUtils.mainBackgroundColor.css,
-  }),
   noDataText: (): CSSProperties => ({
     color: ColorUtils.primaryColor.css,
     fontSize: px(16),

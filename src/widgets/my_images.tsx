@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Settings } from '../configer/settings';
 import { ColorUtils } from '../utils/color_util';
 import { type ColorValue, cssColor } from './custom_text';
+import './my_images.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -43,7 +44,10 @@ export interface MyAssetImageProps {
   /** Tints the picture's shape with this colour. */
   color?: ColorValue;
   alt?: string;
+  className?: string;
   style?: CSSProperties;
+  /** Called once the picture has loaded, or failed to. */
+  onSettled?: () => void;
 }
 
 export function MyAssetImage({
@@ -53,7 +57,9 @@ export function MyAssetImage({
   fit = 'contain',
   color,
   alt = '',
+  className,
   style,
+  onSettled,
 }: MyAssetImageProps) {
   const url = assetImageUrl(name);
   if (color !== undefined) {
@@ -63,6 +69,7 @@ export function MyAssetImage({
       <span
         aria-hidden="true"
         data-asset={name}
+        className={className}
         style={{
           ...styles.tint,
           width,
@@ -81,7 +88,10 @@ export function MyAssetImage({
       alt={alt}
       data-asset={name}
       draggable={false}
+      className={className}
       style={{ ...styles.asset, width, height, objectFit: fit, ...style }}
+      onLoad={onSettled}
+      onError={onSettled}
     />
   );
 }
@@ -108,6 +118,42 @@ export function MyCachedNetworkImage(props: MyCachedNetworkImageProps) {
   const src = (url ?? Settings.fallbackImage) + SUFFIX[maxBytes];
   // A new address starts over from the placeholder.
   return <NetworkImage key={src} {...props} src={src} />;
+}
+
+/**
+ * A network picture of a list card, sized by its class: the placeholder, the fade-in and the
+ * failure are CSS, so its load redraws no component.
+ */
+export function CoverImage({
+  url,
+  maxBytes = ImageSuffixType.small,
+  fit = 'fill',
+  className,
+}: {
+  url: string | null | undefined;
+  maxBytes?: ImageSuffixType;
+  fit?: 'fill' | 'contain' | 'cover';
+  className: string;
+}) {
+  if (url === '') return <div className={className} />;
+  const src = (url ?? Settings.fallbackImage) + SUFFIX[maxBytes];
+  const mark = (name: string) => (e: { currentTarget: HTMLElement }) =>
+    e.currentTarget.parentElement?.setAttribute(name, '');
+  return (
+    // A new address starts over from the placeholder.
+    <div key={src} className={`cover-image cover-image--${fit} ${className}`}>
+      <img
+        className="cover-image__img"
+        src={src}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+        onLoad={mark('data-loaded')}
+        onError={mark('data-failed')}
+      />
+    </div>
+  );
 }
 
 function NetworkImage({

@@ -15,6 +15,7 @@
  *   comes back as it was.
  */
 import type { FastifyInstance } from 'fastify';
+import { HKD_RATE, offersOf } from '../bidding';
 import type { LotRecord } from '../catalogue';
 import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import {
@@ -36,7 +37,6 @@ const BAD_REQUEST = fail('请求参数错误', 400);
 const MAX_PAGE_SIZE = 100;
 // The platform's fee on hammer price and premium, in percent.
 const SERVICE_FEE = '3';
-const HKD_RATE = '0.9215';
 // The house whose older feed has no real-name flag and no service fee.
 const LEGACY_HOUSE = 21;
 // Live sales whose lots carry no commission deadline.
@@ -131,9 +131,9 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
     const pageSize = integerOr(body.pageSize, 20);
     if (page === null || pageSize === null || page < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
       return BAD_REQUEST;
-    const offers = [...(details().offers.get(lot.id) ?? [])].sort((a, b) => b.amount - a.amount);
+    const offers = offersOf(state.data, state.now(), lot.id);
     const userId = req.user?.id;
-    const own = offers.filter((o) => o.userId === userId).map((o) => o.amount);
+    const own = offers.filter((o) => o.userId === userId).map((o) => Number(o.amount));
     const base = publicBase(req, state.config.publicBase);
     return ok({
       count: offers.length,

@@ -34,6 +34,7 @@
  */
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { applyPayment } from '../bidding';
 import { bodyOf, FORBIDDEN, fail, numberTextOf, ok, requireUser, sendEnvelope } from '../http';
 import type { StandinState } from '../state';
 import {
@@ -45,6 +46,7 @@ import {
   walletsOf,
   yuanText,
 } from '../wallet';
+import { walletAccount } from './bidding_accounts';
 
 const YUAN = /^\d+\.\d{1,2}$/;
 const REAL_FEN = /^\d+\.0$/;
@@ -135,6 +137,14 @@ export function walletRoutes(app: FastifyInstance, state: StandinState): void {
     const form = kindOf(subject) === 2 ? REAL_FEN : WHOLE_FEN;
     if (amountText === undefined || !form.test(amountText)) return raw(reply, badNumber('totalAmount'));
     if (body.returnUrl !== '') return raw(reply, refused('参数returnUrl格式错误'));
+    // A deposit or an order payment must be one the balance channel would take too.
+    if (kindOf(subject) !== 2) {
+      const fen = { fen: new Decimal(amountText) };
+      const check = applyPayment(state.data, state.now(), user.id, subject, fen, walletAccount(state, '2'), {
+        apply: false,
+      });
+      if (check.resultCode !== 0) return raw(reply, { ...check });
+    }
     const wallets = walletsOf(state.data);
     const now = state.now();
     const repeat = [...wallets.trades.values()].find(
@@ -211,7 +221,29 @@ export function walletRoutes(app: FastifyInstance, state: StandinState): void {
         return reply.code(400).send({ ok: false, error: 'uid and token do not name a logged-in user' });
       const desc = query.get('description') ?? '';
       const amount = query.get('amount') ?? '';
-      if (kindOf(desc) !== 2) return reply.code(400).send({ ok: false, error: 'only top-ups are paid here' });
+      const userId = check.session.userId;
+      if (kindOf(desc) === 1 || kindOf(desc) === 3) {
+        if (!WHOLE_FEN.test(amount))
+          return reply.code(400).send({ ok: false, error: 'a deposit or order amount is whole fen' });
+        const wallets = walletsOf(state.data);
+        if (wallets.plays.has(playId)) return { ok: true };
+        wallets.plays.add(playId);
+        const paid = applyPayment(
+          state.data,
+          state.now(),
+          userId,
+          desc,
+          { fen: new Decimal(amount) },
+          walletAccount(state, '1'),
+          {
+            tradeNo: `WX${playId}`,
+          },
+        );
+        return paid.resultCode === 0
+          ? { ok: true }
+          : reply.code(400).send({ ok: false, error: paid.resultMsg });
+      }
+      if (kindOf(desc) !== 2) return reply.code(400).send({ ok: false, error: 'no such payment kind' });
       if (!REAL_FEN.test(amount))
         return reply.code(400).send({ ok: false, error: 'a top-up amount is fen ending .0' });
       const wallets = walletsOf(state.data);
@@ -236,6 +268,20 @@ export function walletRoutes(app: FastifyInstance, state: StandinState): void {
       const wallets = walletsOf(state.data);
       if (!wallets.plays.has(playId) && !trade.paid) {
         wallets.plays.add(playId);
+        if (kindOf(trade.subject) !== 2) {
+          const paid = applyPayment(
+            state.data,
+            state.now(),
+            trade.userId,
+            trade.subject,
+            { fen: trade.fen },
+            walletAccount(state, '2'),
+            {
+              tradeNo: trade.outTradeNo,
+            },
+          );
+          if (paid.resultCode !== 0) return reply.code(400).send({ ok: false, error: paid.resultMsg });
+        }
         trade.paid = true;
         if (kindOf(trade.subject) === 2) topUp(state, trade.userId, trade.fen, '2', trade.outTradeNo);
       }

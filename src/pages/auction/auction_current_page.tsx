@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { Settings } from '../../configer/settings';
 import { useBasePageMixin } from '../../main_mixin';
 import { usePostFrame, useRoute } from '../../toolkit/navigator';
@@ -6,14 +6,18 @@ import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
 import { BaseNavigationBar, searchBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
-import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
+import { useRefreshableList } from '../../widgets/base_smart_refresher';
 import { showCommonSharePathPage } from '../../widgets/common_share_page';
-import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { _jumpToSearch } from '../category/search_entry';
-import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import { AuctionCurrentViewModel, type TodayWay } from './auction_current_view_model';
-import { auctionSetHeader, commonAuctionSetLoader, SaleCardList } from './auction_page';
 import type { AuctionListReply } from './auction_view_model';
+import {
+  auctionSetHeader,
+  commonAuctionSetLoader,
+  SaleListFrame,
+  useTabSaleCardHost,
+  WayToggle,
+} from './sale_card_list';
 
 /** The "今日上新" tab: today's new sales, all or of one way. */
 export function AuctionCurrentPage() {
@@ -21,10 +25,8 @@ export function AuctionCurrentPage() {
   const context = useRoute();
   const rootRef = useRef<HTMLDivElement>(null);
   const { vm, controller, scrollController } = useRefreshableList(() => new AuctionCurrentViewModel());
-  const [host] = useState(() => new SaleCardHost(tabPresence(context, () => rootRef.current)));
+  const host = useTabSaleCardHost(context, rootRef);
   const s = styles();
-
-  useEffect(() => () => host.dispose(), [host]);
 
   const behindDialog = async (load: () => Promise<AuctionListReply>) => {
     const handle = ToastUtil.showLoading(context);
@@ -65,83 +67,44 @@ export function AuctionCurrentPage() {
       title: `${Settings.brandName}在线拍卖—今日上新抢先看`,
     });
 
-  const wayButton = (text: string, way: 7 | 8) => {
-    const on = vm.auctionWayId === way;
-    return (
-      <span data-on={on} data-testid="way-toggle" style={s.buttonBox}>
-        <MyGrayBorderButton
-          text={text}
-          width={px(70)}
-          height={px(25)}
-          fontSize={12}
-          borderWidth={0.5}
-          borderColor={on ? ColorUtils.primaryColor : '#979797'}
-          textColor={on ? ColorUtils.primaryColor : ColorUtils.secondTextColor}
-          repeatGuard
-          guardInterval={800}
-          onTap={() => _didClickAuctionType(way)}
-        />
-      </span>
-    );
-  };
+  const wayButton = (text: string, way: 7 | 8) => (
+    <WayToggle text={text} on={vm.auctionWayId === way} onTap={() => _didClickAuctionType(way)} />
+  );
 
   return (
-    <div ref={rootRef} style={s.page} data-testid="today-new">
-      <BaseNavigationBar
-        title="今日上新"
-        showLeading={false}
-        rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
-      />
-      <div style={s.wayRow}>
-        <span style={s.count} data-testid="sale-count">
-          {vm.dataModel ? `共${vm.dataModel.count ?? 0}场拍卖会` : ''}
-        </span>
-        {wayButton('直播竞拍', 7)}
-        {wayButton('委托代拍', 8)}
-        <button type="button" className="w-tap" style={s.all} onClick={_didClickAll}>
-          全部
-        </button>
-      </div>
-      <div style={s.list}>
-        <BaseSmartRefresher
-          controller={controller}
-          scrollController={scrollController}
-          onRefresh={_onRefreshData}
-          onLoading={_loadMoreData}
-        >
-          <SaleCardList sales={vm.auctionList} host={host} navigator={context.navigator} />
-        </BaseSmartRefresher>
-      </div>
-    </div>
+    <SaleListFrame
+      rootRef={rootRef}
+      testId="today-new"
+      top={
+        <BaseNavigationBar
+          title="今日上新"
+          showLeading={false}
+          rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
+        />
+      }
+      count={vm.dataModel ? `共${vm.dataModel.count ?? 0}场拍卖会` : ''}
+      actions={
+        <>
+          {wayButton('直播竞拍', 7)}
+          {wayButton('委托代拍', 8)}
+          <button type="button" className="w-tap" style={s.all} onClick={_didClickAll}>
+            全部
+          </button>
+        </>
+      }
+      controller={controller}
+      scrollController={scrollController}
+      onRefresh={_onRefreshData}
+      onLoading={_loadMoreData}
+      sales={vm.auctionList}
+      host={host}
+      navigator={context.navigator}
+    />
   );
 }
 
 const styles = () =>
   ({
-    page: {
-      flex: 1,
-      height: '100%',
-      display: 'flex',
-      flexDirection: 'column',
-      minHeight: 0,
-      background: ColorUtils.secondBackgroundColor.css,
-    },
-    wayRow: {
-      display: 'flex',
-      alignItems: 'center',
-      gap: px(8),
-      padding: `${px(8)}px ${px(12)}px`,
-      flexShrink: 0,
-    },
-    count: {
-      flex: 1,
-      minWidth: 0,
-      whiteSpace: 'nowrap',
-      fontWeight: 700,
-      fontSize: px(16),
-      color: ColorUtils.mainTextColor.css,
-    },
-    buttonBox: { display: 'inline-flex', flexShrink: 0 },
     all: {
       height: px(25),
       padding: `0 ${px(12)}px`,
@@ -151,5 +114,4 @@ const styles = () =>
       fontSize: px(14),
       flexShrink: 0,
     },
-    list: { flex: 1, minHeight: 0, position: 'relative' },
   }) satisfies Record<string, CSSProperties>;

@@ -13,14 +13,8 @@ import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord } from '../../widgets/record_notifier';
 import { CollectStatus } from '../common/models/record_codes';
 import type { CollectHourseListChildModel } from '../my/collect/collect_models';
-import {
-  HistoryAuctionPage,
-  HousePageFrame,
-  HouseSaleCards,
-  HouseSaleCount,
-  houseIdOf,
-  useHouseSales,
-} from './history_auction_page';
+import { HistoryAuctionPage } from './history_auction_page';
+import { HousePageFrame, HouseSaleCards, HouseSaleCount, houseIdOf, useHouseSales } from './house_sales';
 
 export { HistoryAuctionPage };
 

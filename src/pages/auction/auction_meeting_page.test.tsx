@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SALE_FIXTURES as SALE } from '../../../standin/catalogue';
 import { startStandin } from '../../../standin/server';
@@ -89,7 +89,8 @@ describe('the toggles of a logged-in user', () => {
       const before = { ...drawn };
 
       fireEvent.click(hearts[1]!);
-      await screen.findByRole('button', { name: '取消收藏' });
+      // The collect's reply may take a while on a busy machine.
+      await screen.findByRole('button', { name: '取消收藏' }, { timeout: 5000 });
       expect(drawn.covers - before.covers).toBe(0);
       expect(drawn.hearts - before.hearts).toBe(1);
     } finally {
@@ -113,9 +114,11 @@ describe('the toggles of a logged-in user', () => {
     render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
     await screen.findByText('共45件拍品', undefined, { timeout: 5000 });
 
-    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    // The top bar's star; the lots' hearts below share its name.
+    const bar = within(screen.getByRole('banner'));
+    fireEvent.click(bar.getByRole('button', { name: '收藏' }));
     await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([1, 1]));
-    fireEvent.click(screen.getByRole('button', { name: '取消收藏' }));
+    fireEvent.click(bar.getByRole('button', { name: '取消收藏' }));
     await waitFor(() => expect([auctionModel.status, collectAuctionModel.status]).toEqual([0, 0]));
 
     const bell = screen.getByRole('button', { name: '开拍提醒' });

@@ -29,14 +29,14 @@ import {
 } from '../../widgets/base_smart_refresher';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
 import { CommonTimeCountDownBar } from '../../widgets/common_time_count_down_bar';
-import { buildCommonImageWidget, commonJumpToDetailPage } from '../../widgets/common_widgets';
+import { commonJumpToDetailPage } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
 import { MyCardView, MyHLine } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
-import { Waterfall } from '../../widgets/waterfall';
-import { PriceLine } from '../category/category_sub_page';
+import { WindowedList } from '../../widgets/windowed_list';
+import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showItemFilterPage } from '../filter/item_filter_page';
@@ -293,13 +293,7 @@ export function AuctionMeetingPage({
                 <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
               </MyTextButton>
             </div>
-            <SaleLotGrid
-              vm={vm}
-              count={vm.itemList.length}
-              epoch={gridEpoch}
-              scrollController={scrollController}
-              context={context}
-            />
+            <SaleLotGrid vm={vm} count={vm.itemList.length} epoch={gridEpoch} context={context} />
           </BaseSmartRefresher>
         )}
       </div>
@@ -478,13 +472,11 @@ const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 /** Redraws when the number of lots or the reload epoch changes; a heart redraws on its own. */
 export const SaleLotGrid = memo(function SaleLotGrid({
   vm,
-  scrollController,
   context,
 }: {
   vm: AuctionMeetingViewModel;
   count: number;
   epoch: number;
-  scrollController: ScrollController;
   context: BuildContext;
 }) {
   const s = styles();
@@ -496,9 +488,9 @@ export const SaleLotGrid = memo(function SaleLotGrid({
   );
   return (
     <div style={s.grid}>
-      <Waterfall
+      <WindowedList
         items={vm.itemList}
-        scrollController={scrollController}
+        columns={2}
         itemKey={lotKey}
         estimateHeight={estimateCardHeight}
         renderItem={renderItem}
@@ -520,44 +512,19 @@ const SaleLotCard = memo(function SaleLotCard({
   vm: AuctionMeetingViewModel;
   context: BuildContext;
 }) {
-  const s = styles();
   return (
-    <MyCardView
-      margin={px(5)}
-      radius={4}
-      shadowColor="rgba(0, 0, 0, 0.2)"
-      shadowOffset={{ x: 0, y: 1 }}
-      shadowBlur={5}
+    <LotCard
+      item={item}
+      testId="sale-lot"
       onTap={() => void commonJumpToDetailPage(context, item)}
-      style={s.card}
-    >
-      <div style={s.imageBox} data-testid="sale-lot" data-lot-id={item.id ?? ''}>
-        {buildCommonImageWidget(item)}
-        <LotHeart item={item} index={index} vm={vm} />
-      </div>
-      <div style={s.lines}>
-        <CustomTextWidget
-          data={`Lot ${item.lot ?? ''}：${item.title ?? ''}`}
-          fontSize={px(15)}
-          color={ColorUtils.mainTextColor}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        <CustomTextWidget
-          data={`拍品估价：${item.assess ?? ''} ${item.currency ?? ''}`}
-          fontSize={px(12)}
-          color={ColorUtils.secondTextColor}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <PriceLine item={item} />
-      </div>
-    </MyCardView>
+      heart={<LotHeartOfSale item={item} index={index} vm={vm} />}
+      lines={<LotLine text={`拍品估价：${item.assess ?? ''} ${item.currency ?? ''}`} />}
+    />
   );
 });
 
 /** Redraws only when its own lot's flag changes, from this page or from the detail page. */
-function LotHeart({
+function LotHeartOfSale({
   item,
   index,
   vm,
@@ -575,25 +542,11 @@ function LotHeart({
   );
   const collected = useSyncExternalStore(subscribe, () => item.status === true);
   useRecordListenable(item);
-  const s = styles();
   return (
-    <button
-      type="button"
-      className="w-tap"
-      style={s.heart}
-      aria-label={collected ? '取消收藏' : '收藏'}
-      aria-pressed={collected}
-      onClick={(e) => {
-        e.stopPropagation();
-        checkLogin(() => void vm.collectItemWithIndex(index, currentUserId()));
-      }}
-    >
-      <MyAssetImage
-        name={collected ? 'home/heart_selected.png' : 'home/heart_unselected.png'}
-        width={px(30)}
-        height={px(30)}
-      />
-    </button>
+    <LotHeart
+      collected={collected}
+      onTap={() => checkLogin(() => void vm.collectItemWithIndex(index, currentUserId()))}
+    />
   );
 }
 
@@ -645,17 +598,6 @@ const styles = () =>
     },
     count: { flex: 1, minWidth: 0, whiteSpace: 'nowrap' },
     grid: { padding: `0 ${px(5)}px` },
-    card: { overflow: 'hidden' },
-    imageBox: { position: 'relative' },
-    heart: {
-      position: 'absolute',
-      top: px(15),
-      right: px(15),
-      width: px(30),
-      height: px(30),
-      display: 'flex',
-    },
-    lines: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(5) },
     liveBar: {
       height: 40,
       boxSizing: 'content-box',

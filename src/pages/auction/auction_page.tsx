@@ -1,100 +1,28 @@
-import { type CSSProperties, memo, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useReducer, useRef } from 'react';
 import { Settings } from '../../configer/settings';
 import { useBasePageMixin } from '../../main_mixin';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { type NavigatorState, usePostFrame, useRoute } from '../../toolkit/navigator';
+import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
 import { BaseNavigationBar, searchBarButton, shareBarButton } from '../../widgets/base_navigation_bar';
-import {
-  BaseSmartRefresher,
-  commonSetHeader,
-  type RefreshController,
-  useRefreshableList,
-} from '../../widgets/base_smart_refresher';
-import { CommonAuctionWidget } from '../../widgets/common_auction_widget';
+import { useRefreshableList } from '../../widgets/base_smart_refresher';
 import { showCommonSharePathPage } from '../../widgets/common_share_page';
-import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
+import { MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { _jumpToSearch } from '../category/search_entry';
-import type { AuctionModel } from '../common/models/auction_model';
-import { SaleCardHost, tabPresence } from '../common/sale_card_host';
 import { showAuctionFilterPage } from '../filter/auction_filter_page';
 import type { AuctionFilterViewModel } from '../filter/auction_filter_view_model';
 import { AuctionTimeSelectBar } from './auction_time_bar';
-import { AUCTION_PAGE_SIZE, type AuctionListReply, AuctionViewModel } from './auction_view_model';
-
-/**
- * The footer after a load: a short page ends the list, a failure toasts and offers a retry. A reply
- * that a newer load overtook only frees a footer it left loading.
- */
-export function commonAuctionSetLoader(resp: AuctionListReply, controller: RefreshController): void {
-  if (!resp) {
-    if (controller.footerState === 'loading') controller.loadComplete();
-    return;
-  }
-  if (!resp.success) {
-    ToastUtil.showToast(resp.msg ?? '');
-    controller.loadFailed();
-    return;
-  }
-  const list = resp.record?.list;
-  if (!list || list.length < AUCTION_PAGE_SIZE) controller.loadNoData();
-  else controller.loadComplete();
-}
-
-/**
- * The pull-down's end; a first page sets the footer by its length. An overtaken reply leaves both
- * to the newer load.
- */
-export function auctionSetHeader(resp: AuctionListReply, controller: RefreshController): void {
-  if (!resp) return;
-  commonSetHeader(resp, controller);
-  if (resp.success) commonAuctionSetLoader(resp, controller);
-}
-
-/** One card per sale; a card redraws only when its own record changes. */
-export const SaleCardList = memo(function SaleCardList({
-  sales,
-  host,
-  navigator,
-}: {
-  sales: readonly AuctionModel[];
-  host: SaleCardHost;
-  navigator: NavigatorState | null;
-}) {
-  if (!navigator) return null;
-  return (
-    <div style={listStyle}>
-      {sales.map((sale, i) => (
-        <SaleCard key={sale.id ?? `i${i}`} sale={sale} host={host} navigator={navigator} />
-      ))}
-    </div>
-  );
-});
-
-const SaleCard = memo(function SaleCard({
-  sale,
-  host,
-  navigator,
-}: {
-  sale: AuctionModel;
-  host: SaleCardHost;
-  navigator: NavigatorState;
-}) {
-  // The card keeps no callbacks of its own, so the list's redraws pass it by.
-  const [actions] = useState(() => ({
-    onTap: () => void host.openSale(navigator, sale),
-    onCountdownEnd: () => host.countdownEnded(sale),
-    onCollect: (s: AuctionModel) => void host.collectAuction(s),
-    onRemind: (s: AuctionModel) => void host.remindAuction(s),
-    onEnterLive: (s: AuctionModel) => host.enterLive(navigator, s),
-  }));
-  return <CommonAuctionWidget model={sale} hideHouseTitle={false} {...actions} />;
-});
-
-const listStyle: CSSProperties = { paddingTop: 1 };
+import { type AuctionListReply, AuctionViewModel } from './auction_view_model';
+import {
+  auctionSetHeader,
+  commonAuctionSetLoader,
+  SaleListFrame,
+  useTabSaleCardHost,
+  WayToggle,
+} from './sale_card_list';
 
 /** The "拍卖日历" tab: upcoming or ended sales by date, two way toggles and the filter sheet. */
 export function AuctionPage() {
@@ -102,13 +30,11 @@ export function AuctionPage() {
   const context = useRoute();
   const rootRef = useRef<HTMLDivElement>(null);
   const { vm, controller, scrollController } = useRefreshableList(() => new AuctionViewModel());
-  const [host] = useState(() => new SaleCardHost(tabPresence(context, () => rootRef.current)));
+  const host = useTabSaleCardHost(context, rootRef);
   const filterViewModel = useRef<AuctionFilterViewModel | undefined>(undefined);
   const isPaused = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const s = styles();
-
-  useEffect(() => () => host.dispose(), [host]);
 
   /** Runs a first-page load behind the loading dialog. */
   const behindDialog = async (load: () => Promise<AuctionListReply>): Promise<AuctionListReply> => {
@@ -255,92 +181,58 @@ export function AuctionPage() {
     );
   };
 
-  const wayToggle = (text: string, index: 0 | 1) => {
-    const on = vm.auctionWays[index] ?? false;
-    return (
-      <span data-on={on} data-testid="way-toggle" style={s.toggleBox}>
-        <MyGrayBorderButton
-          text={text}
-          width={px(70)}
-          height={px(25)}
-          fontSize={12}
-          borderWidth={0.5}
-          borderColor={on ? ColorUtils.primaryColor : '#979797'}
-          textColor={on ? ColorUtils.primaryColor : ColorUtils.secondTextColor}
-          repeatGuard
-          guardInterval={800}
-          onTap={() => void _didClickAuctionType(index)}
-        />
-      </span>
-    );
-  };
+  const wayToggle = (text: string, index: 0 | 1) => (
+    <WayToggle
+      text={text}
+      on={vm.auctionWays[index] ?? false}
+      onTap={() => void _didClickAuctionType(index)}
+    />
+  );
 
   return (
-    <div ref={rootRef} style={s.page} data-testid="auction-calendar">
-      <BaseNavigationBar
-        showLeading={false}
-        titleWidget={
-          <div style={s.switch}>
-            {switchButton('拍卖日程', false)}
-            {switchButton('拍卖结果', true)}
-          </div>
-        }
-        rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
-      />
-      <div style={s.line} />
-      <AuctionTimeSelectBar viewModel={vm} callBack={(i) => void _didClickTimeBar(i)} />
-      <div style={s.wayRow}>
-        <span style={s.count} data-testid="sale-count">
-          {vm.dataModel ? `共${vm.dataModel.count ?? 0}场拍卖会` : ''}
-        </span>
-        {wayToggle('直播竞拍', 0)}
-        {wayToggle('委托代拍', 1)}
-        <MyTextButton ariaLabel="筛选" bgColor="transparent" onTap={() => void _didClickFilter()}>
-          <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
-        </MyTextButton>
-      </div>
-      <div style={s.list}>
-        <BaseSmartRefresher
-          controller={controller}
-          scrollController={scrollController}
-          onRefresh={_onRefreshData}
-          onLoading={_loadMoreData}
-        >
-          <SaleCardList sales={vm.auctionList} host={host} navigator={context.navigator} />
-        </BaseSmartRefresher>
-      </div>
-    </div>
+    <SaleListFrame
+      rootRef={rootRef}
+      testId="auction-calendar"
+      top={
+        <>
+          <BaseNavigationBar
+            showLeading={false}
+            titleWidget={
+              <div style={s.switch}>
+                {switchButton('拍卖日程', false)}
+                {switchButton('拍卖结果', true)}
+              </div>
+            }
+            rightActions={[searchBarButton(() => _jumpToSearch(context)), shareBarButton(_didClickShare)]}
+          />
+          <div style={s.line} />
+          <AuctionTimeSelectBar viewModel={vm} callBack={(i) => void _didClickTimeBar(i)} />
+        </>
+      }
+      count={vm.dataModel ? `共${vm.dataModel.count ?? 0}场拍卖会` : ''}
+      actions={
+        <>
+          {wayToggle('直播竞拍', 0)}
+          {wayToggle('委托代拍', 1)}
+          <MyTextButton ariaLabel="筛选" bgColor="transparent" onTap={() => void _didClickFilter()}>
+            <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
+          </MyTextButton>
+        </>
+      }
+      controller={controller}
+      scrollController={scrollController}
+      onRefresh={_onRefreshData}
+      onLoading={_loadMoreData}
+      sales={vm.auctionList}
+      host={host}
+      navigator={context.navigator}
+    />
   );
 }
 
 const styles = () =>
   ({
-    page: {
-      flex: 1,
-      height: '100%',
-      display: 'flex',
-      flexDirection: 'column',
-      minHeight: 0,
-      background: ColorUtils.secondBackgroundColor.css,
-    },
     switch: { display: 'flex' },
     switchButton: { width: 90, height: 40, fontSize: px(16) },
     line: { height: 0.5, background: ColorUtils.grayLineColor.css, flexShrink: 0 },
-    wayRow: {
-      display: 'flex',
-      alignItems: 'center',
-      gap: px(8),
-      padding: `${px(8)}px ${px(12)}px`,
-      flexShrink: 0,
-    },
-    count: {
-      flex: 1,
-      minWidth: 0,
-      whiteSpace: 'nowrap',
-      fontWeight: 700,
-      fontSize: px(16),
-      color: ColorUtils.mainTextColor.css,
-    },
-    toggleBox: { display: 'inline-flex', flexShrink: 0 },
-    list: { flex: 1, minHeight: 0, position: 'relative' },
   }) satisfies Record<string, CSSProperties>;

@@ -1,37 +1,25 @@
 import { type CSSProperties, memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import { useBasePageMixin } from '../../main_mixin';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
-import {
-  BaseSmartRefresher,
-  commonSetFooter,
-  type ScrollController,
-  useRefreshableList,
-} from '../../widgets/base_smart_refresher';
-import {
-  buildCommonImageWidget,
-  commonJumpToDetailPage,
-  coverAspect,
-  NoDataType,
-  NoDataWidget,
-} from '../../widgets/common_widgets';
+import { BaseSmartRefresher, commonSetFooter, useRefreshableList } from '../../widgets/base_smart_refresher';
+import { commonJumpToDetailPage, coverAspect, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
-import { MyCardView } from '../../widgets/my_cards';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
-import { Waterfall } from '../../widgets/waterfall';
+import { WindowedList } from '../../widgets/windowed_list';
+import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
-import type { CategoryFilterViewModel } from '../filter/category_filter_view_model';
+import type { LotFilterViewModel } from '../filter/lot_filter_view_model';
 import { PlaceholderSearchBar } from '../search/search_bars';
 import { CATEGORY_PAGE_SIZE, CategoryItemViewModel } from './category_item_view_model';
-import { buildPriceText } from './lot_price';
 import { _jumpToSearch } from './search_entry';
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
@@ -42,7 +30,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new CategoryItemViewModel());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
-  const lastFilterModel = useRef<CategoryFilterViewModel | undefined>(undefined);
+  const lastFilterModel = useRef<LotFilterViewModel | undefined>(undefined);
   const s = styles();
 
   /** The footer after a first load, a load-more or a filter reload; an overtaken load leaves it alone. */
@@ -65,7 +53,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   const _resultCallBack = (texts: string[]) => vm.updateFilterProperty(texts);
 
   /** A model back from the sheet reloads page 1; it is kept only once that reload succeeded. */
-  const _onFilterModel = async (model: CategoryFilterViewModel | undefined) => {
+  const _onFilterModel = async (model: LotFilterViewModel | undefined) => {
     if (model === undefined || model === null) return;
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.refreshData(categoryId, currentUserId());
@@ -102,7 +90,7 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   ) : (
     <BaseSmartRefresher controller={controller} onLoading={_loadMore} scrollController={scrollController}>
       {buildHeader()}
-      <LotWaterfall vm={vm} version={vm.listVersion} scrollController={scrollController} context={context} />
+      <LotWaterfall vm={vm} version={vm.listVersion} context={context} />
     </BaseSmartRefresher>
   );
 
@@ -144,24 +132,24 @@ const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
 /** Redraws only when its list changed: a collect redraws just the heart concerned. */
 export const LotWaterfall = memo(function LotWaterfall({
   vm,
-  scrollController,
   context,
 }: {
   vm: CategoryItemViewModel;
   version: number;
-  scrollController: ScrollController;
   context: BuildContext;
 }) {
   const s = styles();
   const renderItem = useCallback(
-    (item: ItemCommonModel, index: number) => <LotCard item={item} index={index} vm={vm} context={context} />,
+    (item: ItemCommonModel, index: number) => (
+      <LotGridCard item={item} index={index} vm={vm} context={context} />
+    ),
     [vm, context],
   );
   return (
     <div style={s.grid}>
-      <Waterfall
+      <WindowedList
         items={vm.itemList}
-        scrollController={scrollController}
+        columns={2}
         itemKey={lotKey}
         estimateHeight={estimateCardHeight}
         renderItem={renderItem}
@@ -170,7 +158,7 @@ export const LotWaterfall = memo(function LotWaterfall({
   );
 });
 
-const LotCard = memo(function LotCard({
+const LotGridCard = memo(function LotGridCard({
   item,
   index,
   vm,
@@ -181,63 +169,20 @@ const LotCard = memo(function LotCard({
   vm: CategoryItemViewModel;
   context: BuildContext;
 }) {
-  const s = styles();
   return (
-    <MyCardView
-      margin={px(5)}
-      radius={4}
-      shadowColor="rgba(0, 0, 0, 0.2)"
-      shadowOffset={{ x: 0, y: 1 }}
-      shadowBlur={5}
+    <LotCard
+      item={item}
       onTap={() => void commonJumpToDetailPage(context, item)}
-      style={s.card}
-    >
-      <div style={s.imageBox}>
-        {buildCommonImageWidget(item)}
-        <CollectHeart item={item} index={index} vm={vm} context={context} />
-      </div>
-      <div style={s.lines}>
-        <CustomTextWidget
-          data={`Lot ${item.lot ?? ''}：${item.title ?? ''}`}
-          fontSize={px(15)}
-          color={ColorUtils.mainTextColor}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        <CustomTextWidget
-          data={item.auctionHouseName ?? ''}
-          fontSize={px(12)}
-          color={ColorUtils.secondTextColor}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <CustomTextWidget
-          data={`${item.auctionTime ?? ''} | 北京时间`}
-          fontSize={px(12)}
-          color={ColorUtils.secondTextColor}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <PriceLine item={item} />
-      </div>
-    </MyCardView>
-  );
-});
-
-/** The price line follows the login, since a sold live lot's price is for logged-in users only. */
-export function PriceLine({ item }: { item: ItemCommonModel }) {
-  const login = useLoginInfo();
-  const { label, price } = buildPriceText(item, login.isLoggedIn);
-  return (
-    <CustomTextWidget
-      data={label + price}
-      fontSize={px(12)}
-      color={ColorUtils.mainTextColor}
-      maxLines={1}
-      overflow="ellipsis"
+      heart={<CollectHeart item={item} index={index} vm={vm} context={context} />}
+      lines={
+        <>
+          <LotLine text={item.auctionHouseName ?? ''} />
+          <LotLine text={`${item.auctionTime ?? ''} | 北京时间`} />
+        </>
+      }
     />
   );
-}
+});
 
 /** Redraws when its own lot's flag changes, whoever changed it. */
 function CollectHeart({
@@ -261,31 +206,13 @@ function CollectHeart({
   // A collect here notifies the view model; a change on the detail page notifies the record.
   const collected = useSyncExternalStore(subscribe, () => item.itemCollectStatus === true);
   useRecordListenable(item);
-  const s = styles();
-  const onTap = (e: React.MouseEvent) => {
-    e.stopPropagation();
+  const onTap = () =>
     LoginInfoModel.getInstance().checkLoginState(async () => {
       const handle = ToastUtil.showLoading(context);
       await vm.collectItemWithIndex(index, currentUserId());
       ToastUtil.hiddenLoading(context, handle);
     });
-  };
-  return (
-    <button
-      type="button"
-      className="w-tap"
-      style={s.heart}
-      aria-label={collected ? '取消收藏' : '收藏'}
-      aria-pressed={collected}
-      onClick={onTap}
-    >
-      <MyAssetImage
-        name={collected ? 'home/heart_selected.png' : 'home/heart_unselected.png'}
-        width={px(30)}
-        height={px(30)}
-      />
-    </button>
-  );
+  return <LotHeart collected={collected} onTap={onTap} />;
 }
 
 const styles = () =>
@@ -305,15 +232,4 @@ const styles = () =>
       padding: `${px(12)}px ${px(10)}px 0`,
     },
     grid: { padding: `0 ${px(5)}px` },
-    card: { overflow: 'hidden' },
-    imageBox: { position: 'relative' },
-    heart: {
-      position: 'absolute',
-      top: px(15),
-      right: px(15),
-      width: px(30),
-      height: px(30),
-      display: 'flex',
-    },
-    lines: { padding: px(10), display: 'flex', flexDirection: 'column', gap: px(5) },
   }) satisfies Record<string, CSSProperties>;

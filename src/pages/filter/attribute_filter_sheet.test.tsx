@@ -5,7 +5,7 @@ import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { px } from '../../utils/ui_util';
 import { showAuctionFilterPage } from './auction_filter_page';
 import { showCategoryFilterPage } from './category_filter_page';
-import type { CategoryFilterViewModel } from './category_filter_view_model';
+import type { LotFilterViewModel } from './lot_filter_view_model';
 
 const standin = withStandin();
 const { control } = standin;
@@ -46,7 +46,7 @@ describe('CategoryFilterPage', () => {
     await replyWith(CATEGORY, GROUPS);
     const { page } = mount();
     const texts: string[][] = [];
-    let result!: Promise<CategoryFilterViewModel | undefined>;
+    let result!: Promise<LotFilterViewModel | undefined>;
     act(() => {
       result = showCategoryFilterPage(page, { classifyId: 1, resultCallBack: (t) => texts.push(t) });
     });
@@ -95,7 +95,7 @@ describe('CategoryFilterPage', () => {
     async (_, how) => {
       await replyWith(CATEGORY, GROUPS);
       const m = mount();
-      let result!: Promise<CategoryFilterViewModel | undefined>;
+      let result!: Promise<LotFilterViewModel | undefined>;
       act(() => {
         result = showCategoryFilterPage(m.page, { classifyId: 1 });
       });
@@ -137,7 +137,7 @@ describe('CategoryFilterPage', () => {
     await control('fault', { path: CATEGORY, status: 500 });
     const m = mount();
     const texts: string[][] = [];
-    let result!: Promise<CategoryFilterViewModel | undefined>;
+    let result!: Promise<LotFilterViewModel | undefined>;
     act(() => {
       result = showCategoryFilterPage(m.page, { classifyId: 1, resultCallBack: (t) => texts.push(t) });
     });

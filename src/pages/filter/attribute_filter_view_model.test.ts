@@ -6,9 +6,8 @@ import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { FilterTypeData } from '../common/models/filter_type_data';
 import { type AttributeFilterViewModel, opensUnfolded } from './attribute_filter_view_model';
 import { AuctionFilterViewModel } from './auction_filter_view_model';
-import { CategoryFilterViewModel } from './category_filter_view_model';
-import { FilterViewModel } from './filter_view_model';
 import { ItemFilterViewModel } from './item_filter_view_model';
+import { LotFilterViewModel } from './lot_filter_view_model';
 
 /** Groups as the server sends them: `[group id, value ids]`. */
 type Shape = [number, number[]][];
@@ -20,8 +19,8 @@ const groupsJson = (shape: Shape) =>
     valueAttribute: values.map((v) => ({ id: v, name: `值${v}` })),
   }));
 
-function modelWith(shape: Shape): CategoryFilterViewModel {
-  const vm = new CategoryFilterViewModel();
+function modelWith(shape: Shape): LotFilterViewModel {
+  const vm = new LotFilterViewModel('category');
   vm.typeData = FilterTypeData.fromJson({ list: groupsJson(shape) });
   return vm;
 }
@@ -95,7 +94,8 @@ describe('reset and close', () => {
     choose(vm, 2, [3]);
     vm.submit();
     const twin = vm.copy();
-    expect(twin).toBeInstanceOf(CategoryFilterViewModel);
+    expect(twin).toBeInstanceOf(LotFilterViewModel);
+    expect(twin.source).toBe('category');
     choose(twin, 2, [12]);
     expect([twin.submit(), vm.submit()]).toEqual([['12#2'], ['3#2']]);
   });
@@ -111,7 +111,7 @@ describe('groups', () => {
   });
 
   it('without values are dropped; house names are trimmed; other names and order stay', () => {
-    const vm = new FilterViewModel();
+    const vm = new LotFilterViewModel('search');
     vm.typeData = FilterTypeData.fromJson({
       appList: [
         { id: 2, name: '作者', status: true, valueAttribute: [{ id: 1, name: ' 石涛 ' }] },
@@ -215,8 +215,8 @@ describe('loads', () => {
       'a category',
       '/auction/classifyItemAttribute',
       async () => {
-        const vm = new CategoryFilterViewModel();
-        await vm.getCategoryTypeData(101);
+        const vm = new LotFilterViewModel('category');
+        await vm.getTypeData(101);
         return vm;
       },
       { classifyId: 101 },
@@ -225,7 +225,7 @@ describe('loads', () => {
       'a keyword',
       '/auction/searchAttrbute',
       async () => {
-        const vm = new FilterViewModel();
+        const vm = new LotFilterViewModel('search');
         await vm.getTypeData('青花');
         return vm;
       },
@@ -254,8 +254,8 @@ describe('loads', () => {
     ['a mistyped reply', { code: 0, msg: 'success', data: { list: [{ id: '1', status: true }] } }],
   ])('%s leaves the model without groups', async (_, body) => {
     await control('fault', { path: '/auction/classifyItemAttribute', body });
-    const vm = new CategoryFilterViewModel();
-    expect(await vm.getCategoryTypeData(101)).toBe(false);
+    const vm = new LotFilterViewModel('category');
+    expect(await vm.getTypeData(101)).toBe(false);
     expect(vm.typeData).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import type { BuildContext } from '../../toolkit/navigator';
 import { isNotchScreen } from '../../utils/ui_util';
 import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
-import { CategoryFilterViewModel } from './category_filter_view_model';
+import { LotFilterViewModel } from './lot_filter_view_model';
 
-export interface CategoryFilterPageProps extends FilterSheetInputs<CategoryFilterViewModel> {
+export interface CategoryFilterPageProps extends FilterSheetInputs<LotFilterViewModel> {
   classifyId: number;
 }
 
@@ -12,8 +12,8 @@ export function CategoryFilterPage({ classifyId, ...inputs }: CategoryFilterPage
   return (
     <AttributeFilterSheet
       {...inputs}
-      create={() => new CategoryFilterViewModel()}
-      load={(vm) => vm.getCategoryTypeData(classifyId)}
+      create={() => new LotFilterViewModel('category')}
+      load={(vm) => vm.getTypeData(classifyId)}
       loadAfterFrame
     />
   );
@@ -26,6 +26,6 @@ export function showCategoryFilterPage(
     hasNotch = isNotchScreen(),
     ...inputs
   }: Omit<CategoryFilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
-): Promise<CategoryFilterViewModel | undefined> {
+): Promise<LotFilterViewModel | undefined> {
   return presentFilterSheet(context, () => <CategoryFilterPage hasNotch={hasNotch} {...inputs} />);
 }

@@ -1,9 +1,9 @@
 import type { BuildContext } from '../../toolkit/navigator';
 import { isNotchScreen } from '../../utils/ui_util';
 import { AttributeFilterSheet, type FilterSheetInputs, presentFilterSheet } from './attribute_filter_sheet';
-import { FilterViewModel } from './filter_view_model';
+import { LotFilterViewModel } from './lot_filter_view_model';
 
-export interface FilterPageProps extends FilterSheetInputs<FilterViewModel> {
+export interface FilterPageProps extends FilterSheetInputs<LotFilterViewModel> {
   /** The search keyword. */
   content: string;
 }
@@ -13,7 +13,7 @@ export function FilterPage({ content, ...inputs }: FilterPageProps) {
   return (
     <AttributeFilterSheet
       {...inputs}
-      create={() => new FilterViewModel()}
+      create={() => new LotFilterViewModel('search')}
       load={(vm) => vm.getTypeData(content)}
       loadAfterFrame
     />
@@ -24,6 +24,6 @@ export function FilterPage({ content, ...inputs }: FilterPageProps) {
 export function showFilterPage(
   context: BuildContext,
   { hasNotch = isNotchScreen(), ...inputs }: Omit<FilterPageProps, 'hasNotch'> & { hasNotch?: boolean },
-): Promise<FilterViewModel | undefined> {
+): Promise<LotFilterViewModel | undefined> {
   return presentFilterSheet(context, () => <FilterPage hasNotch={hasNotch} {...inputs} />);
 }

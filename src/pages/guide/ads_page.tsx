@@ -1,6 +1,7 @@
 import { StatusBar } from '@capacitor/status-bar';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { launchScreenDrawn } from '../../platform/launch_frame';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { RouterManager } from '../../route_manage/router_manager';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
@@ -154,7 +155,13 @@ export function AdsPage() {
   const s = styles();
   return (
     <div style={s.page} data-testid="ads-page">
-      <MyAssetImage name="launch_image.png" fit="fill" style={s.fill} />
+      {/* The same picture as the document's launch frame, which gives way once this one is drawn. */}
+      <MyAssetImage
+        name="launch_image.png"
+        fit="fill"
+        style={s.fill}
+        onSettled={() => launchScreenDrawn(context)}
+      />
       {ad?.image ? (
         <div style={s.adLayer}>
           <MyCachedNetworkImage

@@ -1,12 +1,34 @@
-import type { CSSProperties } from 'react';
-import type { BuildContext } from '../../toolkit/navigator';
+import type Decimal from 'decimal.js';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { pushNamed } from '../../route_manage/router_manager';
+import { KeyboardToolbar, softKeyboard, useHasFocus, useSoftKeyboard } from '../../toolkit/keyboard_toolbar';
+import { type BuildContext, Route } from '../../toolkit/navigator';
+import { ChangeNotifier, useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { showCustomModalBottomSheet } from '../../widgets/bottom_sheet';
 import { CustomTextWidget } from '../../widgets/custom_text';
-import { MyTextButton } from '../../widgets/my_buttons';
-import { MyAssetImage } from '../../widgets/my_images';
-import { PlaceholderArgs } from '../../widgets/placeholder_page';
+import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
+import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { PayAmounts, PayDescription, PaySession } from '../my/pay_channels';
+import { PayRows, type PayWith } from '../my/pay_rows';
+import { openBuyPage } from '../my/wallet_routes';
+import {
+  CHOOSE_TITLE,
+  checkTypedPrice,
+  computeBeforePrice,
+  computeNextPrice,
+  groupDigits,
+  guardTyping,
+  OFF_RULES,
+  type PriceState,
+  TRY_AGAIN,
+} from './bid_ladder';
+import { BidDataModel, BidViewMode, rateOf } from './bid_view_mode';
+import { priceOf } from './offer_list_model';
 
 export interface BidPageProps {
   /** The screen's top inset exceeds 30: a taller sheet. */
@@ -18,51 +40,654 @@ export interface BidPageProps {
   /** "Lot " + the lot number + "：" + the title. */
   title: string;
   currency: string;
+  /** The lot's rate to yuan as the lot page has it; "" reads as 1. */
   exchangeRate: string;
   /** The cover image address, or empty. */
   image: string;
 }
 
-// Stand-in sheet until bidding is built: its title, a close control and the arguments it was given.
-export function BidPage({ sheet, ...args }: BidPageProps & { sheet: BuildContext }) {
+const DOCUMENTS = [
+  { link: '《服务规则》', title: '服务规则', url: () => ApiConfig.ServiceRules },
+  { link: '《免责声明》', title: '免责声明', url: () => ApiConfig.Disclaimer },
+  { link: '《竞拍须知》', title: '竞拍须知', url: () => ApiConfig.BidNotice },
+  { link: '《支付协议》', title: '支付协议', url: () => ApiConfig.PayProtocol },
+] as const;
+
+/**
+ * The sheet's state: the price along the ladder, the typed text, the agreement and the pay method.
+ * It notifies to redraw the sheet.
+ */
+export class BidPageState extends ChangeNotifier implements PriceState {
+  readonly _viewModel = new BidViewMode();
+  /** The channels, the pending Alipay trade and the one-payment-at-a-time lock. */
+  readonly pay: PaySession;
+  currentPrice = 0n;
+  basePrice = 0n;
+  startPrice = 0n;
+  hasTopOffer = false;
+  _isAgree = true;
+  _payWith: PayWith = 0;
+  readonly _exchangeRate: Decimal;
+  /** The price field's text. */
+  text = '';
+  /** The opening sequence has read the top offer; until then only the close button shows. */
+  opened = false;
+
+  constructor(
+    readonly props: BidPageProps,
+    readonly sheet: BuildContext,
+  ) {
+    super();
+    this.pay = new PaySession(sheet, () => this.close());
+    this._exchangeRate = rateOf(props.exchangeRate);
+    this._viewModel.updateExchangeRate(this._exchangeRate);
+    const start = priceOf(props.initialPrice) ?? 0n;
+    this.startPrice = start;
+    this.basePrice = start;
+    this.currentPrice = start;
+  }
+
+  get _isKeyboardShow(): boolean {
+    return softKeyboard.visible;
+  }
+
+  private redraw(): void {
+    this.notifyListeners();
+  }
+
+  /** Loading dialog over the ladder and the top offer, then the opening price and its quote. */
+  async initState(): Promise<void> {
+    const vm = this._viewModel;
+    const loading = ToastUtil.showLoading(this.sheet);
+    await vm.loadbidsListData(this.props.auctionId);
+    const offers = await vm.loadOfferListData(this.props.itemId);
+    loading.close();
+    if (this.disposed || !offers) return;
+    this.opened = true;
+    if (vm.topOfferPrice !== 0n) {
+      this.hasTopOffer = true;
+      this.basePrice = vm.topOfferPrice;
+      this.currentPrice = vm.topOfferPrice;
+      this._computeNextPrice();
+    } else {
+      this.basePrice = this.startPrice;
+      this.currentPrice = this.startPrice;
+      if (this.startPrice === 0n) this._computeNextPrice();
+    }
+    this._setControllerText(this.currentPrice);
+    this.redraw();
+    const quoted = await vm.bidPriceWithPrice(this.currentPrice, this.props.itemId);
+    if (this.disposed) return;
+    if (!quoted && this.startPrice === 0n && !vm.bidDataModel) {
+      this.basePrice = 0n;
+      this.currentPrice = 0n;
+      this._setControllerText(0n);
+      vm.setBidDataModel(BidDataModel.filled('0'));
+    }
+    this.redraw();
+  }
+
+  _setControllerText(price: bigint): void {
+    this.text = groupDigits(price);
+  }
+
+  /** False when the loaded ladder ran out and more of it is loading. */
+  _computeNextPrice(): boolean {
+    const next = computeNextPrice(this._viewModel.ladder, this);
+    if (next === 'same') return true;
+    if (next === 'more') {
+      void this._refreshBidData();
+      return false;
+    }
+    this.currentPrice = next;
+    this._setControllerText(next);
+    this.redraw();
+    return true;
+  }
+
+  _computeBeforePrice(): void {
+    const before = computeBeforePrice(this._viewModel.ladder, this);
+    if (before === 'refuse') {
+      ToastUtil.showToast(OFF_RULES);
+      return;
+    }
+    if (before === 'same') return;
+    this.currentPrice = before;
+    this._setControllerText(before);
+    this.redraw();
+  }
+
+  async _refreshBidData(): Promise<void> {
+    const loading = ToastUtil.showLoading(this.sheet);
+    await this._viewModel.loadbidsListData(this.props.auctionId, { loadMore: true });
+    loading.close();
+    if (this.disposed) return;
+    ToastUtil.showToast(TRY_AGAIN);
+  }
+
+  private quote(): void {
+    void this._viewModel.bidPriceWithPrice(this.currentPrice, this.props.itemId);
+  }
+
+  _didClickAddButton(): void {
+    if (this._isKeyboardShow) return;
+    if (this._computeNextPrice()) this.quote();
+  }
+
+  _didClickJianButton(): void {
+    if (this._isKeyboardShow) return;
+    this._computeBeforePrice();
+    this.quote();
+  }
+
+  /** The price field as typed: over-long text is cut, anything but digits is pointed out. */
+  onTyped(text: string): void {
+    const guard = guardTyping(text);
+    this.text = guard.cut ?? text;
+    if (guard.toast) ToastUtil.showToast(guard.toast);
+    this.redraw();
+  }
+
+  /** The typed price, checked; with `isCheck` only checked (true when it passes), else applied. */
+  async _textFieldSubmit({ isCheck = false } = {}): Promise<boolean> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const outcome = checkTypedPrice(this._viewModel.ladder, this, this.text, isCheck);
+    switch (outcome.kind) {
+      case 'toast':
+        ToastUtil.showToast(outcome.text);
+        return false;
+      case 'silent':
+        return false;
+      case 'pass':
+        return true;
+      case 'choices': {
+        const chosen = await showPriceChoices(this.sheet, outcome.prices);
+        if (chosen === undefined || this.disposed) return false;
+        this.currentPrice = chosen;
+        this._setControllerText(chosen);
+        this.redraw();
+        this.quote();
+        return false;
+      }
+      case 'more':
+        this.text = this.currentPrice.toString();
+        this.redraw();
+        void this._refreshBidData();
+        return false;
+      case 'apply':
+        this.currentPrice = outcome.price;
+        this._setControllerText(outcome.price);
+        this.redraw();
+        this.quote();
+        return false;
+    }
+  }
+
+  /** The field shows something other than the price in force. */
+  get typedDiffers(): boolean {
+    return this.text.replace(/,/g, '') !== this.currentPrice.toString();
+  }
+
+  _didClickPayWith(method: PayWith): void {
+    if (method === this._payWith) return;
+    this._payWith = method;
+    this.redraw();
+  }
+
+  toggleAgree(): void {
+    this._isAgree = !this._isAgree;
+    this.redraw();
+  }
+
+  openDocument(index: number): void {
+    const doc = DOCUMENTS[index]!;
+    const navigator = this.sheet.navigator;
+    if (navigator) void pushNamed(navigator, '/myWebView', { url: doc.url(), title: doc.title });
+  }
+
+  /** "立即充值": the top-up page; a completed top-up brings a new quote with the new balance. */
+  async _didClickRecharge(): Promise<void> {
+    const result = await openBuyPage(this.sheet);
+    if (result === true && !this.disposed) this.quote();
+  }
+
+  /** "支付保证金": the typed price first, then the agreement, then the chosen channel. */
+  async _didClickPay(): Promise<void> {
+    const vm = this._viewModel;
+    if (!vm.bidDataModel || !vm.ladder || this.pay.isBusy) return;
+    // A typed price is submitted, not paid: the next tap pays what the sheet then shows.
+    if (this.typedDiffers) {
+      await this._textFieldSubmit();
+      return;
+    }
+    if (!(await this._textFieldSubmit({ isCheck: true }))) return;
+    if (!this._isAgree) {
+      ToastUtil.showToast('请先阅读保证金服务协议');
+      return;
+    }
+    const price = this.currentPrice;
+    // Only the quote of the price on show is paid; one still on its way pays nothing yet.
+    const quote = vm.quoteFor(price);
+    const fen = PayAmounts.depositFen(quote?.payCommissionPrice);
+    if (!quote || fen === null) return;
+    const { itemId, auctionId, exchangeRate } = this.props;
+    // The lot page passes a missing rate as "", which stands for the default "1".
+    const rateText = exchangeRate.trim() === '' ? '1' : exchangeRate;
+    const description = PayDescription.deposit(itemId, quote.priceCNY, auctionId, rateText, price);
+    if (this._payWith === 1) return this.pay.payWeChat(description, fen);
+    if (this._payWith === 2) return this.pay.payAliPay(description, fen);
+    const yuan = PayAmounts.fenToYuan(fen);
+    const balance = PayAmounts.yuan(quote.balance);
+    if (balance === null || balance.lt(yuan)) {
+      ToastUtil.showToast('余额不足');
+      await openBuyPage(this.sheet);
+      if (!this.disposed) this.quote();
+      return;
+    }
+    await this.pay.run(() => this.pay.balance(description, yuan, 0n, () => this.paidAfterAll(price)));
+  }
+
+  /** After a payment without a reply: offers and quote again; the bid leads when it went through. */
+  private async paidAfterAll(price: bigint): Promise<boolean> {
+    const vm = this._viewModel;
+    await vm.loadOfferListData(this.props.itemId);
+    await vm.bidPriceWithPrice(this.currentPrice, this.props.itemId);
+    const me = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+    return vm.topOffer?.userId === me && vm.topOfferPrice === price;
+  }
+
+  /** Closes the sheet. */
+  close(): void {
+    this.sheet.navigator?.removeRoute(this.sheet);
+  }
+
+  override dispose(): void {
+    this.pay.close();
+    this._viewModel.dispose();
+    super.dispose();
+  }
+}
+
+/** The bid sheet of one lot: ladder, quote and the deposit that places the bid. */
+export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContext }) {
+  const [st] = useState(() => new BidPageState(props, sheet));
+  useListenable(st);
+  useListenable(st._viewModel);
+  useSoftKeyboard();
+  const [field, setField] = useState<HTMLDivElement | null>(null);
+  const focused = useHasFocus(field);
+  useEffect(() => {
+    st.pay.open();
+    void st.initState();
+    return () => st.dispose();
+  }, [st]);
+  const s = styles(props.hasNotch);
+  const quote = st._viewModel.bidDataModel;
+  const cur = props.currency;
+
   return (
-    <div style={styles.sheet(args.hasNotch)} data-testid="bid-sheet">
-      <div style={styles.header}>
-        <CustomTextWidget data="出价" fontSize={px(17)} fontWeight={600} color={ColorUtils.mainTextColor} />
-        <div style={styles.close}>
-          <MyTextButton
-            ariaLabel="关闭"
-            width={px(40)}
-            height={px(40)}
-            onTap={() => sheet.navigator?.removeRoute(sheet)}
-          >
-            <MyAssetImage name="category/category_close.png" width={px(14)} height={px(14)} />
-          </MyTextButton>
-        </div>
+    <div style={s.sheet} data-testid="bid-sheet">
+      <div style={s.close}>
+        <MyTextButton
+          ariaLabel="关闭"
+          width={px(40)}
+          height={px(40)}
+          bgColor="transparent"
+          onTap={() => st.close()}
+        >
+          <MyAssetImage name="category/category_close.png" width={px(14)} height={px(14)} />
+        </MyTextButton>
       </div>
-      <PlaceholderArgs args={args} />
+      {st.opened && quote && (
+        <div style={s.content}>
+          <div style={s.lotBar}>
+            <MyCachedNetworkImage
+              url={props.image}
+              width={px(90)}
+              height={px(90)}
+              fit="contain"
+              style={{ borderRadius: px(6) }}
+            />
+            <div style={s.lotText}>
+              <CustomTextWidget
+                data={props.title}
+                maxLines={2}
+                overflow="ellipsis"
+                fontSize={px(15)}
+                fontWeight={600}
+                color={ColorUtils.mainTextColor}
+              />
+              <CustomTextWidget
+                data={`${st.hasTopOffer ? '当前价格：' : '起拍价格：'}${st.basePrice.toString()} ${cur}`}
+                fontSize={px(13)}
+                color={ColorUtils.secondTextColor}
+              />
+              <CustomTextWidget
+                data={`买家佣金: ${quote.buyersPremium ?? ''} ${cur}`}
+                fontSize={px(13)}
+                color={ColorUtils.secondTextColor}
+              />
+            </div>
+          </div>
+          <Divider />
+          <div style={s.bidRow}>
+            <CustomTextWidget
+              data="委托出价"
+              fontSize={px(15)}
+              fontWeight={600}
+              color={ColorUtils.mainTextColor}
+            />
+            <div style={s.stepper} ref={setField}>
+              <button
+                type="button"
+                aria-label="减价"
+                style={s.stepButton}
+                onClick={() => st._didClickJianButton()}
+              >
+                <MyAssetImage name="home/jian.png" width={px(24)} height={px(24)} />
+              </button>
+              <input
+                aria-label="委托出价"
+                // Long prices shrink to fit the field instead of scrolling out of it.
+                style={{ ...s.input, fontSize: fieldFontSize(st.text) }}
+                inputMode="numeric"
+                enterKeyHint="done"
+                value={st.text}
+                onChange={(e) => st.onTyped(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void st._textFieldSubmit();
+                }}
+              />
+              <button
+                type="button"
+                aria-label="加价"
+                style={s.stepButton}
+                onClick={() => st._didClickAddButton()}
+              >
+                <MyAssetImage name="home/tianjia.png" width={px(24)} height={px(24)} />
+              </button>
+              {/* Wider touch areas over the stepper's ends than the buttons themselves. */}
+              <span aria-hidden="true" style={s.touch('left')} onClick={() => st._didClickJianButton()} />
+              <span aria-hidden="true" style={s.touch('right')} onClick={() => st._didClickAddButton()} />
+            </div>
+          </div>
+          <KeyboardToolbar active={focused} onDone={() => void st._textFieldSubmit()} />
+          <Divider />
+          <QuoteRow label="预计总价" value={`${quote.estimatedTotalAmount ?? ''} 元`} />
+          <QuoteRow label={`保证金 ${quote.leverage ?? ''}`} value={`${quote.earnestMoney ?? ''} ${cur}`} />
+          <Divider />
+          {quote.paidCommissionPrice && quote.paidCommissionPrice !== '0.00' && (
+            <QuoteRow label="已支付保证金" value={`${quote.paidCommissionPrice} 元`} />
+          )}
+          <QuoteRow label="待支付保证金" value={`${quote.payCommissionPrice ?? ''} 元`} strong />
+          <Divider />
+          <PayRows
+            payWith={st._payWith}
+            onSelect={(m) => st._didClickPayWith(m)}
+            balanceRow={
+              <>
+                <CustomTextWidget
+                  data="当前账户余额为 "
+                  fontSize={px(12)}
+                  color={ColorUtils.secondTextColor}
+                />
+                <CustomTextWidget
+                  data={`${quote.balance ?? ''} 元     `}
+                  fontSize={px(12)}
+                  color={ColorUtils.primaryColor}
+                  style={{ whiteSpace: 'pre' }}
+                />
+                <button type="button" style={s.recharge} onClick={() => void st._didClickRecharge()}>
+                  立即充值
+                </button>
+              </>
+            }
+          />
+          <div style={s.agree}>
+            <button
+              type="button"
+              aria-label="同意保证金服务协议"
+              aria-pressed={st._isAgree}
+              style={s.tick}
+              onClick={() => st.toggleAgree()}
+            >
+              <MyAssetImage
+                name={st._isAgree ? 'login/login_check_s.png' : 'login/login_check.png'}
+                width={px(14)}
+                height={px(14)}
+              />
+            </button>
+            <span style={s.agreeText}>
+              我已阅读并同意
+              {DOCUMENTS.map((d, i) => (
+                <span key={d.link}>
+                  {i > 0 && ','}
+                  <button type="button" style={s.docLink} onClick={() => st.openDocument(i)}>
+                    {d.link}
+                  </button>
+                </span>
+              ))}
+            </span>
+          </div>
+          <div style={s.payBar}>
+            <MyGrayBorderButton
+              text="支付保证金"
+              width={px(300)}
+              height={px(44)}
+              fontSize={16}
+              bgColor={ColorUtils.primaryColor}
+              borderColor={ColorUtils.primaryColor}
+              textColor={ColorUtils.whiteTextColor}
+              repeatGuard
+              guardInterval={1500}
+              onTap={() => void st._didClickPay()}
+            />
+          </div>
+        </div>
+      )}
     </div>
   );
 }
+
+const fieldFontSize = (text: string) =>
+  Math.max(px(10), Math.min(px(15), (px(15) * 13) / Math.max(text.length, 1)));
+
+function Divider() {
+  return <div style={{ height: 0.5, background: ColorUtils.grayLineColor.css, margin: `0 ${px(15)}px` }} />;
+}
+
+function QuoteRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  const color = strong ? ColorUtils.mainTextColor : ColorUtils.secondTextColor;
+  return (
+    <div style={rowStyle()}>
+      <CustomTextWidget data={label} fontSize={px(14)} color={color} />
+      <CustomTextWidget data={value} fontSize={px(14)} color={color} fontWeight={strong ? 700 : 400} />
+    </div>
+  );
+}
+
+const rowStyle = (): CSSProperties => ({
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  minHeight: px(36),
+  padding: `0 ${px(15)}px`,
+});
+
+/** The action sheet of allowed prices; resolves with the chosen one, or undefined on "取消". */
+export function showPriceChoices(context: BuildContext, prices: bigint[]): Promise<bigint | undefined> {
+  const navigator = context.navigator;
+  if (!navigator) return Promise.resolve(undefined);
+  const route: Route<bigint> = new Route<bigint>(
+    () => (
+      <div style={choiceStyles.sheet} role="dialog" aria-label={CHOOSE_TITLE}>
+        <div style={choiceStyles.group}>
+          <div style={choiceStyles.title}>{CHOOSE_TITLE}</div>
+          {prices.map((p) => (
+            <button
+              key={p.toString()}
+              type="button"
+              style={choiceStyles.option}
+              onClick={() => navigator.removeRoute(route, p)}
+            >
+              {groupDigits(p)}
+            </button>
+          ))}
+        </div>
+        <button type="button" style={choiceStyles.cancel} onClick={() => navigator.removeRoute(route)}>
+          取消
+        </button>
+      </div>
+    ),
+    { kind: 'sheet', barrierDismissible: true },
+  );
+  return navigator.push(route);
+}
+
+const choiceStyles = {
+  sheet: { padding: '0 8px calc(8px + env(safe-area-inset-bottom))', width: '100%', boxSizing: 'border-box' },
+  group: { background: 'rgba(249,249,249,0.96)', borderRadius: 13, overflow: 'hidden', marginBottom: 8 },
+  title: { padding: '14px 16px', fontSize: 13, color: '#8F8F8F', textAlign: 'center', lineHeight: 1.4 },
+  option: {
+    display: 'block',
+    width: '100%',
+    height: 56,
+    border: 'none',
+    borderTop: '0.5px solid #D8D8D8',
+    background: 'transparent',
+    fontSize: 20,
+    color: '#007AFF',
+    cursor: 'pointer',
+  },
+  cancel: {
+    display: 'block',
+    width: '100%',
+    height: 56,
+    border: 'none',
+    borderRadius: 13,
+    background: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: 600,
+    color: '#007AFF',
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
 
 /** Raises the bid sheet; completes when it closes. */
 export function showBidPage(context: BuildContext, props: BidPageProps): Promise<unknown> {
   return showCustomModalBottomSheet(context, (sheet) => <BidPage sheet={sheet} {...props} />);
 }
 
-const styles = {
-  sheet: (hasNotch: boolean): CSSProperties => ({
-    minHeight: px(420) + (hasNotch ? 32 : 0),
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    background: '#F3F3F3',
-  }),
-  header: {
+const styles = (hasNotch: boolean) => ({
+  sheet: {
     position: 'relative',
-    height: 50,
+    height: px(545) + (hasNotch ? 32 : 10),
+    overflowY: 'auto',
+    background: ColorUtils.mainBackgroundColor.css,
+  } satisfies CSSProperties,
+  close: { position: 'absolute', right: px(4), top: px(4), zIndex: 1 } satisfies CSSProperties,
+  content: { paddingTop: px(20) } satisfies CSSProperties,
+  lotBar: {
+    display: 'flex',
+    gap: px(12),
+    padding: `0 ${px(40)}px ${px(14)}px ${px(15)}px`,
+  } satisfies CSSProperties,
+  lotText: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    padding: `${px(2)}px 0`,
+  } satisfies CSSProperties,
+  bidRow: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: px(56),
+    padding: `0 ${px(15)}px`,
+  } satisfies CSSProperties,
+  stepper: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    width: px(200),
+    height: px(32),
+    border: `0.5px solid ${ColorUtils.grayLineColor.css}`,
+    borderRadius: px(3),
+  } satisfies CSSProperties,
+  stepButton: {
+    width: px(32),
+    height: px(32),
+    border: 'none',
+    padding: px(4),
+    background: 'transparent',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: '#fff',
-  } as CSSProperties,
-  close: { position: 'absolute', right: 4, top: 5 } as CSSProperties,
-};
+    cursor: 'pointer',
+  } satisfies CSSProperties,
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    border: 'none',
+    outline: 'none',
+    textAlign: 'center',
+    fontSize: px(15),
+    fontWeight: 600,
+    color: ColorUtils.mainTextColor.css,
+    background: 'transparent',
+    padding: 0,
+  } satisfies CSSProperties,
+  // Past the stepper's ends, so a finger that lands beside a button still counts.
+  touch: (side: 'left' | 'right'): CSSProperties => ({
+    position: 'absolute',
+    top: -px(10),
+    bottom: -px(10),
+    [side]: -px(24),
+    width: px(24),
+    cursor: 'pointer',
+  }),
+  recharge: {
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    fontSize: px(12),
+    color: ColorUtils.mainTextColor.css,
+    textDecoration: 'underline',
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  } satisfies CSSProperties,
+  agree: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: px(6),
+    padding: `${px(10)}px ${px(15)}px`,
+  } satisfies CSSProperties,
+  tick: {
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    display: 'flex',
+    cursor: 'pointer',
+  } satisfies CSSProperties,
+  agreeText: {
+    fontSize: px(12),
+    lineHeight: 1.5,
+    color: ColorUtils.secondTextColor.css,
+  } satisfies CSSProperties,
+  docLink: {
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    fontSize: px(12),
+    color: ColorUtils.primaryColor.css,
+    cursor: 'pointer',
+  } satisfies CSSProperties,
+  payBar: {
+    display: 'flex',
+    justifyContent: 'center',
+    padding: `${px(6)}px 0 ${px(16)}px`,
+  } satisfies CSSProperties,
+});

@@ -180,7 +180,7 @@ describe('HomeUpcomingItem', () => {
 
   it('a postponed time is underlined', () => {
     card(sale({ deferment: true }));
-    expect(screen.getByText('延期待定').style.textDecoration).toBe('underline');
+    expect(screen.getByText('延期待定').classList).toContain('sale-card__postponed');
   });
 
   it('a new key restarts the countdown: a postponement lifted starts counting', () => {

@@ -19,7 +19,7 @@ import { CommonLiveAuctionWidget } from '../../widgets/common_auction_widget';
 import { coverAspect } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
-import { Waterfall } from '../../widgets/waterfall';
+import { WindowedList } from '../../widgets/windowed_list';
 import { _jumpToSearch } from '../category/search_entry';
 import type { AuctionModel, LiveAuctionModel } from '../common/models/auction_model';
 import type { ItemCommonModel } from '../common/models/item_common_model';
@@ -31,7 +31,7 @@ import { HomeLikeItem } from './home_like_item';
 import { HomeRecommendItem } from './home_recommend_item';
 import { HomeUpcomingItem } from './home_upcoming_item';
 import { HomeVideoLiveItem } from './home_video_live_item';
-import { type BannerModel, HomeViewMode } from './home_view_model';
+import { type BannerModel, HOME_SECTIONS, type HomeSection, HomeViewMode } from './home_view_model';
 import type { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
 import { UpgradeController } from './upgrade_controller';
@@ -150,7 +150,7 @@ export function HomePage() {
             <LivingSection context={context} />
             <HomeUpcomingWidget context={context} />
             <RecommendedSection context={context} />
-            <LikeSection scrollController={scrollController} />
+            <LikeSection />
           </BaseSmartRefresher>
           <DraggableFloatingActionButton
             ariaLabel="今日上新"
@@ -203,6 +203,29 @@ function WhenNear({ height, children }: { height: number; children: ReactNode })
   return <div ref={box} style={{ height }} data-pending-card />;
 }
 
+/**
+ * A section shows once it and every section above it have had their first reply; until then it
+ * holds about its height, so the feed fills from the top and nothing on screen moves down. The
+ * lots come last, once every section above them has answered.
+ */
+function useRevealed(section: HomeSection | 'like'): boolean {
+  return useHomeSelector((vm) => {
+    for (const s of HOME_SECTIONS) {
+      if (!vm.settled.has(s)) return false;
+      if (s === section) return true;
+    }
+    return true;
+  });
+}
+
+/** The room a section keeps while it waits: its title and one card. */
+function Reserved({ section, height }: { section: HomeSection; height: number }) {
+  return <div style={{ height: px(TITLE_HEIGHT) + height }} aria-hidden data-pending-section={section} />;
+}
+
+/** A section title's height: its padding and one 18-unit line. */
+const TITLE_HEIGHT = 51;
+
 /** Whether the screen is in sight: its tab shown, nothing above it, the app in the foreground. */
 function useOnTop(presence: ScreenPresence): boolean {
   const [onTop, setOnTop] = useState(() => presence.isOnTop());
@@ -226,6 +249,7 @@ const BannerSection = memo(function BannerSection({
   const playing = useOnTop(presence);
   const list = data?.list;
   const s = styles();
+  if (!useRevealed('banner')) return <div style={s.banner()} aria-hidden data-pending-section="banner" />;
   if (!list || list.length === 0) return null;
   const tap = (b: BannerModel) => {
     if (b.url) _checkJumpWithUrl(context, b.url, b.name ?? '', b.appImage ?? '');
@@ -299,6 +323,7 @@ const VideoLiveSection = memo(function VideoLiveSection({
   refreshController: RefreshController;
 }) {
   const list = useHomeSelector((vm) => vm.videoLivingDataModel)?.list;
+  const revealed = useRevealed('video');
   const s = styles();
   const _enterLive = useCallback(
     async (room: IdentifyModel) => {
@@ -315,6 +340,7 @@ const VideoLiveSection = memo(function VideoLiveSection({
     },
     [context, refreshController],
   );
+  if (!revealed) return <Reserved section="video" height={px(190)} />;
   if (!list || list.length === 0) return null;
   return (
     <section>
@@ -334,6 +360,7 @@ const VideoLiveSection = memo(function VideoLiveSection({
 const LivingSection = memo(function LivingSection({ context }: { context: BuildContext }) {
   const list = useHomeSelector((vm) => vm.livingAuctionDataModel)?.list;
   const s = styles();
+  if (!useRevealed('living')) return <Reserved section="living" height={px(120)} />;
   if (!list || list.length === 0) return null;
   const navigator = context.navigator;
   const open = (sale: LiveAuctionModel) => {
@@ -367,6 +394,7 @@ const LivingSection = memo(function LivingSection({ context }: { context: BuildC
 export const HomeUpcomingWidget = memo(function HomeUpcomingWidget({ context }: { context: BuildContext }) {
   const vm = useHomeViewModel();
   const list = useHomeSelector((v) => v.upcomingList);
+  if (!useRevealed('upcoming')) return <Reserved section="upcoming" height={px(170)} />;
   if (list.length === 0) return null;
   const navigator = context.navigator;
   return (
@@ -392,6 +420,7 @@ export const HomeUpcomingWidget = memo(function HomeUpcomingWidget({ context }: 
 const RecommendedSection = memo(function RecommendedSection({ context }: { context: BuildContext }) {
   const vm = useHomeViewModel();
   const list = useHomeSelector((v) => v.recommendedAuctionDataModel)?.list;
+  if (!useRevealed('recommended')) return <Reserved section="recommended" height={px(226)} />;
   if (!list || list.length === 0) return null;
   const collect = (sale: AuctionModel) =>
     LoginInfoModel.getInstance().checkLoginState(() => void vm.collectAuctionWithId(sale));
@@ -436,17 +465,18 @@ const renderLike = (item: ItemCommonModel, index: number) => (
 );
 
 /** "猜你喜欢": the title always, the lots in two columns once there are any. */
-const LikeSection = memo(function LikeSection({ scrollController }: { scrollController: ScrollController }) {
+const LikeSection = memo(function LikeSection() {
   const list = useHomeSelector((vm) => vm.likeList);
   const s = styles();
+  if (!useRevealed('like')) return null;
   return (
     <section>
       <SwitchTitle on="猜你喜欢" off="精选拍品" />
       {list.length > 0 && (
         <div style={s.likeGrid()}>
-          <Waterfall
+          <WindowedList
             items={list}
-            scrollController={scrollController}
+            columns={2}
             itemKey={likeKey}
             estimateHeight={estimateLikeHeight}
             renderItem={renderLike}

@@ -1,19 +1,16 @@
-import { type CSSProperties, memo } from 'react';
-import { ColorUtils } from '../../utils/color_util';
+import { memo } from 'react';
 import { px } from '../../utils/ui_util';
-import { APP_FONT_FAMILY } from '../../widgets/custom_text';
-import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { CoverImage, ImageSuffixType, MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
 import { type AuctionModel, CollectStatus, isLiveWay } from '../common/models/auction_model';
 import { useHomeSelector } from './home_context';
+import './home_recommend_item.css';
 
 export interface HomeRecommendItemProps {
   model: AuctionModel;
   onTap: () => void;
   onCollect: () => void;
 }
-
-const RED = '#E5404F';
 
 /** One recommended sale: its wide cover, title with "收藏", house, start, deposit and kind. */
 export const HomeRecommendItem = memo(function HomeRecommendItem({
@@ -25,7 +22,7 @@ export const HomeRecommendItem = memo(function HomeRecommendItem({
   const cover = model.appImage || model.image || null;
   return (
     <div
-      style={styles.card()}
+      className="home-recommend"
       role="button"
       tabIndex={0}
       aria-label={model.title ?? ''}
@@ -34,31 +31,32 @@ export const HomeRecommendItem = memo(function HomeRecommendItem({
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
     >
-      <MyCachedNetworkImage
+      <CoverImage
         url={cover}
         maxBytes={ImageSuffixType.original}
         fit="cover"
-        width="100%"
-        height={px(130)}
+        className="home-recommend__cover"
       />
-      <div style={styles.body()}>
-        <div style={styles.titleRow()}>
-          <span style={styles.title()}>{model.title ?? ''}</span>
+      <div className="home-recommend__body">
+        <div className="home-recommend__title-row">
+          <span className="home-recommend__title">{model.title ?? ''}</span>
           <CollectControl model={model} onTap={onCollect} />
         </div>
-        <div style={styles.house()}>{model.auctionHouseTitle ?? ''}</div>
-        <div style={styles.facts()}>
-          <span style={styles.fact()}>
+        <div className="home-recommend__house">{model.auctionHouseTitle ?? ''}</div>
+        <div className="home-recommend__facts">
+          <span className="home-recommend__fact">
             <MyAssetImage name="home/graytime.png" width={px(11)} height={px(11)} />
-            <span style={styles.factText()}>{model.startTime ?? ''}</span>
+            <span className="home-recommend__fact-text">{model.startTime ?? ''}</span>
           </span>
-          <span style={styles.fact()}>
+          <span className="home-recommend__fact">
             <MyAssetImage name="home/baozhengjin.png" width={px(11)} height={px(11)} />
-            <span style={styles.factText()}>保证金 {model.earnestMoney ?? ''}</span>
+            <span className="home-recommend__fact-text">保证金 {model.earnestMoney ?? ''}</span>
           </span>
-          <span style={styles.fact()}>
+          <span className="home-recommend__fact">
             <MyAssetImage name="home/chuizi.png" width={px(11)} height={px(11)} />
-            <span style={styles.factText()}>{isLiveWay(model.auctionWay) ? '直播专场' : '委托专场'}</span>
+            <span className="home-recommend__fact-text">
+              {isLiveWay(model.auctionWay) ? '直播专场' : '委托专场'}
+            </span>
           </span>
         </div>
       </div>
@@ -73,12 +71,7 @@ function CollectControl({ model, onTap }: { model: AuctionModel; onTap: () => vo
   return (
     <button
       type="button"
-      className="w-tap"
-      style={{
-        ...styles.collect(),
-        borderColor: collected ? RED : ColorUtils.grayLineColor.css,
-        color: collected ? RED : ColorUtils.secondTextColor.css,
-      }}
+      className="home-recommend__collect"
       aria-pressed={collected}
       data-collected={collected}
       onClick={(e) => {
@@ -95,62 +88,3 @@ function CollectControl({ model, onTap }: { model: AuctionModel; onTap: () => vo
     </button>
   );
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-const styles = {
-  card: (): CSSProperties => ({
-    display: 'flex',
-    flexDirection: 'column',
-    height: px(216),
-    margin: `0 ${px(12)}px ${px(10)}px`,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(6),
-    boxShadow: '0 1px 5px rgba(0, 0, 0, 0.08)',
-    overflow: 'hidden',
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  body: (): CSSProperties => ({
-    flex: 1,
-    minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: px(4),
-    padding: `${px(8)}px ${px(10)}px ${px(6)}px`,
-  }),
-  titleRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(8) }),
-  title: (): CSSProperties => ({
-    ...oneLine,
-    flex: 1,
-    minWidth: 0,
-    fontSize: px(16),
-    color: ColorUtils.mainTextColor.css,
-  }),
-  collect: (): CSSProperties => ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: px(3),
-    flexShrink: 0,
-    width: px(54),
-    height: px(20),
-    padding: 0,
-    border: '0.5px solid',
-    borderRadius: px(10),
-    background: 'transparent',
-    fontSize: px(10),
-    fontFamily: APP_FONT_FAMILY,
-  }),
-  house: (): CSSProperties => ({ ...oneLine, fontSize: px(12), color: ColorUtils.secondTextColor.css }),
-  facts: (): CSSProperties => ({
-    flex: 1,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: px(6),
-    minWidth: 0,
-  }),
-  fact: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(3), minWidth: 0 }),
-  factText: (): CSSProperties => ({ ...oneLine, fontSize: px(12), color: ColorUtils.secondTextColor.css }),
-};

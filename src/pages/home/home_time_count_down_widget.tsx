@@ -1,10 +1,9 @@
-import type { CSSProperties } from 'react';
 import { Settings } from '../../configer/settings';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { commonRichText, dialServicePhone, useSaleCountdown } from '../../widgets/common_time_count_down_bar';
-import { APP_FONT_FAMILY } from '../../widgets/custom_text';
 import { MyAssetImage } from '../../widgets/my_images';
+import './home_time_count_down_widget.css';
 
 export interface HomeTimeCountDownWidgetProps {
   endTime: string | null | undefined;
@@ -36,18 +35,17 @@ export function HomeTimeCountDownWidget(props: HomeTimeCountDownWidgetProps) {
   const { days, hours, minutes, seconds } = shown.parts;
   const reminded = props.remindStatus === true;
   return (
-    <div ref={root} style={styles.row()} data-testid="home-countdown">
-      <span style={styles.label()}>
+    <div ref={root} className="home-countdown" data-testid="home-countdown">
+      <span className="home-countdown__label">
         {props.isLive ? '直播倒计时：' : '委托截止：'}
         {targetText}
       </span>
-      <span style={styles.gap()} />
+      <span className="home-countdown__gap" />
       {commonRichText(days, hours, minutes, seconds, false, 10)}
-      <span style={styles.flex} />
+      <span className="home-countdown__fill" />
       <button
         type="button"
-        className="w-tap"
-        style={styles.bell()}
+        className="home-countdown__bell"
         aria-pressed={reminded}
         onClick={(e) => {
           e.stopPropagation();
@@ -71,7 +69,7 @@ function HelpLine() {
   return (
     <button
       type="button"
-      style={styles.help()}
+      className="home-countdown__help"
       data-testid="home-countdown-help"
       onClick={(e) => {
         e.stopPropagation();
@@ -79,69 +77,10 @@ function HelpLine() {
       }}
     >
       <MyAssetImage name="my/about.png" width={px(10)} height={px(11)} />
-      <span style={styles.helpText()}>
-        <span style={{ color: ColorUtils.mainTextColor.css }}> 线上委托已截止，如需帮助请致电 </span>
-        <span style={{ color: ColorUtils.primaryColor.css }}> {Settings.servicePhone}</span>
+      <span className="home-countdown__help-text">
+        <span className="home-countdown__help-main"> 线上委托已截止，如需帮助请致电 </span>
+        <span className="home-countdown__help-phone"> {Settings.servicePhone}</span>
       </span>
     </button>
   );
 }
-
-const styles = {
-  row: (): CSSProperties => ({
-    display: 'flex',
-    alignItems: 'center',
-    height: px(32),
-    fontFamily: APP_FONT_FAMILY,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    // A new count relays out the row alone.
-    contain: 'layout paint',
-  }),
-  label: (): CSSProperties => ({
-    fontSize: px(10),
-    color: ColorUtils.mainTextColor.css,
-    flexShrink: 1,
-    minWidth: 0,
-    overflow: 'hidden',
-  }),
-  gap: (): CSSProperties => ({ width: px(4), flexShrink: 0 }),
-  flex: { flex: 1, minWidth: 4 } satisfies CSSProperties,
-  bell: (): CSSProperties => ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: px(3),
-    flexShrink: 0,
-    width: px(80),
-    height: px(24),
-    border: `0.5px solid ${ColorUtils.primaryColor.css}`,
-    borderRadius: px(12),
-    background: 'transparent',
-    color: ColorUtils.primaryColor.css,
-    fontSize: px(12),
-    lineHeight: 1.1,
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  help: (): CSSProperties => ({
-    display: 'flex',
-    alignItems: 'center',
-    gap: px(2),
-    width: '100%',
-    minHeight: px(32),
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-    textAlign: 'left',
-    cursor: 'pointer',
-  }),
-  helpText: (): CSSProperties => ({
-    fontFamily: `PingFang SC, PingFang, ${APP_FONT_FAMILY}`,
-    fontSize: px(10),
-    display: '-webkit-box',
-    WebkitLineClamp: 6,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  }),
-};

@@ -1,14 +1,18 @@
-import { type CSSProperties, memo } from 'react';
+import { memo } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
-import { buildAuctionStatusLabel, countdownBarKey, saleCardParts } from '../../widgets/common_auction_widget';
-import { APP_FONT_FAMILY } from '../../widgets/custom_text';
-import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import {
+  buildAuctionStatusLabel,
+  countdownBarKey,
+  SaleCover,
+  SaleWay,
+} from '../../widgets/common_auction_widget';
+import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
 import { type AuctionModel, AuctionStatus, CollectStatus, isLiveWay } from '../common/models/auction_model';
 import { useHomeSelector } from './home_context';
 import { HomeTimeCountDownWidget } from './home_time_count_down_widget';
+import './home_upcoming_item.css';
 
 export interface HomeUpcomingItemProps {
   model: AuctionModel;
@@ -32,7 +36,7 @@ export const HomeUpcomingItem = Object.assign(
     const live = isLiveWay(model.auctionWay);
     return (
       <div
-        style={styles.card()}
+        className="sale-card home-upcoming"
         role="button"
         tabIndex={0}
         aria-label={model.chineseTitleAuction ?? ''}
@@ -41,48 +45,32 @@ export const HomeUpcomingItem = Object.assign(
         onClick={props.onTap}
         onKeyDown={(e) => e.key === 'Enter' && props.onTap()}
       >
-        <div style={styles.row()}>
-          <div style={styles.cover()}>
-            <MyCachedNetworkImage
-              url={model.image}
-              maxBytes={ImageSuffixType.auctionSmall}
-              fit="contain"
-              width={px(104)}
-              height={px(104)}
-            />
-          </div>
-          <div style={styles.content()}>
-            <div style={styles.titleRow()}>
-              <span style={styles.title()}>{model.chineseTitleAuction ?? ''}</span>
+        <div className="sale-card__row">
+          <SaleCover url={model.image} />
+          <div className="sale-card__content">
+            <div className="sale-card__title-row">
+              <span className="sale-card__title">{model.chineseTitleAuction ?? ''}</span>
               <UpcomingHeart index={index} onTap={() => checkLogin(() => props.onCollect(model))} />
             </div>
-            <div style={styles.secondary()}>{model.auctionHouseTitle ?? ''}</div>
-            <div style={styles.line()}>
+            <div className="sale-card__secondary">{model.auctionHouseTitle ?? ''}</div>
+            <div className="sale-card__line">
               {model.deferment ? (
-                <span style={styles.postponed()}>延期待定</span>
+                <span className="sale-card__postponed">延期待定</span>
               ) : (
-                <span style={{ color: ColorUtils.secondTextColor.css }}>
-                  {model.startTime ?? ''} | 北京时间
-                </span>
+                <span className="home-upcoming__grey">{model.startTime ?? ''} | 北京时间</span>
               )}
             </div>
-            <div style={styles.line()}>
-              <span style={{ color: ColorUtils.secondTextColor.css }}>保证金 {model.earnestMoney ?? ''}</span>
-              <span style={styles.divider()} />
-              {live ? (
-                <span style={{ color: '#CD5656' }}>直播专场</span>
-              ) : (
-                <span style={{ color: ColorUtils.primaryColor.css }}>代拍专场</span>
-              )}
+            <div className="sale-card__line">
+              <span className="home-upcoming__grey">保证金 {model.earnestMoney ?? ''}</span>
+              <SaleWay live={live} />
             </div>
-            <div style={styles.line()}>
+            <div className="sale-card__line">
               <MyAssetImage name="category/location.png" width={px(11)} height={px(11)} />
-              <span style={styles.location()}>{model.location ?? ''}</span>
+              <span className="sale-card__location">{model.location ?? ''}</span>
               {model.auctionStatus === AuctionStatus.live && (
                 <button
                   type="button"
-                  className="w-tap"
-                  style={styles.enterLive()}
+                  className="sale-card__enter-live"
                   onClick={(e) => {
                     e.stopPropagation();
                     props.onEnterLive(model);
@@ -94,7 +82,7 @@ export const HomeUpcomingItem = Object.assign(
             </div>
           </div>
         </div>
-        <div style={styles.rule()} />
+        <div className="sale-card__rule" />
         <HomeTimeCountDownWidget
           key={countdownBarKey(model)}
           endTime={model.endTime}
@@ -105,7 +93,7 @@ export const HomeUpcomingItem = Object.assign(
           onEnd={props.onCountdownEnd}
           onRemind={() => checkLogin(() => props.onRemind(model))}
         />
-        <div style={styles.ribbon}>{buildAuctionStatusLabel(model.auctionStatus, live)}</div>
+        <div className="sale-card__ribbon-corner">{buildAuctionStatusLabel(model.auctionStatus, live)}</div>
       </div>
     );
   }),
@@ -118,8 +106,7 @@ function UpcomingHeart({ index, onTap }: { index: number; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="w-tap"
-      style={styles.heart()}
+      className="home-upcoming__heart"
       aria-label={collected ? '取消收藏' : '收藏'}
       aria-pressed={collected}
       onClick={(e) => {
@@ -135,55 +122,3 @@ function UpcomingHeart({ index, onTap }: { index: number; onTap: () => void }) {
     </button>
   );
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-const styles = {
-  ...saleCardParts,
-  card: (): CSSProperties => ({
-    position: 'relative',
-    margin: `0 ${px(10)}px ${px(10)}px`,
-    padding: `${px(12)}px ${px(10)}px 0`,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(6),
-    boxShadow: '0 1px 5px rgba(0, 0, 0, 0.08)',
-    overflow: 'hidden',
-    fontFamily: APP_FONT_FAMILY,
-    cursor: 'pointer',
-  }),
-  titleRow: (): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: px(4) }),
-  title: (): CSSProperties => ({
-    ...oneLine,
-    flex: 1,
-    minWidth: 0,
-    fontSize: px(15),
-    color: ColorUtils.mainTextColor.css,
-  }),
-  heart: (): CSSProperties => ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: px(28),
-    height: px(24),
-    margin: `-${px(6)}px -${px(7)}px -${px(6)}px 0`,
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-    flexShrink: 0,
-  }),
-  location: (): CSSProperties => ({ ...oneLine, flex: 1, minWidth: 0, color: ColorUtils.mainTextColor.css }),
-  enterLive: (): CSSProperties => ({
-    flexShrink: 0,
-    width: px(70),
-    height: px(22),
-    padding: 0,
-    border: 0,
-    borderRadius: px(11),
-    background: '#D10000',
-    color: ColorUtils.whiteTextColor.css,
-    fontSize: px(12),
-    fontFamily: APP_FONT_FAMILY,
-  }),
-  rule: (): CSSProperties => ({ height: 0.5, background: ColorUtils.grayLineColor.css }),
-  ribbon: { position: 'absolute', top: 0, left: 0 } satisfies CSSProperties,
-};

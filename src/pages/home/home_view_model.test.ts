@@ -143,9 +143,20 @@ describe('HomeViewMode loads', () => {
     expect(() => BannerDataModel.fromJson({ list: [{ id: '12' }] })).toThrow();
   });
 
-  it('a failure changes nothing and notifies nobody; an upcoming reply without a list neither', async () => {
-    await vm.upcomingListData();
+  it('a first reply settles its section and is heard, a failure too', async () => {
+    await control('fault', { path: '/appraiser/GetJianbaoLiveList', status: 500 });
+    const heard = vi.fn();
+    vm.addListener(heard);
+    expect(await vm.loadVideoLivingData()).toBe(false);
+    expect(await vm.loadBannerData()).toBe(true);
+    expect([...vm.settled]).toEqual(['video', 'banner']);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a later failure changes nothing and notifies nobody; an upcoming reply without a list neither', async () => {
+    await Promise.all([vm.upcomingListData(), vm.loadVideoLivingData(), vm.loadLivingAuction()]);
     const shown = vm.upcomingList;
+    const rooms = vm.videoLivingDataModel;
     const heard = vi.fn();
     vm.addListener(heard);
     await control('fault', {
@@ -160,7 +171,7 @@ describe('HomeViewMode loads', () => {
     expect(await vm.loadVideoLivingData()).toBe(false);
     expect(await vm.loadLivingAuction()).toBe(false);
     expect(vm.upcomingList).toBe(shown);
-    expect(vm.videoLivingDataModel).toBeNull();
+    expect(vm.videoLivingDataModel).toBe(rooms);
     expect(heard).not.toHaveBeenCalled();
   });
 });

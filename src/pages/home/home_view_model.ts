@@ -56,6 +56,8 @@ export class HomeViewMode extends SaleCardHost {
   recommendedAuctionDataModel: AuctionDataModel | null = null;
   livingAuctionDataModel: LiveAuctionDataModel | null = null;
   upcomingList: AuctionModel[] = [];
+  /** The sections whose first load has had its reply, a failure included. */
+  readonly settled = new Set<Section>();
 
   private readonly generations: Record<Section, number> = {
     banner: 0,
@@ -84,8 +86,14 @@ export class HomeViewMode extends SaleCardHost {
   ): Promise<boolean> {
     const generation = ++this.generations[section];
     const resp = await send();
-    if (!resp.success || this.disposed || generation !== this.generations[section]) return false;
-    if (apply(resp.record)) this.notifyListeners();
+    if (this.disposed) return false;
+    const first = !this.settled.has(section);
+    this.settled.add(section);
+    if (!resp.success || generation !== this.generations[section]) {
+      if (first) this.notifyListeners();
+      return false;
+    }
+    if (apply(resp.record) || first) this.notifyListeners();
     return true;
   }
 
@@ -261,3 +269,13 @@ export class HomeViewMode extends SaleCardHost {
     return result?.ok === true;
   }
 }
+
+/** The sections above "猜你喜欢", top to bottom. */
+export const HOME_SECTIONS = [
+  'banner',
+  'video',
+  'living',
+  'upcoming',
+  'recommended',
+] as const satisfies readonly Section[];
+export type HomeSection = (typeof HOME_SECTIONS)[number];

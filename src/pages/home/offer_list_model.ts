@@ -41,13 +41,14 @@ export interface OfferListDataModel {
 
 const offerListSchema: z.ZodMiniType<OfferListDataModel> = z.pipe(
   z.object({
-    count: J.int(),
-    highest_bid: J.int(),
+    // Always sent: a reply without them is not an offer list.
+    count: z.int(),
+    highest_bid: z.int(),
     offerList: J.list(offerSchema),
   }),
   z.transform((j) => ({
-    count: j.count ?? 0,
-    highestBid: j.highest_bid ?? 0,
+    count: j.count,
+    highestBid: j.highest_bid,
     offerList: j.offerList,
     hasOffer: false,
     isOutbid: false,
@@ -72,4 +73,15 @@ export function offerAmount(text: string | null | undefined): number {
   if (!DECIMAL.test(t)) return 0;
   const n = Math.trunc(Number(t));
   return Number.isSafeInteger(n) ? n : 0;
+}
+
+const WHOLE = /^\d+$/;
+
+/**
+ * An offer or ladder price of up to 18 digits, exactly: group marks dropped, then digits only.
+ * Anything else, or missing, is null.
+ */
+export function priceOf(text: string | null | undefined): bigint | null {
+  const t = (text ?? '').replace(/[,，]/g, '').trim();
+  return WHOLE.test(t) ? BigInt(t) : null;
 }

@@ -253,11 +253,21 @@ export class PaySession {
     return this.run(() => this.aliPay(description, amount));
   }
 
-  /** The balance channel's step, inside `run`. */
-  async balance(description: string, totalAmount: Decimal, bond: PayAmount): Promise<void> {
+  /**
+   * The balance channel's step, inside `run`. Without a usable reply (time-out, no network, a status
+   * other than 200) the payment may have gone through: `reread`, still under the lock, reads the
+   * screen's state again and tells whether it did.
+   */
+  async balance(
+    description: string,
+    totalAmount: Decimal,
+    bond: PayAmount,
+    reread?: () => Promise<boolean>,
+  ): Promise<void> {
     const resp = await NetRequest.dioNativePost({ description, totalAmount, bond }, ApiConfig.payBalance);
     const outcome = rawOutcome(resp);
     if (outcome.ok) this.succeed();
+    else if (resp.statusCode !== 200 && reread && (await reread())) this.succeed();
     else ToastUtil.showToast(outcome.msg);
   }
 

@@ -3,6 +3,7 @@ import { local_data_get, local_data_put } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
 import { exitApp } from '../../platform/app_exit';
+import { launchScreenDrawn } from '../../platform/launch_frame';
 import { startOutsideServices } from '../../platform/outside_services';
 import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -84,7 +85,10 @@ export function MyTabPage({ index }: { index: number }) {
   const [built, setBuilt] = useState(() => new Set([index]));
   // A tab whose code failed to load is built anew, and so loads again, when it is tapped again.
   const [attempts, setAttempts] = useState<readonly number[]>(() => TABS.map(() => 0));
-  usePostFrame(() => void _privacyPolicyInit(context));
+  usePostFrame(() => {
+    launchScreenDrawn(context);
+    void _privacyPolicyInit(context);
+  });
 
   const _onPageChanged = (i: number) => {
     if (TAB_PAGES[i].loadFailed) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));

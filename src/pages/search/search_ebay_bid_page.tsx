@@ -17,14 +17,14 @@ import { CategoryItemViewModel, SEARCH_PAGE_SIZE } from '../category/category_it
 import { LotWaterfall } from '../category/category_sub_page';
 import type { SearchDataModel } from '../category/search_data_model';
 import { showFilterPage } from '../filter/filter_page';
-import type { FilterViewModel } from '../filter/filter_view_model';
+import type { LotFilterViewModel } from '../filter/lot_filter_view_model';
 
 /** The lots that match the submitted text: a waterfall of 10 a page under the count and the filter. */
 export function SearchEbayBidPage({ content }: { content: string }) {
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new CategoryItemViewModel());
   // The filter sheet's model of the last filter that loaded, handed back when the sheet reopens.
-  const lastFilterModel = useRef<FilterViewModel | undefined>(undefined);
+  const lastFilterModel = useRef<LotFilterViewModel | undefined>(undefined);
   const searchText = useRef(content);
   const s = styles();
 
@@ -97,12 +97,7 @@ export function SearchEbayBidPage({ content }: { content: string }) {
             <MyAssetImage name="category/screening.png" width={px(60)} height={px(25)} />
           </MyTextButton>
         </div>
-        <LotWaterfall
-          vm={vm}
-          version={vm.listVersion}
-          scrollController={scrollController}
-          context={context}
-        />
+        <LotWaterfall vm={vm} version={vm.listVersion} context={context} />
       </BaseSmartRefresher>
     </div>
   );

@@ -36,6 +36,25 @@ export interface ItemCommonModel {
   imageAspectRatio: number;
 }
 
+const anyText = J.text();
+const anyInt = J.int();
+
+/**
+ * A key read in place of a missing one. Its type counts only when it is taken: a server may
+ * send both keys, the unused one in another form.
+ */
+function fallback<T>(
+  reader: z.ZodMiniType<T | null>,
+  json: Record<string, unknown>,
+  key: string,
+  ctx: z.core.ParsePayload,
+): T | null {
+  const read = reader.safeParse(json[key]);
+  if (read.success) return read.data;
+  ctx.issues.push({ code: 'custom', message: `"${key}" is not of its type`, input: json[key], path: [key] });
+  return null;
+}
+
 const itemSchema: z.ZodMiniType<ItemCommonModel> = z.pipe(
   z.object({
     title: J.text(),
@@ -61,13 +80,13 @@ const itemSchema: z.ZodMiniType<ItemCommonModel> = z.pipe(
     itemCollectStatus: J.bool(),
     itemAuctionStatus: J.int(),
     itemAuctionWayId: J.int(),
-    // Fallback sources.
-    auctionHouseTitle: J.text(),
-    startTime: J.text(),
-    auctionWay: J.int(),
+    // Fallback sources, checked only when taken.
+    auctionHouseTitle: z.optional(z.unknown()),
+    startTime: z.optional(z.unknown()),
+    auctionWay: z.optional(z.unknown()),
   }),
   z.transform(
-    (j): ItemCommonModel => ({
+    (j, ctx): ItemCommonModel => ({
       title: j.title,
       lot: j.lot,
       initialPrice: j.initialPrice,
@@ -75,8 +94,8 @@ const itemSchema: z.ZodMiniType<ItemCommonModel> = z.pipe(
       hostImage: j.hostImage,
       chineseTitle: j.chineseTitle,
       chineseItemOverview: j.chineseItemOverview,
-      auctionTime: j.auctionTime ?? j.startTime,
-      auctionHouseName: j.auctionHouseName ?? j.auctionHouseTitle,
+      auctionTime: j.auctionTime ?? fallback(anyText, j, 'startTime', ctx),
+      auctionHouseName: j.auctionHouseName ?? fallback(anyText, j, 'auctionHouseTitle', ctx),
       auctionId: j.auctionId,
       assess: FormatUtils.formatAssessPrice(j.assess ?? ''),
       id: j.id,
@@ -88,7 +107,9 @@ const itemSchema: z.ZodMiniType<ItemCommonModel> = z.pipe(
       nowPrice: j.nowPrice,
       itemAuctionStatus: j.itemAuctionStatus ?? 1,
       itemAuctionWayId:
-        j.itemAuctionWayId === null || j.itemAuctionWayId === 0 ? j.auctionWay : j.itemAuctionWayId,
+        j.itemAuctionWayId === null || j.itemAuctionWayId === 0
+          ? fallback(anyInt, j, 'auctionWay', ctx)
+          : j.itemAuctionWayId,
       itemCollectStatus: j.itemCollectStatus,
       imageAspectRatio: 0,
     }),

@@ -27,6 +27,17 @@ describe('ItemCommonModel fallbacks and type rules', () => {
       { auctionTime: 'a', startTime: 'b', auctionHouseName: '保利', auctionHouseTitle: '嘉德' },
       { auctionTime: 'a', auctionHouseName: '保利' },
     ],
+    [
+      'an unused start of another type is not read',
+      { auctionTime: '2025-06-12 10:00:00', startTime: 1718000000 },
+      { auctionTime: '2025-06-12 10:00:00' },
+    ],
+    [
+      'an unused sale house of another type is not read',
+      { auctionHouseName: '保利', auctionHouseTitle: 5 },
+      {},
+    ],
+    ['an unused sale way of another type is not read', { itemAuctionWayId: 8, auctionWay: '7' }, {}],
     ['a range estimate is formatted', { assess: '10000-20000' }, { assess: '10,000 - 20,000' }],
     [
       'a separated range keeps its form',
@@ -54,7 +65,10 @@ describe('ItemCommonModel fallbacks and type rules', () => {
     ['a text id', { id: '7' }],
     ['a real id', { id: 7.5 }],
     ['a text house id', { auctionHouseId: '3' }],
-    ['a text sale way', { auctionWay: '7' }],
+    ['a text sale way taken for a missing way', { auctionWay: '7' }],
+    ['a text sale way taken for way 0', { itemAuctionWayId: 0, auctionWay: '7' }],
+    ['an integer start taken for a null time', { auctionTime: null, startTime: 1718000000 }],
+    ['an integer sale house taken for a missing house', { auctionHouseTitle: 5 }],
     ['an integer heart', { itemCollectStatus: 1 }],
   ])('fails on %s', (_, json) => {
     expect(() => ItemCommonModel.fromJson({ status: false, ...json })).toThrow();
@@ -77,6 +91,11 @@ describe('ItemCommonDataModel', () => {
     ['five keys leave the header unread', five, { auctionName: null, deferment: true }],
     ['a mistyped header of five keys is not read', { ...five, auctionName: 9 }, { auctionName: null }],
     ['a sixth key of any name reads it', { ...five, x: null }, { auctionName: '秋拍' }],
+    [
+      "a lot's unused fallback of another type fails nothing",
+      { list: [{ status: false, auctionTime: '2025-06-12 10:00:00', startTime: 1718000000 }] },
+      { list: [expect.objectContaining({ auctionTime: '2025-06-12 10:00:00' })] },
+    ],
     ['fallbacks', {}, { list: [], auctionTitle: '', deferment: false, count: null, remindStatus: null }],
   ])('%s', (_, json, expected) => {
     expect(ItemCommonDataModel.fromJson(json)).toMatchObject(expected);
@@ -164,6 +183,12 @@ describe('filter records', () => {
 });
 
 // What each lot key must hold when present; the oracle for the property below.
+// The three fallback sources count only when their own key gives nothing.
+const FALLBACKS: Record<string, (lot: Record<string, unknown>) => boolean> = {
+  startTime: (l) => l.auctionTime == null,
+  auctionHouseTitle: (l) => l.auctionHouseName == null,
+  auctionWay: (l) => l.itemAuctionWayId == null || l.itemAuctionWayId === 0,
+};
 const LOT_KEYS: Record<string, 'text' | 'int' | 'bool' | 'price'> = {
   title: 'text',
   lot: 'text',
@@ -231,7 +256,9 @@ describe('typed requests over any reply', () => {
         const valid = list.every(
           (l) =>
             typeof l.status === 'boolean' &&
-            Object.entries(LOT_KEYS).every(([k, kind]) => !(k in l) || fits(kind, l[k])),
+            Object.entries(LOT_KEYS).every(
+              ([k, kind]) => !(k in l) || FALLBACKS[k]?.(l) === false || fits(kind, l[k]),
+            ),
         );
         expect([resp.success, resp.code, resp.msg]).toEqual(
           valid ? [true, 0, 'ok'] : [false, 400, '请求异常'],

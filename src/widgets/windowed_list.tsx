@@ -1,0 +1,180 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import './windowed_list.css';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  /** Keep it stable (a module function or useCallback): rows re-render only when their item changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it is measured, for the range and the scroll length. */
+  estimateHeight: (item: T, columnWidth: number) => number;
+  /** 2 gives the waterfall: each row goes into the column that is shorter when it is placed. */
+  columns?: number;
+  columnGap?: number;
+  rowGap?: number;
+  /** Rows kept mounted beyond each edge of the screen, per column. */
+  overscan?: number;
+  className?: string;
+}
+
+/** Without a ResizeObserver (unit tests in jsdom) there is no layout to window by: every row is made. */
+const canWindow = typeof ResizeObserver !== 'undefined';
+
+/**
+ * The app's long list, inside a `BaseSmartRefresher`: only the rows near the screen are mounted,
+ * over the virtualizer. It places its rows again as soon as its items change (so a list shows what
+ * fits at once), measures rows through one observer, and reads the list's own position only when
+ * the content above it changes size. The refresher's scroll element is its scroller, so pull-down,
+ * pull-up and back-to-top stay the refresher's, and a page pushed over it keeps its position.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  return canWindow ? <Windowed {...props} /> : <Unwindowed {...props} />;
+}
+
+function Windowed<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  columns = 1,
+  columnGap = 0,
+  rowGap = 0,
+  overscan = 4,
+  className,
+}: WindowedListProps<T>) {
+  const root = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  /** The list's top in its scroller's content, and its width. */
+  const [box, setBox] = useState({ top: 0, width: 0 });
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    const scroll = el?.closest<HTMLElement>('.w-refresher') ?? null;
+    setScroller(scroll);
+    if (!el || !scroll) return;
+    const read = () => {
+      const top = el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+      const width = el.clientWidth;
+      setBox((b) => (Math.abs(b.top - top) < 0.5 && b.width === width ? b : { top, width }));
+    };
+    read();
+    // What sits above the list (headers, the pull-down's indicator) moves it: observed, never polled.
+    const ro = new ResizeObserver(read);
+    ro.observe(scroll.firstElementChild ?? scroll);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const columnWidth = Math.max(0, (box.width - columnGap * (columns - 1)) / columns);
+  // New items place the list anew at once: the range follows them without waiting for a scroll.
+  const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
+  const estimateSize = useCallback(
+    (i: number) => estimateHeight(items[i]!, columnWidth),
+    [items, estimateHeight, columnWidth],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    lanes: columns,
+    laneAssignmentMode: 'measured',
+    gap: rowGap,
+    overscan,
+    scrollMargin: box.top,
+    enabled: scroller !== null && columnWidth > 0,
+  });
+  // Another width makes every estimate and measure stale.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a width change only
+  useLayoutEffect(() => {
+    if (columnWidth > 0) virtualizer.measure();
+  }, [columnWidth]);
+
+  const measure = virtualizer.measureElement;
+  return (
+    <div
+      ref={root}
+      className={className ? `w-list ${className}` : 'w-list'}
+      data-count={items.length}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {columnWidth > 0 &&
+        virtualizer
+          .getVirtualItems()
+          .map((row) => (
+            <Row
+              key={row.key as string | number}
+              id={row.key as string | number}
+              index={row.index}
+              item={items[row.index]!}
+              renderItem={renderItem}
+              top={row.start - box.top}
+              left={row.lane * (columnWidth + columnGap)}
+              width={columns > 1 ? columnWidth : undefined}
+              measure={measure}
+            />
+          ))}
+    </div>
+  );
+}
+
+/** Every row in the flow, for environments without layout. */
+function Unwindowed<T>({ items, itemKey, renderItem, columns = 1, className }: WindowedListProps<T>) {
+  return (
+    <div
+      className={className ? `w-list w-list--flow ${className}` : 'w-list w-list--flow'}
+      data-columns={columns}
+      data-count={items.length}
+    >
+      {items.map((item, index) => {
+        const key = itemKey(item, index);
+        return (
+          <div key={key} data-list-key={key}>
+            <Cell item={item} index={index} renderItem={renderItem} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  id: string | number;
+  index: number;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+  top: number;
+  left: number;
+  width: number | undefined;
+  measure: (node: Element | null) => void;
+}
+
+function RowImpl<T>({ id, index, item, renderItem, top, left, width, measure }: RowProps<T>) {
+  const ref = useCallback((node: HTMLDivElement | null) => measure(node), [measure]);
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      data-list-key={id}
+      className="w-list__row"
+      style={{ width, transform: `translate(${left}px, ${top}px)` }}
+    >
+      <Cell item={item} index={index} renderItem={renderItem} />
+    </div>
+  );
+}
+const Row = memo(RowImpl) as typeof RowImpl;
+
+/** The row's content, drawn again only when its item, place in the list or drawing changes. */
+const Cell = memo(function Cell<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(p: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
