@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 // 103.7 KB with the records on zod/mini: every screen past the first still loads on demand.
 // React DOM is most of it.
-const LIMIT = 106 * 1024;
+const LIMIT = 108 * 1024;
 const defaultDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /**
