@@ -28,7 +28,7 @@ test.describe('named routes', () => {
     ['/myTextPage', { title: '拍卖规则', text: '正文' }, '拍卖规则', {}],
     ['/myWebView', { url: '', title: '网页' }, '网页', {}],
     ['/bidsList', {}, '出价记录', {}],
-    ['/myContactManager', undefined, '我的客户经理', {}],
+    ['/myContactManager', undefined, '联系客户经理', {}],
   ];
 
   test('each route opens with its argument defaults', async ({ page, app }) => {

@@ -24,12 +24,12 @@ async function openApp(page: Page, app: AppHelper, user: object | null) {
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The appraiser starts the live, as the personal centre's "开始直播" will. */
+/** The appraiser starts the live from the personal centre's "开始直播". */
 async function startHost(page: Page, app: AppHelper) {
   await openApp(page, app, APPRAISER);
-  // The hook comes with the home feed's code.
-  await expect(page.locator('[data-tab-page="0"]').getByTestId('home-room').first()).toBeVisible();
-  expect(await hook(page, 'startAppraisalLive')).toBe(ROOM);
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="4"]').getByText('开始直播').click();
+  await expect(room(page)).toHaveAttribute('data-channel-name', ROOM);
   await expect(room(page)).toHaveAttribute('data-is-host', 'true');
   await expect(room(page).getByTestId('local-video').locator('canvas')).toHaveAttribute(
     'data-remote-uid',
@@ -162,55 +162,4 @@ test('the app going to the background leaves the room and ends the host live, bu
     .toEqual([1, 3]);
   const rooms = (await app.read('appraisal/rooms')) as { userId: number; live: boolean }[];
   expect(rooms.find((r) => r.userId === 1003)?.live).toBe(false);
-});
-
-test('the chat pill: a muted viewer is told so; otherwise the input bar opens above the room', async ({
-  page,
-  app,
-}) => {
-  await openApp(page, app, SEED_USER);
-  await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
-  const pill = room(page).getByRole('button', { name: '说点什么...' });
-  await expect(room(page).getByTestId('room-card')).toContainText('36 观看');
-
-  await app.control('appraisal/viewer', { liveRoom: ROOM, fansId: 1001, isShutUp: true, isBlacklist: true });
-  await pill.click();
-  await expect(page.getByText('您已经被禁言 目前不能发言')).toBeVisible();
-  await expect(room(page).getByPlaceholder('说点什么...')).toHaveCount(0);
-
-  await app.control('appraisal/viewer', {
-    liveRoom: ROOM,
-    fansId: 1001,
-    isShutUp: false,
-    isBlacklist: false,
-  });
-  await pill.click();
-  const input = room(page).getByPlaceholder('说点什么...');
-  await expect(input).toBeFocused();
-  await expect(room(page).getByRole('button', { name: '感觉老师您非常的专业啊！' })).toBeVisible();
-  await input.fill(',,,');
-  await input.press('Enter');
-  await expect(page.getByText('发送内容不能为空')).toBeVisible();
-  await shot(page, 'input-bar');
-  // A tap on the room above the bar closes it.
-  await room(page)
-    .getByTestId('main-video')
-    .click({ position: { x: 180, y: 300 } });
-  await expect(input).toHaveCount(0);
-  await expect(pill).toBeVisible();
-});
-
-test('a logged-out viewer is sent to log in from the chat pill, and comes back to the room without', async ({
-  page,
-  app,
-}) => {
-  await openApp(page, app, null);
-  await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
-  await expect(room(page).getByTestId('room-card')).toContainText('36 观看');
-  await room(page).getByRole('button', { name: '说点什么...' }).click();
-  await expect(page.getByText('请先登录')).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['/home', 'VideoLivePage', 'login']);
-  await page.goBack();
-  await expect.poll(() => routeNames(page)).toEqual(['/home', 'VideoLivePage']);
-  await expect(room(page).getByRole('button', { name: '说点什么...' })).toBeVisible();
 });

@@ -224,7 +224,7 @@ test.describe('tabs', () => {
     await openShell(page, app, { login_info: JSON.stringify(USER) });
     await tab(page, '我的').click();
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('[data-tab-page="4"]').getByText('我的', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-tab-page="4"]').getByText('个人中心', { exact: true })).toBeVisible();
     await expect(page.getByText('立即登录')).toHaveCount(0);
   });
 });

@@ -8,7 +8,7 @@ const STATUS = '/pay/getOrderStatus';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-/** Opens the wallet over the home tab as the personal centre will, logged in as `user`. */
+/** Opens the wallet from the personal centre, logged in as `user`. */
 async function openWallet(page: Page, app: AppHelper, user: { id: number; mobile: string } = SEED_USER) {
   await app.setStore({
     privacy_policy_flag: true,
@@ -17,7 +17,11 @@ async function openWallet(page: Page, app: AppHelper, user: { id: number; mobile
   await app.control('ads', { list: [] });
   await app.goto();
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'openMyWallet', { totalBalance: '1.00', availableBalance: '1.00', bond: '0.00' });
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  // The centre opens the wallet once its balance reply is in.
+  const centre = page.locator('[data-tab-page="4"]');
+  await expect(centre.getByTestId('wallet-total')).toHaveText(/^账户总金额：[\d,.]+ 元$/);
+  await centre.locator('[data-row="钱包"]').click();
   const wallet = top(page);
   await expect(wallet.getByText('账户总金额(人民币)')).toBeVisible();
   return wallet;

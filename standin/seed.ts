@@ -44,7 +44,8 @@ export interface UserRecord {
   /** 1 collector with a customer manager, 2 one with a QR card and none, 3 an appraiser who may host a room. */
   userType: number;
   fansNum: number;
-  isReadPhaseReport: boolean;
+  /** Left out of the login record when undefined, as older accounts have it. */
+  isReadPhaseReport?: boolean;
   /** Install channel reported at login. */
   market: number | null;
   createdAt: number;
@@ -157,7 +158,8 @@ function appraiser(
     idCard,
     userType: 3,
     fansNum,
-    isReadPhaseReport: true,
+    // The oldest host's record predates the flag.
+    isReadPhaseReport: id === 2101 ? undefined : true,
     market: null,
   };
 }

@@ -93,6 +93,7 @@ import { filterRoutes } from './routes/filters';
 import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
 import { lotDetailRoutes } from './routes/lot_detail';
+import { messageRoutes } from './routes/messages';
 import { phaseReportRoutes } from './routes/phase_report';
 import { recordControlRoutes } from './routes/record_control';
 import { saleRoutes, startDueSales } from './routes/sales';
@@ -204,6 +205,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   app.addHook('onRequest', async () => startDueSales(state));
   controlRoutes(app, state);
   userRoutes(app, state, quiet);
+  messageRoutes(app, state);
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
   saleRoutes(app, state);

@@ -80,18 +80,6 @@ export function registerAppTestHooks(): void {
   registerTestHook('paymentResult', () =>
     paymentClosed ? { closed: true, value: paymentClosed.value ?? null } : { closed: false },
   );
-  // The wallet as the personal centre opens it, with the balance texts of its balance loader.
-  registerTestHook(
-    'openMyWallet',
-    async (balances?: { totalBalance?: string; availableBalance?: string; bond?: string }) => {
-      const { openMyWalletPage } = await import('../pages/my/wallet_routes');
-      void openMyWalletPage(topContext(), balances ?? {});
-    },
-  );
-  registerTestHook('openBuyPage', async () => {
-    const { openBuyPage } = await import('../pages/my/wallet_routes');
-    return openBuyPage(topContext());
-  });
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );

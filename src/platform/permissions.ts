@@ -2,7 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { recordPlatformCall } from './test_hooks';
 
 /** The runtime permissions the app asks for. */
-export type Permission = 'storage' | 'requestInstallPackages';
+export type Permission = 'storage' | 'requestInstallPackages' | 'camera' | 'microphone';
 
 /** The answers of the system: the last two come from iOS (partial or parental limits). */
 export const PERMISSION_STATUSES = [

@@ -20,6 +20,7 @@ const AuctionCurrentPage = lazyPage(() => import('../auction/auction_current_pag
 const CategoryPage = lazyPage(() => import('../category/category_page'), 'CategoryPage');
 const MyPage = lazyPage(() => import('../my/my_page'), 'MyPage');
 const TAB_PAGES = [HomePage, AuctionPage, AuctionCurrentPage, CategoryPage, MyPage];
+const CENTRE_TAB = 4;
 
 interface TabItem {
   label: string;
@@ -92,7 +93,12 @@ export function MyTabPage({ index }: { index: number }) {
   const _onPageChanged = (i: number) => {
     if (TAB_PAGES[i].loadFailed) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));
     setCurrent(i);
-    setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+    // The personal centre is made afresh each time it is shown, so it loads again; the others stay.
+    setBuilt((b) => {
+      const next = b.has(i) ? new Set(b) : new Set(b).add(i);
+      if (i !== CENTRE_TAB) next.delete(CENTRE_TAB);
+      return next;
+    });
   };
 
   const _onTap = (i: number) => {

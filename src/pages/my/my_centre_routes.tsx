@@ -1,0 +1,27 @@
+import { lazyPage } from '../../toolkit/lazy_page';
+import { type BuildContext, Route } from '../../toolkit/navigator';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
+const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
+const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
+
+function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
+  return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
+}
+
+/** The centre's screens that are pushed by class; those not built yet show their title alone. */
+export const CentrePages = {
+  bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <PlaceholderPage title="竞拍记录" />),
+  newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
+  order: (c: BuildContext) => open(c, 'MyOrderPage', () => <PlaceholderPage title="我的订单" />),
+  ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
+  qualityReport: (c: BuildContext) =>
+    open(c, 'QualityReportPage', () => <PlaceholderPage title="品相报告" />),
+  startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <PlaceholderPage title="开拍提醒" />),
+  qrCode: (c: BuildContext) => open(c, 'MyQRCodePage', () => <MyQRCodePage />),
+  message: (c: BuildContext) => open(c, 'MessagePage', () => <MessagePage />),
+  /** The appraiser's own room, as its host. */
+  videoLive: (c: BuildContext, channelName: string) =>
+    open(c, 'VideoLivePage', () => <VideoLivePage channelName={channelName} isHost />),
+};

@@ -1,0 +1,54 @@
+import { ApiConfig } from '../../configer/api_url_configer';
+import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { NetRequest } from '../../netWork/src/NetRequest';
+
+/** What the centre's reload copies from "/user/info". */
+export const CENTRE_FIELDS = [
+  'name',
+  'image',
+  'gender',
+  'mobile',
+  'status',
+  'realName',
+  'idCard',
+  'userType',
+  'qrCode',
+  'fansNum',
+  'isReadPhaseReport',
+] as const satisfies readonly (keyof UserModel)[];
+/** The QR card leaves the report flag as it was. */
+export const QR_CARD_FIELDS = CENTRE_FIELDS.slice(0, 10);
+/** Before the settings page only the profile and the verification state are brought up to date. */
+export const SETTING_FIELDS = CENTRE_FIELDS.slice(0, 7);
+
+/**
+ * Asks "/user/info" for the logged-in user and copies `fields` onto that user's record, but only
+ * while the same record is still the logged-in one: a reply for a user who logged out, or for the
+ * one before a new login, is dropped. Resolves with whether the request succeeded.
+ */
+export async function refreshUserInfo(fields: readonly (keyof UserModel)[]): Promise<boolean> {
+  const login = LoginInfoModel.getInstance();
+  const user = login.userInfoModel;
+  const resp = await NetRequest.post(ApiConfig.userInfo, {
+    param: { userid: user?.id ?? null },
+    dateTypeInstance: UserModel,
+  });
+  if (!resp.success) return false;
+  const reply = resp.record;
+  if (user && reply && login.userInfoModel === user) {
+    const target = user as Record<string, unknown>;
+    for (const key of fields) target[key] = reply[key];
+    login.updateUsetInfoModel(user);
+  }
+  return true;
+}
+
+/** What the centre shows for the user (none when logged out). */
+export function centreView(user: UserModel | null) {
+  return {
+    showManager: user !== null && user.userType !== 2,
+    showQrCode: user !== null && user.userType === 2,
+    showStartLive: user !== null && user.userType === 3,
+    reportDot: user === null || user.isReadPhaseReport === false,
+  };
+}
