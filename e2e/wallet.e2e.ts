@@ -143,7 +143,20 @@ test('the statement of 45 rows shows what fits at once and pages to its end with
     )
     .toBe(true);
   await expect(list.locator('.w-list')).toHaveAttribute('data-count', '45');
-  await expect(list.locator('[data-index="44"]')).toBeInViewport();
+  // The last page's rows land below where the scroll stopped; at the end again, the 45th row shows.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = list.locator('[data-index="44"]');
+      return (
+        (await last.count()) > 0 &&
+        last.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+      );
+    })
+    .toBe(true);
   // At its end the list asks for nothing more, however often it is pulled there.
   for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByText('没有更多的数据了')).toBeVisible();
