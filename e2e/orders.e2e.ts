@@ -207,12 +207,16 @@ test('settlement details of an order, and a lot’s bid history from a live sale
   await live.getByRole('button', { name: '出价记录' }).first().click();
   const bids = top(page).getByTestId('bids-list-page');
   await expect(bids).toBeVisible();
-  const tags = bids.getByTestId('bid-tag');
-  if ((await tags.count()) > 0) await expect(tags.first()).toHaveText('落槌');
+  // A live sale's bid history marks the top bid as hammered, a commission sale's as leading.
+  await expect(bids.getByTestId('bid-tag').first()).toHaveText('落槌');
+  await expect(bids.getByText('Lot 0001：', { exact: false }).first()).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
 
   const commission = card(orders, 'JC20260112001');
   await commission.scrollIntoViewIfNeeded();
+  await commission.getByRole('button', { name: '出价记录' }).click();
+  await expect(top(page).getByTestId('bid-tag').first()).toHaveText('领先');
+  await top(page).getByRole('button', { name: '返回' }).click();
   await commission.getByRole('button', { name: '结算明细' }).click();
   const billing = top(page).getByTestId('billing-page');
   await expect(billing.getByText('拍卖会名称：津门书画名家作品专场')).toBeVisible();
