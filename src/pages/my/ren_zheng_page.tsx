@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
-import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
 import { BaseRespData } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
@@ -15,6 +15,7 @@ import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { TextEditingController } from '../../widgets/my_text_field';
 import { MYTextField } from './common_textfield';
+import { REAL_NAME_FIELDS, refreshUserInfoWith } from './my_user_info';
 
 /** The number as the verified view shows it: its first and last four characters, stars between. */
 export function maskIdCard(idCard: string): string {
@@ -47,24 +48,10 @@ export function RenZhengPage() {
   );
 
   const _refreshData = async () => {
-    const user = login.userInfoModel;
-    const resp = await NetRequest.post(ApiConfig.userInfo, {
-      param: { userid: user?.id ?? null },
-      dateTypeInstance: UserModel,
-    });
-    const fresh = resp.success ? resp.record : null;
-    if (!fresh) return;
-    verified.current = fresh.status === 2;
-    // A reply for a user who has since logged out or been replaced is not stored over the current one.
-    if (user && login.userInfoModel?.id === user.id) {
-      login.updateUsetInfoModel({
-        ...login.userInfoModel,
-        status: fresh.status,
-        realName: fresh.realName,
-        idCard: fresh.idCard,
-      });
-    }
-    if (open.current) setShown({ realName: fresh.realName ?? '', idCard: fresh.idCard ?? '' });
+    const { reply } = await refreshUserInfoWith(REAL_NAME_FIELDS);
+    if (!reply) return;
+    verified.current = reply.status === 2;
+    if (open.current) setShown({ realName: reply.realName ?? '', idCard: reply.idCard ?? '' });
   };
 
   usePostFrame(() => void _refreshData());
