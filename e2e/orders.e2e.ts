@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const ORDERS = '/order/getOrderRecord';
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -240,4 +240,24 @@ test('settlement details of an order, and a lot’s bid history from a live sale
   await bare.getByRole('button', { name: '结算明细' }).click();
   await expect(top(page).locator('[data-fee="拍品总价"]')).toContainText('0.00');
   await expect(top(page).locator('[data-fee="人民币总计"]')).toContainText('0.00 元');
+});
+
+test('a failed opening load says "加载失败" and loads again on a tap; a failed refresh keeps the orders', async ({
+  page,
+  app,
+}) => {
+  await app.control('fault', { path: ORDERS, status: 500, body: { code: 500, msg: '服务器繁忙' } });
+  await start(page, app);
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="4"]').locator('[data-row="我的订单"]').click();
+  const orders = top(page).getByTestId('order-page');
+  await expect(page.getByText('服务器繁忙')).toBeVisible();
+  await expect(orders.getByText('加载失败')).toBeVisible();
+  await orders.getByRole('button', { name: '点击重新加载' }).click();
+  await expect(orders.locator('[data-order-no]').first()).toBeVisible();
+
+  await app.control('fault', { path: ORDERS, status: 500, body: { code: 500, msg: '服务器繁忙' } });
+  await pullDown(page, 200);
+  await expect(orders.getByText('刷新失败')).toBeVisible();
+  await expect(orders.locator('[data-order-no]').first()).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { withStandin } from '../../standin_test_kit';
@@ -34,13 +34,16 @@ describe('MyOrderPage', () => {
     expect(sent!.body.orderNo).toBe('');
   });
 
-  it('from the centre: "我的订单" with the filter, and a failed first load shows nothing but the bar', async () => {
+  it('from the centre: "我的订单" with the filter; a failed first load says so and loads again on a tap', async () => {
     await kit.control('fault', { path: '/order/getOrderRecord', status: 500 });
     open();
     expect(screen.getByText('我的订单')).toBeTruthy();
     expect(screen.getByText('全部')).toBeTruthy();
-    await waitFor(async () => expect(await kit.requests('/order/getOrderRecord')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
     expect(screen.queryByText('还没有购买过任何藏品哦～')).toBeNull();
     expect(document.querySelector('[data-order-no]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '点击重新加载' }));
+    await waitFor(() => expect(document.querySelector('[data-order-no]')).not.toBeNull());
+    expect(screen.queryByText('点击重新加载')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -13,7 +13,7 @@ import {
   type RefreshController,
   useRefreshableList,
 } from '../../widgets/base_smart_refresher';
-import { NoDataType, NoDataWidget } from '../../widgets/common_widgets';
+import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MySelectButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
@@ -62,14 +62,27 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     [],
   );
 
-  usePostFrame(async () => {
+  // Until a first load succeeds, a failed one shows why and offers to load again.
+  const [failed, setFailed] = useState(false);
+  const settleFirst = (resp: OrderReply) => {
+    // The toast has told why.
+    if (open.current && vm.data === null) setFailed(!resp.success);
+  };
+
+  const _firstLoad = async () => {
     const loading = ToastUtil.showLoading(context);
     const resp = await vm.firstLoad(orderNo);
     ToastUtil.hiddenLoading(context, loading);
+    settleFirst(resp);
     _commonSetLoader(resp, controller);
-  });
+  };
+  usePostFrame(_firstLoad);
 
-  const _onRefresh = async () => commonSetHeader(await vm.firstLoad(), controller);
+  const _onRefresh = async () => {
+    const resp = await vm.firstLoad();
+    settleFirst(resp);
+    commonSetHeader(resp, controller);
+  };
   const _loadMore = async () => _commonSetLoader(await vm.moreLoad(), controller);
 
   const _didClickSelectType = async () => {
@@ -79,6 +92,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     vm.updateType(chosen);
     const resp = await vm.firstLoad();
     ToastUtil.hiddenLoading(context, loading);
+    settleFirst(resp);
     if (resp.success) scrollController.jumpTo(0);
     _commonSetLoader(resp, controller);
   };
@@ -150,7 +164,13 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
         }
       />
       <div style={styles.body}>
-        {data === null ? null : (data.list?.length ?? 0) === 0 ? (
+        {data === null ? (
+          failed && (
+            <BaseSmartRefresher controller={controller} onRefresh={single ? undefined : _onRefresh}>
+              <LoadFailedWidget onRetry={() => void _firstLoad()} />
+            </BaseSmartRefresher>
+          )
+        ) : (data.list?.length ?? 0) === 0 ? (
           <NoDataWidget type={NoDataType.order} />
         ) : (
           <BaseSmartRefresher
