@@ -62,7 +62,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     [],
   );
 
-  // Until a first load succeeds, a failed one shows why and offers to load again.
+  // Until a first load succeeds, a failed one shows the error view, which loads again on a tap.
   const [failed, setFailed] = useState(false);
   const settleFirst = (resp: OrderReply) => {
     // The toast has told why.
@@ -97,19 +97,22 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     _commonSetLoader(resp, controller);
   };
 
-  const _imatePayWith = useCallback(
-    async (order: OrderModel, address: AddressModel | null, no: string, auctionId: string) => {
-      const paid = await openPaymentPage(context, { orderNo: no, auctionId, address });
-      if (paid !== true) return;
-      vm.markPaid(order);
-      if (!open.current) return;
-      await scrollController.animateTo(0, 0.1);
-      if (open.current) controller.requestRefresh();
-    },
-    [context, vm, controller, scrollController],
-  );
+  const _imatePayWith = async (
+    order: OrderModel,
+    address: AddressModel | null,
+    no: string,
+    auctionId: string,
+  ) => {
+    const paid = await openPaymentPage(context, { orderNo: no, auctionId, address });
+    if (paid !== true) return;
+    vm.markPaid(order);
+    if (!open.current) return;
+    await scrollController.animateTo(0, 0.1);
+    if (open.current) controller.requestRefresh();
+  };
 
-  const actions = useCallback(
+  // Made once, so the memo cards keep their props; everything they reach lives as long as the page.
+  const [cellActions] = useState(
     (): OrderCellActions => ({
       pay: (order) =>
         void _imatePayWith(
@@ -134,15 +137,10 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
         if (lot.itemId !== null) NavigatorUtils.push(context, '/itemDetail', { itemId: lot.itemId });
       },
     }),
-    [context, _imatePayWith],
   );
-  const cellActions = useRef<OrderCellActions | null>(null);
-  cellActions.current ??= actions();
   const renderRow = useCallback(
-    (order: OrderModel) => (
-      <OrderCellWidget model={order} status={order.status} actions={cellActions.current!} />
-    ),
-    [],
+    (order: OrderModel) => <OrderCellWidget model={order} status={order.status} actions={cellActions} />,
+    [cellActions],
   );
 
   const data = vm.data;
