@@ -82,6 +82,8 @@ async function loadMembers() {
       ['取消邀请', () => call('rtm/cancel', { userId: m.userId })],
       ['邀请失败', () => call('rtm/fail', { userId: m.userId })],
       ['结束鉴定', () => call('rtm/end', { liveRoom: room(), userId: m.userId })],
+      ['上麦通知', () => call('rtm/send', { liveRoom: room(), type: 6, content: '观众上麦', uid: Number(m.userId) })],
+      ['下麦通知', () => call('rtm/send', { liveRoom: room(), type: 6, content: '观众下麦', uid: Number(m.userId) })],
       ['踢下线', () => call('rtm/kick', { userId: m.userId })],
       ['令牌过期', () => call('rtm/expireToken', { userId: m.userId })],
     ];

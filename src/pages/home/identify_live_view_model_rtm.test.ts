@@ -388,10 +388,12 @@ describe('calls', () => {
     });
     await control('rtm/peer', { userId: asked?.liveRoom, from: '1003', text });
     await control('rtm/peer', { userId: asked?.liveRoom, from: '1003', text: 'garbage' });
-    await new Promise((r) => setTimeout(r, 100));
+    // The relay keeps order: once a later room message is in, the peer messages were read.
+    await control('rtm/send', { liveRoom: ROOM, type: 4, content: '恢复鉴定' });
+    await vi.waitFor(() => expect(vm.messages[0]?.content).toBe('恢复鉴定'));
     expect([vm.hostValue.value, vm.messages.length, await requests('/appraiser/userIdentifyFirst')]).toEqual([
       onCamera,
-      rows,
+      rows + 1,
       [],
     ]);
   });
