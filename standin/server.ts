@@ -84,6 +84,7 @@ import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes, saleSubjects } from './images';
 import { liveRoutes } from './live';
+import { accountRoutes } from './routes/account';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
 import { biddingRoutes } from './routes/bidding';
@@ -211,6 +212,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   saleRoutes(app, state);
   calendarRoutes(app, state);
   uploadRoutes(app, state);
+  accountRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);
   houseRoutes(app, state);
