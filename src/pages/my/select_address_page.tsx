@@ -98,7 +98,7 @@ export function SelectAddressPage() {
       <BaseNavigationBar title="地址选择" backAction={() => void onBack()} />
       <div className="select-address__list" data-testid="region-list">
         {viewModel.list.map((city, i) => (
-          <div key={`${city.code}-${i}`}>
+          <div key={city.code ?? city.name ?? ''}>
             {i > 0 && <div className="select-address__line" />}
             <button
               type="button"
