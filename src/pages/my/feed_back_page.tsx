@@ -51,7 +51,7 @@ export function FeedBackPage() {
           />
         </div>
         <div className="feed-back__submit">
-          <MyButton title="提交" height={px(40)} onTap={_didClickSubmit} />
+          <MyButton title="提交" height={px(40)} width="100%" onTap={_didClickSubmit} />
         </div>
       </div>
     </div>
