@@ -294,15 +294,23 @@ test.describe('addresses', () => {
     await expect(edited.getByText('默认', { exact: true })).toBeVisible();
 
     await edited.getByText('编辑').click();
-    await top(page).getByText('删除', { exact: true }).click();
+    await top(page).getByText('删除', { exact: true }).dblclick();
     await toast(page, '删除成功');
     await expect(top(page).getByTestId('address-page')).toBeVisible();
     await expect(top(page).locator('[data-address-id]').filter({ hasText: '林清远' })).toHaveCount(0);
     expect(await app.lastRequests('/user/delAddress')).toHaveLength(1);
   });
 
-  test('a double tap on "确认提交" makes one address', async ({ page, app }) => {
+  test('a double tap on "确认提交" makes one address; an address without a region needs one', async ({
+    page,
+    app,
+  }) => {
     await openAddressList(page, app);
+    await top(page).locator('[data-address-id="33"]').getByText('编辑').click();
+    await top(page).getByText('保存', { exact: true }).click();
+    await toast(page, '请选择地区');
+    expect(await app.lastRequests('/user/editAddress')).toEqual([]);
+    await page.goBack();
     await top(page).getByText('新增地址').click();
     await fillForm(page, { name: '周砚', phone: '13700001111', zip: '999077', detail: '九龙弥敦道 88 号' });
     await pickRegion(page, ['海外地区']);

@@ -58,7 +58,8 @@ function ImageCropperPage({ image }: { image: PickedImage }) {
 
   const done = async () => {
     const el = img.current;
-    if (!el || busy || crop.width <= 0 || crop.height <= 0) return;
+    // Until the picture has loaded there is nothing to cut.
+    if (!el || el.naturalWidth === 0 || busy || crop.width <= 0 || crop.height <= 0) return;
     setBusy(true);
     try {
       const sx = (crop.x / 100) * el.naturalWidth;
