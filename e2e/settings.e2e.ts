@@ -62,6 +62,22 @@ test.describe('settings', () => {
     await openSettings(page);
     const detail = row(page, '清除缓存').locator('.setting-row__detail');
     await expect(detail).not.toHaveText('0M');
+    // A file store that refuses to delete: the dialog still closes and the row keeps the size.
+    await page.evaluate(() => {
+      const w = window as unknown as { __idbDelete?: unknown };
+      w.__idbDelete = IDBObjectStore.prototype.delete;
+      IDBObjectStore.prototype.delete = () => {
+        throw new DOMException('disk is read-only', 'ReadOnlyError');
+      };
+    });
+    await row(page, '清除缓存').click();
+    await toast(page, '缓存清除失败');
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await expect(detail).toHaveText(/^(?!0\.00B)\d+\.\d\d[BKMG]$/);
+    await page.evaluate(() => {
+      const w = window as unknown as { __idbDelete: IDBObjectStore['delete'] };
+      IDBObjectStore.prototype.delete = w.__idbDelete;
+    });
     await row(page, '清除缓存').click();
     await toast(page, '缓存清除成功');
     await expect(detail).toHaveText('0M');
