@@ -13,14 +13,14 @@ test.describe('named routes', () => {
   const opened: [string, Record<string, unknown> | undefined, string, Record<string, string>][] = [
     ['/home', { index: 2 }, '今日上新', {}],
     ['login', undefined, '', {}],
-    ['/editInfo', undefined, '个人信息', {}],
-    ['/editIcon', { userIcon: 'a.png' }, '修改头像', { userIcon: '"a.png"' }],
-    ['/editName', { initialName: '藏家' }, '修改昵称', { initialName: '"藏家"' }],
+    ['/editInfo', undefined, '编辑资料', {}],
+    ['/editIcon', { userIcon: 'a.png' }, '修改头像', {}],
+    ['/editName', { initialName: '藏家' }, '修改名称', {}],
     ['/myCollect', undefined, '我的收藏', {}],
     ['/callCenter', undefined, '客服中心', {}],
     ['/feedBack', undefined, '意见反馈', {}],
     ['/setting', undefined, '设置', {}],
-    ['/about', undefined, '关于我们', {}],
+    ['/about', undefined, '关于', {}],
     ['/closeAccount', undefined, '注销账号', {}],
     ['/itemDetail', { itemId: 88 }, '', {}],
     ['/auctionMeetingDetail', { auctionId: 12 }, '', {}],
@@ -53,6 +53,7 @@ test.describe('named routes', () => {
         await expect(top(page).locator(`[data-arg="${key}"]`)).toHaveText(value);
       }
       if (name === '/myTextPage') await expect(top(page).getByTestId('text-page-body')).toHaveText('正文');
+      if (name === '/editName') await expect(top(page).getByRole('textbox')).toHaveValue('藏家');
       await page.goBack();
       await expect(page.locator('[data-route-top="true"]')).toHaveCount(1);
     }

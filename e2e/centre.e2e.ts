@@ -109,7 +109,7 @@ test.describe('the personal centre', () => {
     // A verified user goes to the settings without asking for the user again.
     expect((await app.lastRequests(INFO)).length).toBe(1);
     await centre.getByTestId('user-card').click();
-    await expect(top(page).getByText('个人信息', { exact: true })).toBeVisible();
+    await expect(top(page).getByText('编辑资料', { exact: true })).toBeVisible();
   });
 
   test('a failed user reload ends the pull with "刷新失败" and still loads balances and messages', async ({

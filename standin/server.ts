@@ -85,6 +85,7 @@ import { installGate } from './gate';
 import { fail, isApiPath, pathOf, Sleeper, sendEnvelope } from './http';
 import { imageRoutes, saleSubjects } from './images';
 import { liveRoutes } from './live';
+import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
@@ -216,6 +217,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   saleRoutes(app, state);
   calendarRoutes(app, state);
   uploadRoutes(app, state);
+  accountRoutes(app, state);
   filterRoutes(app, state);
   searchRoutes(app, state);
   houseRoutes(app, state);

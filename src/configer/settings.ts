@@ -76,6 +76,8 @@ export const Settings = {
   /** The app's page in the iOS store. */
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1500000000'),
   servicePhone: setting('VITE_SERVICE_PHONE', '400-820-8820'),
+  /** Where users write to the service staff (and ask for their account to be closed). */
+  serviceEmail: setting('VITE_SERVICE_EMAIL', 'service@jichuange.example.cn'),
   appId: setting('VITE_APP_ID', 'com.jichuange.auction'),
   appName: setting('VITE_APP_NAME', '霁川阁'),
   brandName: setting('VITE_BRAND_NAME', '霁川阁'),

@@ -20,8 +20,6 @@ async function open(name: string, args?: unknown) {
   return nav;
 }
 
-const argText = async (key: string) => (await screen.findByText(key)).nextElementSibling?.textContent;
-
 describe('route table', () => {
   it('holds the eighteen routes in order', () => {
     expect([...routerMap.keys()]).toEqual([
@@ -46,14 +44,6 @@ describe('route table', () => {
     ]);
   });
 
-  it.each([['/editIcon', { userIcon: 'a.png' }, { userIcon: '"a.png"' }]])(
-    '%s with %j opens with its defaults',
-    async (name, args, expected) => {
-      await open(name, args);
-      for (const [key, value] of Object.entries(expected)) expect(await argText(key)).toBe(value);
-    },
-  );
-
   // Built pages rather than stand-ins: their props show what the route handed them.
   it.each([
     [
@@ -62,6 +52,8 @@ describe('route table', () => {
       { auctionId: 12, auctionModel: undefined, collectAuctionModel: undefined },
     ],
     ['/myTextPage', { title: '规则', text: '正文' }, { title: '规则', text: '正文' }],
+    ['/editIcon', { userIcon: 'a.png' }, { userIcon: 'a.png' }],
+    ['/editName', { initialName: '藏家' }, { initialName: '藏家' }],
     ['/auctionHouseDetail', {}, { houseId: undefined, houseTitle: undefined, collectModel: undefined }],
     [
       '/myWebView',

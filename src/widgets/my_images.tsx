@@ -111,7 +111,10 @@ export interface MyCachedNetworkImageProps {
   style?: CSSProperties;
 }
 
-/** A network picture; the browser's HTTP cache keeps it, keyed by the address with its size suffix. */
+/**
+ * A network picture. Once shown, a copy goes to the "cacheimage" folder of the app's cache
+ * directory, which the settings page measures and clears.
+ */
 export function MyCachedNetworkImage(props: MyCachedNetworkImageProps) {
   const { url, width, height, maxBytes = ImageSuffixType.small } = props;
   if (url === '') return <div style={{ width, height, flexShrink: 0 }} />;
@@ -156,6 +159,11 @@ export function CoverImage({
   );
 }
 
+/** Loaded on first use: the file store stays off the start-up path. */
+export function keepInDiskCache(dir: 'cacheimage' | 'libCachedImageData', src: string): void {
+  void import('../utils/image_cache').then((m) => m.storeImage(dir, src));
+}
+
 function NetworkImage({
   src,
   width,
@@ -191,6 +199,7 @@ function NetworkImage({
         style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
         onLoad={() => {
           setState({ phase: 'loaded' });
+          keepInDiskCache('cacheimage', src);
           onLoad?.();
         }}
         onError={(e) => {

@@ -1,10 +1,10 @@
 import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ColorUtils } from '../utils/color_util';
 import { CustomTextWidget } from './custom_text';
-import { MyAssetImage } from './my_images';
+import { keepInDiskCache, MyAssetImage } from './my_images';
 
 export interface PhotoGalleryProps {
-  /** Full image addresses, loaded straight from the network. */
+  /** Full image addresses, loaded from the network; each shown one is kept in "libCachedImageData". */
   images: readonly string[];
   initialIndex: number;
   onPageChanged?: (index: number) => void;
@@ -338,6 +338,7 @@ const GalleryPage = memo(function GalleryPage({
           style={{ ...styles.picture, opacity: state === 'shown' && !hidden ? 1 : 0 }}
           onLoad={(e) => {
             const img = e.currentTarget;
+            keepInDiskCache('libCachedImageData', url);
             // Shown once decoded, so the first frame with it does not wait for the decoder.
             void img
               .decode()

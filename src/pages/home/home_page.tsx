@@ -36,7 +36,7 @@ import type { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
 import { UpgradeController } from './upgrade_controller';
 
-// The recommendation switch's settings page is not built yet; test builds flip it from here.
+// Test builds flip the recommendation switch from here, without opening its settings page.
 registerTestHook('setOpenRecommend', (on: boolean) => LoginInfoModel.getInstance().updateOpenRecommend(on));
 
 const loadVideoLivePage = () => import('./video_live_page');
