@@ -1,21 +1,22 @@
 /**
  * The user's collections, read from the same flags that the collect toggles write.
- * - POST /user/collectlist {userid, page, pageSize, auctionStatus}  needsUser; "auctionStatus" 1: the
+ * - POST /user/collectlist {userid, page, pageSize, auctionStatus}  "auctionStatus" 1: the
  *   sales still to come (status 1, 2, 3) with collected lots, soonest first; 0: the ended ones, latest
  *   first → {count, list: [{count, auctionName, auctionStartTime, remindStatus, auctionHouseName,
  *   list: the sale's first 4 collected lots, auctionId, auctionHouseId, auctionStatus, auctionWay,
  *   deferment}]}. Without "auctionStatus" (the older grid): the collected lots themselves → {count,
  *   list}; its later pages name the user "userId".
- * - POST /user/collectItemlist {userId, page, pageSize, auctionId}  needsUser; the collected lots of
+ * - POST /user/collectItemlist {userId, page, pageSize, auctionId}  the collected lots of
  *   one sale, pages of `pageSize` (4 in the app) → {count, list}.
- * - POST /user/collectAuctionList {userid, page, pageSize, auctionStatus}  needsUser; the collected
+ * - POST /user/collectAuctionList {userid, page, pageSize, auctionStatus}  the collected
  *   sales ("status" 1) and the lapsed rows ("status" 0), split as above → {count, list}.
- * - POST /user/collectAuctionHouseList {userid, page, pageSize}  needsUser → {count, list} of houses.
- * Pages from 1, pageSize 1-100; a malformed key answers 400 "请求参数错误", an id of someone else 403.
+ * - POST /user/collectAuctionHouseList {userid, page, pageSize}  → {count, list} of houses.
+ * Logged out (no token) every list is empty. Pages from 1, pageSize 1-100; a malformed key answers
+ * 400 "请求参数错误", an id of someone else 403.
  */
 import type { FastifyInstance } from 'fastify';
 import type { LotRecord, SaleRecord } from '../catalogue';
-import { bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
+import { bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase } from '../http';
 import { formatServerTime, type SeedData } from '../seed';
 import { LAPSED_SALE_ROWS } from '../seed_collections';
 import type { StandinState } from '../state';
@@ -71,8 +72,8 @@ export function collectionRoutes(app: FastifyInstance, state: StandinState): voi
     return state.data.lots.filter((l) => ids.has(l.id)).sort((a, b) => a.id - b.id);
   };
 
-  app.post('/user/collectlist', { config: { needsUser: true } }, async (req) => {
-    const user = requireUser(req);
+  app.post('/user/collectlist', async (req) => {
+    const user = { id: req.user?.id ?? 0 };
     const body = bodyOf(req);
     if (foreignClaim(req, body.userid) || foreignClaim(req, body.userId)) return FORBIDDEN;
     const pages = paging(body);
@@ -109,8 +110,8 @@ export function collectionRoutes(app: FastifyInstance, state: StandinState): voi
     return ok({ count: sales.length, list });
   });
 
-  app.post('/user/collectItemlist', { config: { needsUser: true } }, async (req) => {
-    const user = requireUser(req);
+  app.post('/user/collectItemlist', async (req) => {
+    const user = { id: req.user?.id ?? 0 };
     const body = bodyOf(req);
     if (foreignClaim(req, body.userId)) return FORBIDDEN;
     const pages = paging(body, STRIP);
@@ -121,8 +122,8 @@ export function collectionRoutes(app: FastifyInstance, state: StandinState): voi
     return ok({ count: lots.length, list: pages.slice(lots).map((l) => lotJson(state, l, true, url)) });
   });
 
-  app.post('/user/collectAuctionList', { config: { needsUser: true } }, async (req) => {
-    const user = requireUser(req);
+  app.post('/user/collectAuctionList', async (req) => {
+    const user = { id: req.user?.id ?? 0 };
     const body = bodyOf(req);
     if (foreignClaim(req, body.userid)) return FORBIDDEN;
     const pages = paging(body);
@@ -157,8 +158,8 @@ export function collectionRoutes(app: FastifyInstance, state: StandinState): voi
     return ok({ count: sales.length, list });
   });
 
-  app.post('/user/collectAuctionHouseList', { config: { needsUser: true } }, async (req) => {
-    const user = requireUser(req);
+  app.post('/user/collectAuctionHouseList', async (req) => {
+    const user = { id: req.user?.id ?? 0 };
     const body = bodyOf(req);
     if (foreignClaim(req, body.userid)) return FORBIDDEN;
     const pages = paging(body);

@@ -17,6 +17,8 @@ export interface LotCardProps {
   cover?: ReactNode;
   /** A modifier class for another card size (`lot-card--strip`). */
   variant?: string;
+  /** The price line in place of the shared one (`PriceLine`). */
+  price?: ReactNode;
 }
 
 /**
@@ -31,6 +33,7 @@ export const LotCard = memo(function LotCard({
   testId,
   cover,
   variant,
+  price,
 }: LotCardProps) {
   return (
     <div
@@ -50,7 +53,7 @@ export const LotCard = memo(function LotCard({
       <div className="lot-card__lines">
         <span className="lot-line lot-line--title">{`Lot ${item.lot ?? ''}：${item.title ?? ''}`}</span>
         {lines}
-        <PriceLine item={item} />
+        {price ?? <PriceLine item={item} />}
       </div>
     </div>
   );

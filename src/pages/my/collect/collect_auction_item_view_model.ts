@@ -181,6 +181,10 @@ export class SaleGroupsViewModel extends ChangeNotifier {
 /** "auctionStatus" of the collection lists: 1 the sales still to come, 0 the ended ones. */
 export const CollectSwitch = { upcoming: 1, ended: 0 } as const;
 
+/** The status a sale card's tag shows: its own while upcoming sales are on show, else ended. */
+export const shownSaleStatus = (selected: number, own: number | null): number | null =>
+  selected === CollectSwitch.ended ? 4 : own;
+
 /** What the upcoming/ended switch of a collection tab shows and asks for. */
 export class AuctionSwitch {
   /** The selection on show: the one whose first page loaded last. */
@@ -195,9 +199,8 @@ export class AuctionSwitch {
     return this.titles[this.auctionStatus === CollectSwitch.ended ? 0 : 1];
   }
 
-  /** The status a sale card's tag shows: its own while upcoming sales are on show, else ended. */
   tagStatus(own: number | null): number | null {
-    return this.auctionStatus === CollectSwitch.ended ? 4 : own;
+    return shownSaleStatus(this.auctionStatus, own);
   }
 
   /**
