@@ -109,6 +109,32 @@ test.describe('collected lots', () => {
   });
 });
 
+test('a failed first load toasts and leaves the tab empty; a failed pull-up keeps the rows', async ({
+  page,
+  app,
+}) => {
+  await app.control('fault', {
+    path: '/user/collectAuctionHouseList',
+    body: { code: 1, msg: '服务繁忙', data: null },
+  });
+  const houses = await openCollections(page, app, 1003, '拍卖行');
+  await expect(page.getByText('服务繁忙')).toBeVisible();
+  await expect(houses.getByTestId('collect-house')).toHaveCount(0);
+  await expect(houses.getByText('没有收藏的你一定是个假藏家～')).toHaveCount(0);
+  await top(page).getByRole('tab', { name: '拍品' }).click();
+  const lots = top(page).getByRole('tabpanel', { name: '拍品' });
+  await expect(lots.locator('.w-list')).toHaveAttribute('data-count', '20');
+  await app.control('fault', { path: '/user/collectlist', status: 500 });
+  const list = lots.getByTestId('smart-refresher');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(lots.getByText('加载失败')).toBeVisible();
+  await expect(lots.locator('.w-list')).toHaveAttribute('data-count', '20');
+  // The footer's retry asks for the same page, which is empty: the list ends.
+  await lots.getByText('加载失败').click();
+  await expect(lots.getByText('没有更多的数据了')).toBeVisible();
+  expect((await app.lastRequests('/user/collectlist')).map((r) => r.body.page)).toEqual([1, 2, 2]);
+});
+
 test.describe('collected sales and houses', () => {
   test('a sale un-collected on its page leaves on return, one collected again there stays', async ({
     page,
