@@ -101,10 +101,17 @@ test.describe('collected lots', () => {
     await strip(first).getByRole('button', { name: '取消收藏' }).first().click();
     await expect(page.getByText('操作太频繁')).toBeVisible();
     await expect(strip(first)).toHaveAttribute('data-count', before!);
-    // The other tabs keep nothing of it; this one keeps its switch on return.
+    // Another tab and back: the switch and the scroll stay, nothing reloads.
+    const list = lots.getByTestId('smart-refresher');
+    await list.evaluate((el) => el.scrollTo({ top: 400 }));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
     await top(page).getByRole('tab', { name: '拍卖行' }).click();
+    await expect(
+      top(page).getByRole('tabpanel', { name: '拍卖行' }).getByTestId('collect-house'),
+    ).toHaveCount(4);
     await top(page).getByRole('tab', { name: '拍品' }).click();
     await expect(lots.locator('.w-list')).toHaveAttribute('data-count', '6');
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
     expect(await app.lastRequests('/user/collectlist')).toHaveLength(3);
   });
 });

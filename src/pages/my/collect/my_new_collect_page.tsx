@@ -11,7 +11,8 @@ const TABS = [CollectAuctionItemPage, CollectAuctionPage, CollectHousePage];
 
 /**
  * "我的收藏": collected lots, sales and houses in three tabs, changed by tapping only. A tab is
- * built (and loads) when first shown and stays mounted, keeping its list, switch and scroll.
+ * built (and loads) when first shown and stays mounted, keeping its list, switch and scroll: a
+ * hidden tab keeps its layout (not `display: none`), or its list would lose its scroll position.
  */
 export function MyNewCollectPage() {
   useBasePageMixin('MyNewCollectPage');
@@ -45,8 +46,7 @@ export function MyNewCollectPage() {
             key={TITLES[i]}
             role="tabpanel"
             aria-label={TITLES[i]}
-            className="new-collect__page"
-            style={{ display: index === i ? 'flex' : 'none' }}
+            className={index === i ? 'new-collect__page' : 'new-collect__page new-collect__page--hidden'}
           >
             {opened[i] && <Tab />}
           </div>
