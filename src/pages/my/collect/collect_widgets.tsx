@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { BaseResp } from '../../../netWork/src/NetBaseModel';
-import { usePostFrame, useRoute } from '../../../toolkit/navigator';
+import { useRoute } from '../../../toolkit/navigator';
 import type { ChangeNotifier } from '../../../toolkit/notifier';
 import { ToastUtil } from '../../../utils/toast_util';
 import {
@@ -43,6 +43,19 @@ export function CollectSwitchHeader({
   );
 }
 
+/**
+ * Runs a screen's first load, with its loading dialog, as the screen first appears: the dialog is
+ * up before the screen can be seen, so a back press never meets a screen whose dialog is about to
+ * open (the dialog refuses back, and the press would be lost).
+ */
+export function useFirstLoad(load: () => unknown): void {
+  const latest = useRef(load);
+  latest.current = load;
+  useLayoutEffect(() => {
+    void latest.current();
+  }, []);
+}
+
 type Reply = BaseResp<{ list: unknown[] | null }> | null;
 
 /** A collection tab's list: what each tab's view model offers its page. */
@@ -70,7 +83,7 @@ export function useCollectTab<V extends CollectTabModel>(create: () => V, pageSi
     ToastUtil.hiddenLoading(context, handle);
     setFooter(resp);
   };
-  usePostFrame(loadWithDialog);
+  useFirstLoad(loadWithDialog);
   return {
     vm,
     context,

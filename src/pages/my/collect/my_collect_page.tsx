@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { LoginInfoModel } from '../../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../../main_mixin';
 import type { BaseResp } from '../../../netWork/src/NetBaseModel';
-import { type BuildContext, usePostFrame, useRoute } from '../../../toolkit/navigator';
+import { type BuildContext, useRoute } from '../../../toolkit/navigator';
 import { ToastUtil } from '../../../utils/toast_util';
 import { px } from '../../../utils/ui_util';
 import { BaseNavigationBar } from '../../../widgets/base_navigation_bar';
@@ -21,6 +21,7 @@ import { useRecordListenable } from '../../../widgets/record_notifier';
 import { WindowedList } from '../../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../../common/lot_card';
 import type { ItemCommonDataModel, ItemCommonModel } from '../../common/models/item_common_model';
+import { useFirstLoad } from './collect_widgets';
 import { MY_COLLECT_PAGE_SIZE, MyCollectViewViewModel } from './my_collect_view_model';
 import './my_collect_page.css';
 
@@ -37,7 +38,7 @@ export function MyCollectPage() {
     commonSetFooter(resp, controller, resp.record?.list.length ?? 0, MY_COLLECT_PAGE_SIZE);
   };
 
-  usePostFrame(async () => {
+  useFirstLoad(async () => {
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.firstLoadItemListDataWith(currentUserId());
     ToastUtil.hiddenLoading(context, handle);
