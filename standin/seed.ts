@@ -14,6 +14,7 @@ import {
   type SaleRecord,
 } from './catalogue';
 import { calendarSales } from './seed_calendar';
+import { withCollections } from './seed_collections';
 import { buildPagedHouses, buildPagedSales, HOUSE_FIXTURES } from './seed_houses';
 
 export type {
@@ -206,7 +207,7 @@ export function createSeed(now: number): SeedData {
   const anchor = beijingMidnight(now);
   const catalogue = buildCatalogue(anchor);
   const pagedHouses = buildPagedHouses();
-  return {
+  return withCollections({
     ...catalogue,
     houses: [...catalogue.houses, ...pagedHouses],
     sales: [
@@ -223,5 +224,5 @@ export function createSeed(now: number): SeedData {
     users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 60) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
     ads: buildAds(),
-  };
+  });
 }

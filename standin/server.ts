@@ -92,6 +92,7 @@ import { auctionRoutes } from './routes/auction';
 import { biddingRoutes } from './routes/bidding';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
+import { collectionRoutes } from './routes/collections';
 import { filterRoutes } from './routes/filters';
 import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
@@ -215,6 +216,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
   saleRoutes(app, state);
+  collectionRoutes(app, state);
   calendarRoutes(app, state);
   uploadRoutes(app, state);
   accountRoutes(app, state);

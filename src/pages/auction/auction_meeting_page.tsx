@@ -175,7 +175,7 @@ export function AuctionMeetingPage({
   // The opener's records get the answer even when it comes after the page closed.
   const _collectAuction = () =>
     checkLogin(() =>
-      vm.collectAuctionWithId(auctionId, auctionModel ?? vm, {
+      vm.collectAuctionWithId(auctionId, auctionModel ?? collectAuctionModel ?? vm, {
         read: () => collected.on,
         write: (on) => {
           collected.on = on;

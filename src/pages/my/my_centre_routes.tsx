@@ -6,6 +6,7 @@ const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage')
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
+const MyNewCollectPage = lazyPage(() => import('./collect/my_new_collect_page'), 'MyNewCollectPage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
@@ -14,7 +15,7 @@ function open(context: BuildContext, name: string, build: () => React.ReactNode)
 /** The centre's screens that are pushed by class; those not built yet show their title alone. */
 export const CentrePages = {
   bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <PlaceholderPage title="竞拍记录" />),
-  newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
+  newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <MyNewCollectPage />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
   qualityReport: (c: BuildContext) =>
