@@ -13,6 +13,7 @@ import {
   type LotRecord,
   type SaleRecord,
 } from './catalogue';
+import { seedRemindCollects } from './remind_seed';
 import { calendarSales } from './seed_calendar';
 import { buildPagedHouses, buildPagedSales, HOUSE_FIXTURES } from './seed_houses';
 
@@ -205,6 +206,7 @@ function buildAds(): Record<string, unknown>[] {
 export function createSeed(now: number): SeedData {
   const anchor = beijingMidnight(now);
   const catalogue = buildCatalogue(anchor);
+  seedRemindCollects(catalogue.lotCollects);
   const pagedHouses = buildPagedHouses();
   return {
     ...catalogue,

@@ -96,6 +96,7 @@ import { lotDetailRoutes } from './routes/lot_detail';
 import { messageRoutes } from './routes/messages';
 import { phaseReportRoutes } from './routes/phase_report';
 import { recordControlRoutes } from './routes/record_control';
+import { reminderRoutes } from './routes/reminders';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -217,6 +218,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   lotDetailRoutes(app, state);
   biddingRoutes(app, state);
   phaseReportRoutes(app, state);
+  reminderRoutes(app, state);
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
   homeRoutes(app, state);

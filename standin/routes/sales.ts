@@ -12,6 +12,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LotRecord, SaleRecord } from '../catalogue';
 import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
+import { seededSaleReminds } from '../remind_seed';
 import { formatServerTime, type SeedData } from '../seed';
 import type { StandinState } from '../state';
 import { FILTER_KEYS, filteredLots, lotJson } from './catalogue';
@@ -34,12 +35,16 @@ function flagsOf(data: SeedData): SaleFlags {
     // The first seed user follows one sale of each kind, so cards show both states of both controls.
     flags = {
       collects: new Map([[1001, new Set([12, 18])]]),
-      reminds: new Map([[1001, new Set([36])]]),
+      reminds: new Map([[1001, new Set([36])], ...seededSaleReminds()]),
     };
     flagsBySeed.set(data, flags);
   }
   return flags;
 }
+
+/** The sales the user asked to be reminded of. */
+export const remindedSaleIds = (data: SeedData, userId: number): ReadonlySet<number> =>
+  flagsOf(data).reminds.get(userId) ?? new Set();
 
 function setOf(map: Map<number, Set<number>>, userId: number): Set<number> {
   let set = map.get(userId);
