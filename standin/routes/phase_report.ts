@@ -233,9 +233,9 @@ export function phaseReportRoutes(app: FastifyInstance, state: StandinState): vo
         currency: lot.currency,
       };
       if (r.isRead !== undefined) row.isRead = r.isRead;
-      let rows = groups.get(sale.id);
-      if (!rows) groups.set(sale.id, (rows = []));
+      const rows = groups.get(sale.id) ?? [];
       rows.push(row);
+      groups.set(sale.id, rows);
     }
     const auctionList = [...groups].slice((page - 1) * pageSize, page * pageSize).map(([saleId, list]) => {
       const sale = state.data.sales.find((s) => s.id === saleId)!;
