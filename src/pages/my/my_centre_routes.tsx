@@ -5,6 +5,7 @@ import { PlaceholderPage } from '../../widgets/placeholder_page';
 const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
+const QualityReportPage = lazyPage(() => import('./quality_report_page'), 'QualityReportPage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
@@ -16,8 +17,7 @@ export const CentrePages = {
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <PlaceholderPage title="我的订单" />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
-  qualityReport: (c: BuildContext) =>
-    open(c, 'QualityReportPage', () => <PlaceholderPage title="品相报告" />),
+  qualityReport: (c: BuildContext) => open(c, 'QualityReportPage', () => <QualityReportPage />),
   startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <PlaceholderPage title="开拍提醒" />),
   qrCode: (c: BuildContext) => open(c, 'MyQRCodePage', () => <MyQRCodePage />),
   message: (c: BuildContext) => open(c, 'MessagePage', () => <MessagePage />),
