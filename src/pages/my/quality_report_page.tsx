@@ -287,14 +287,12 @@ const estimateGroupHeight = (g: QualityReportAuctionModel) => px(86) + (g.list?.
 export const QualityReportAuctionCellWidget = memo(function QualityReportAuctionCellWidget({
   model,
   isManager,
-  // biome-ignore lint/correctness/noUnusedFunctionParameters: a new value draws the memo row again
-  revision,
   onRowTap,
   onOpen,
   onHouse,
 }: {
   model: QualityReportAuctionModel;
-  /** Moves when a report of the group changed in place (read, checked). */
+  /** Moves when a report of the group changed in place (read, checked), so the memo row draws again. */
   revision: number;
   isManager: boolean;
   onRowTap: (report: QualityReportItemModel) => void;
