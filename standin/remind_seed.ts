@@ -4,7 +4,7 @@
  *   preparation, the rest obtained with 7, 3, 1 or no detail images, unread, read and never marked.
  * - 1001's reports are those its lot pages show (`reportStatusOf`), so the list and the lot agree.
  * - 1003 is reminded of lots in six live sales (one with seven lots, so its strip pages) and of four
- *   sales; three of those lots are also collected.
+ *   sales; some of those lots are in 1003's collection (`seed_collections`), some not.
  */
 import type { LotRecord, SaleRecord } from './catalogue';
 import { reportStatusOf } from './lot_details';
@@ -27,8 +27,6 @@ export const REMINDED_LOTS: Record<number, number[]> = {
   66: lotIds(66, 2, 3, 4, 5, 6),
 };
 export const REMINDED_SALES = [12, 27, 42, 66];
-/** Reminded lots that are also in the reminder user's collection. */
-export const REMINDED_AND_COLLECTED = [36001, 18002, 66002];
 
 export function seededLotReminds(): Map<number, Set<number>> {
   return new Map([[REMIND_USER, new Set(Object.values(REMINDED_LOTS).flat())]]);
@@ -36,12 +34,6 @@ export function seededLotReminds(): Map<number, Set<number>> {
 
 export function seededSaleReminds(): [number, Set<number>][] {
   return [[REMIND_USER, new Set(REMINDED_SALES)]];
-}
-
-export function seedRemindCollects(lotCollects: Map<number, Set<number>>): void {
-  const set = lotCollects.get(REMIND_USER) ?? new Set<number>();
-  for (const id of REMINDED_AND_COLLECTED) set.add(id);
-  lotCollects.set(REMIND_USER, set);
 }
 
 export interface SeededReport {

@@ -13,8 +13,8 @@ import {
   type LotRecord,
   type SaleRecord,
 } from './catalogue';
-import { seedRemindCollects } from './remind_seed';
 import { calendarSales } from './seed_calendar';
+import { withCollections } from './seed_collections';
 import { buildPagedHouses, buildPagedSales, HOUSE_FIXTURES } from './seed_houses';
 
 export type {
@@ -206,9 +206,8 @@ function buildAds(): Record<string, unknown>[] {
 export function createSeed(now: number): SeedData {
   const anchor = beijingMidnight(now);
   const catalogue = buildCatalogue(anchor);
-  seedRemindCollects(catalogue.lotCollects);
   const pagedHouses = buildPagedHouses();
-  return {
+  return withCollections({
     ...catalogue,
     houses: [...catalogue.houses, ...pagedHouses],
     sales: [
@@ -225,5 +224,5 @@ export function createSeed(now: number): SeedData {
     users: USERS.map((u, i) => ({ ...u, createdAt: anchor - (400 - i * 60) * DAY })),
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
     ads: buildAds(),
-  };
+  });
 }

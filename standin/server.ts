@@ -89,6 +89,7 @@ import { auctionRoutes } from './routes/auction';
 import { biddingRoutes } from './routes/bidding';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
+import { collectionRoutes } from './routes/collections';
 import { filterRoutes } from './routes/filters';
 import { homeRoutes } from './routes/home';
 import { houseRoutes } from './routes/houses';
@@ -210,6 +211,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auctionRoutes(app, state);
   catalogueRoutes(app, state);
   saleRoutes(app, state);
+  collectionRoutes(app, state);
   calendarRoutes(app, state);
   uploadRoutes(app, state);
   filterRoutes(app, state);

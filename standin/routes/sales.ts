@@ -14,6 +14,7 @@ import type { LotRecord, SaleRecord } from '../catalogue';
 import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import { seededSaleReminds } from '../remind_seed';
 import { formatServerTime, type SeedData } from '../seed';
+import { SALE_COLLECTS } from '../seed_collections';
 import type { StandinState } from '../state';
 import { FILTER_KEYS, filteredLots, lotJson } from './catalogue';
 
@@ -29,12 +30,15 @@ interface SaleFlags {
 // Kept per seed, so a reset (which makes new seed data) starts the flags over with it.
 const flagsBySeed = new WeakMap<SeedData, SaleFlags>();
 
-function flagsOf(data: SeedData): SaleFlags {
+export function flagsOf(data: SeedData): SaleFlags {
   let flags = flagsBySeed.get(data);
   if (!flags) {
     // The first seed user follows one sale of each kind, so cards show both states of both controls.
     flags = {
-      collects: new Map([[1001, new Set([12, 18])]]),
+      collects: new Map([
+        [1001, new Set([12, 18])],
+        ...SALE_COLLECTS.map(([u, ids]) => [u, new Set(ids)] as const),
+      ]),
       reminds: new Map([[1001, new Set([36])], ...seededSaleReminds()]),
     };
     flagsBySeed.set(data, flags);

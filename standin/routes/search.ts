@@ -26,6 +26,7 @@ import {
   requireUser,
 } from '../http';
 import type { SeedData } from '../seed';
+import { HOUSE_COLLECTS } from '../seed_collections';
 import type { StandinState } from '../state';
 import { FILTER_KEYS, filteredLots, lotJson } from './catalogue';
 
@@ -97,7 +98,10 @@ export function collectedHouses(state: StandinState, userId: number | undefined)
   if (userId === undefined) return new Set();
   let byUser = houseCollectsOf.get(state.data);
   if (!byUser) {
-    byUser = new Map([[1001, new Set([12])]]);
+    byUser = new Map([
+      [1001, new Set([12])],
+      ...HOUSE_COLLECTS.map(([u, ids]) => [u, new Set(ids)] as const),
+    ]);
     houseCollectsOf.set(state.data, byUser);
   }
   let set = byUser.get(userId);
@@ -108,7 +112,7 @@ export function collectedHouses(state: StandinState, userId: number | undefined)
   return set;
 }
 
-function houseJson(house: HouseRecord, base: string, collected: boolean) {
+export function houseJson(house: HouseRecord, base: string, collected: boolean) {
   return {
     id: house.id,
     name: house.name,

@@ -13,16 +13,28 @@ export interface LotCardProps {
   heart: ReactNode;
   onTap: () => void;
   testId?: string;
+  /** The cover in place of the grid's (`buildCommonImageWidget`), for cards of a fixed size. */
+  cover?: ReactNode;
+  /** A modifier class for another card size (`lot-card--strip`). */
+  variant?: string;
 }
 
 /**
  * The card of one lot in every lot grid: the cover with its badge and heart, "Lot N：title",
  * the list's own lines, and the price line.
  */
-export const LotCard = memo(function LotCard({ item, lines, heart, onTap, testId }: LotCardProps) {
+export const LotCard = memo(function LotCard({
+  item,
+  lines,
+  heart,
+  onTap,
+  testId,
+  cover,
+  variant,
+}: LotCardProps) {
   return (
     <div
-      className="lot-card"
+      className={variant ? `lot-card ${variant}` : 'lot-card'}
       role="button"
       tabIndex={0}
       aria-label={item.title ?? ''}
@@ -32,7 +44,7 @@ export const LotCard = memo(function LotCard({ item, lines, heart, onTap, testId
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
     >
       <div className="lot-card__cover">
-        {buildCommonImageWidget(item)}
+        {cover ?? buildCommonImageWidget(item)}
         {heart}
       </div>
       <div className="lot-card__lines">
