@@ -13,12 +13,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LotRecord, SaleRecord } from '../catalogue';
 import { bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
 import { lotDetailState } from '../lot_details';
-import { formatServerTime } from '../seed';
 import type { StandinState } from '../state';
 import { lotJson } from './catalogue';
+import { saleGroupJson } from './collections';
 import { remindedSaleIds, saleJson } from './sales';
 
-const STRIP_SIZE = 4;
 const BAD_REQUEST = fail('请求参数错误', 400);
 
 function integerOr(value: unknown, fallback: number): number | null {
@@ -62,23 +61,13 @@ export function reminderRoutes(app: FastifyInstance, state: StandinState): void 
       bySale.set(lot.saleId, lots);
     }
     const sales = state.data.sales.filter((s) => bySale.has(s.id)).sort(soonestFirst);
-    const list = sales.slice(paging.from, paging.to).map((sale) => {
-      const lots = bySale.get(sale.id)!;
-      const house = state.data.houses.find((h) => h.id === sale.houseId)!;
-      return {
-        count: lots.length,
-        auctionName: sale.chineseTitle,
-        auctionStartTime: formatServerTime(sale.startTime),
-        remindStatus: remindedSaleIds(state.data, user.id).has(sale.id),
-        auctionHouseName: house.name,
-        list: lotsJson(req, user.id, lots.slice(0, STRIP_SIZE)),
-        auctionId: sale.id,
-        auctionHouseId: house.id,
-        auctionStatus: sale.auctionStatus,
-        auctionWay: sale.auctionWay,
-        deferment: sale.deferment,
-      };
-    });
+    const base = publicBase(req, state.config.publicBase);
+    const collected = state.data.lotCollects.get(user.id) ?? new Set<number>();
+    const list = sales
+      .slice(paging.from, paging.to)
+      .map((sale) =>
+        saleGroupJson(state, sale, bySale.get(sale.id)!, user.id, base, (l) => collected.has(l.id)),
+      );
     return ok({ count: sales.length, list });
   });
 
