@@ -35,5 +35,5 @@ export function TitledTabBar({
 }
 
 /** Which tabs have been shown: a tab page is made when first shown and kept after. */
-export const markOpened = (opened: readonly boolean[], index: number): boolean[] =>
-  opened[index] ? [...opened] : opened.map((v, i) => v || i === index);
+export const markOpened = (opened: boolean[], index: number): boolean[] =>
+  opened[index] ? opened : opened.map((v, i) => v || i === index);

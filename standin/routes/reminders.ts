@@ -3,7 +3,8 @@
  * the sale cards' "/user/remindShooting".
  * - POST /user/userLotRemindList {userid, page, pageSize, auctionStatus}
  *                         needsUser; {count, list}: the sales holding lots the caller is reminded of,
- *                         soonest first, each with its first four lots; "auctionStatus" 0 is every sale.
+ *                         those to come soonest first, then the ended ones, each with its first four
+ *                         lots; "auctionStatus" 0 is every sale.
  * - POST /user/userLotRemindItemList {userId, page, pageSize, auctionId}
  *                         needsUser; {count, list}: one page of the reminded lots of one sale.
  * - POST /user/userRemindShootingList {userId, page, pageSize}
@@ -36,6 +37,10 @@ function pagingOf(req: FastifyRequest): { from: number; to: number } | null {
 }
 
 const soonestFirst = (a: SaleRecord, b: SaleRecord) => a.startTime - b.startTime || a.id - b.id;
+/** Sales still to come soonest first, then the ended ones latest first. */
+const comingThenEnded = (a: SaleRecord, b: SaleRecord) =>
+  Number(a.auctionStatus === 4) - Number(b.auctionStatus === 4) ||
+  (a.auctionStatus === 4 ? -soonestFirst(a, b) : soonestFirst(a, b));
 
 export function reminderRoutes(app: FastifyInstance, state: StandinState): void {
   const remindedLots = (userId: number): LotRecord[] => {
@@ -60,7 +65,7 @@ export function reminderRoutes(app: FastifyInstance, state: StandinState): void 
       lots.push(lot);
       bySale.set(lot.saleId, lots);
     }
-    const sales = state.data.sales.filter((s) => bySale.has(s.id)).sort(soonestFirst);
+    const sales = state.data.sales.filter((s) => bySale.has(s.id)).sort(comingThenEnded);
     const base = publicBase(req, state.config.publicBase);
     const collected = state.data.lotCollects.get(user.id) ?? new Set<number>();
     const list = sales

@@ -6,6 +6,7 @@ const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage')
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 const QualityReportPage = lazyPage(() => import('./quality_report_page'), 'QualityReportPage');
+const StartRemindPage = lazyPage(() => import('./remind/start_remind_page'), 'StartRemindPage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
@@ -18,7 +19,7 @@ export const CentrePages = {
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <PlaceholderPage title="我的订单" />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
   qualityReport: (c: BuildContext) => open(c, 'QualityReportPage', () => <QualityReportPage />),
-  startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <PlaceholderPage title="开拍提醒" />),
+  startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <StartRemindPage />),
   qrCode: (c: BuildContext) => open(c, 'MyQRCodePage', () => <MyQRCodePage />),
   message: (c: BuildContext) => open(c, 'MessagePage', () => <MessagePage />),
   /** The appraiser's own room, as its host. */
