@@ -80,6 +80,12 @@ test('reports: a read one loses its dot, deleting in "未发送" keeps "已发�
   await screen.getByRole('button', { name: '管理' }).click();
   const bar = screen.getByTestId('report-manage-bar');
   await tapUntilSeen(bar.getByText('删除'), page.getByText('请选择要删除的报告'));
+  // "全选" inverts: every report of the tab checked, then none.
+  const checks = pending.locator('[data-report-id] img[src*="home/select"]');
+  await bar.getByText('全选').click();
+  await expect(checks).toHaveCount(await rowsOf(pending).count());
+  await bar.getByText('全选').click();
+  await expect(checks).toHaveCount(0);
   const first = rowsOf(pending).nth(0);
   const second = rowsOf(pending).nth(1);
   const chosen = [await first.getAttribute('data-report-id'), await second.getAttribute('data-report-id')];
