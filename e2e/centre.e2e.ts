@@ -4,6 +4,8 @@ import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './
 const INFO = '/user/info';
 const BALANCE = '/order/getAccountDetails';
 const MESSAGES = '/user/unreadMessage';
+/** The first request of the centre's screens that load behind a loading dialog. */
+const FIRST_LOADS: Record<string, string> = { 开拍提醒: '/user/userLotRemindList' };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const seedLogin = (id: number) => ({ ...SEED_USER, id, accessToken: `standin-token-${id}` });
@@ -100,6 +102,12 @@ test.describe('the personal centre', () => {
     ]) {
       await centre.locator(`[data-row="${row}"]`).click();
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+      // A screen that loads on opening holds back until its loading dialog, open before the request, closes.
+      const loads = FIRST_LOADS[row];
+      if (loads) {
+        await expect.poll(async () => (await app.lastRequests(loads)).length).toBeGreaterThan(0);
+        await expect(page.getByText('加载中...')).toHaveCount(0);
+      }
       await page.goBack();
       await expect(page.locator('[data-route-top="true"]')).toHaveCount(1);
     }

@@ -27,13 +27,6 @@ async function openLot(page: Page, app: AppHelper, itemId: number, opts: { logge
 const count = async (app: AppHelper, path: string) => (await app.lastRequests(path)).length;
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const bar = (page: Page) => top(page).getByTestId('lot-bottom-bar');
-const args = async (page: Page) =>
-  Object.fromEntries(
-    await top(page)
-      .locator('[data-arg]')
-      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-arg'), e.textContent])),
-  );
-
 async function logInAs(page: Page, mobile: string) {
   const login = top(page);
   await expect(login.getByText('欢迎使用霁川阁')).toBeVisible();
@@ -190,11 +183,12 @@ test('a refused report request toasts and keeps the form as it was', async ({ pa
 test('an obtained report opens its detail, even past the deadline', async ({ page, app }) => {
   const lot = await openLot(page, app, LOT.deadlinePastReport2);
   await lot.getByRole('button', { name: '已获取细节图和品相报告' }).click();
-  await expect(top(page).getByText('品相报告')).toBeVisible();
-  expect(await args(page)).toEqual({
-    reportId: String(LOT.deadlinePastReport2 * 10 + 2),
-    startTime: expect.stringMatching(/^"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"$/),
-  });
+  await expect(top(page).getByText('品相报告详情')).toBeVisible();
+  // The header's start time is the lot's.
+  await expect(top(page).getByText(/^开拍时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  expect((await app.lastRequests('/auction/getPhaseReportDetail')).map((r) => r.body.id)).toEqual([
+    LOT.deadlinePastReport2 * 10 + 2,
+  ]);
   expect(await count(app, REPORT)).toBe(0);
 });
 

@@ -5,6 +5,7 @@
  * cases the page branches on. Nothing here changes a list, a count or a lot of the catalogue.
  */
 import { type LotRecord, SALE_FIXTURES } from './catalogue';
+import { seededLotReminds } from './remind_seed';
 import { formatServerTime, type SeedData } from './seed';
 
 const MINUTE = 60 * 1000;
@@ -173,7 +174,7 @@ const statesBySeed = new WeakMap<SeedData, LotDetailState>();
 export function lotDetailState(data: SeedData, now: number): LotDetailState {
   let s = statesBySeed.get(data);
   if (s) return s;
-  s = { reminds: new Map(), offers: new Map(), endTimes: new Map() };
+  s = { reminds: seededLotReminds(), offers: new Map(), endTimes: new Map() };
   const sales = new Map(data.sales.map((x) => [x.id, x]));
   for (const lot of data.lots) {
     const price = wholeOf(lot.nowPrice);

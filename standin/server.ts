@@ -101,6 +101,7 @@ import { messageRoutes } from './routes/messages';
 import { orderRoutes } from './routes/orders';
 import { phaseReportRoutes } from './routes/phase_report';
 import { recordControlRoutes } from './routes/record_control';
+import { reminderRoutes } from './routes/reminders';
 import { saleRoutes, startDueSales } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/upload';
@@ -226,6 +227,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   lotDetailRoutes(app, state);
   biddingRoutes(app, state);
   phaseReportRoutes(app, state);
+  reminderRoutes(app, state);
   appUpgradeRoutes(app, state);
   recordControlRoutes(app, state);
   homeRoutes(app, state);

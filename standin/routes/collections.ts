@@ -65,6 +65,31 @@ function saleOrder(ended: boolean) {
     (ended ? b.startTime - a.startTime : a.startTime - b.startTime) || a.id - b.id;
 }
 
+/** One sale with the user's lots in it, its first strip of lots included; `collected` gives their hearts. */
+export function saleGroupJson(
+  state: StandinState,
+  sale: SaleRecord,
+  own: LotRecord[],
+  userId: number,
+  url: string,
+  collected: (lot: LotRecord) => boolean,
+) {
+  const json = saleJson(state, sale, userId, url);
+  return {
+    count: own.length,
+    auctionName: sale.title,
+    auctionStartTime: formatServerTime(sale.startTime),
+    remindStatus: json.remindStatus,
+    auctionHouseName: json.auctionHouseTitle,
+    list: own.slice(0, STRIP).map((l) => lotJson(state, l, collected(l), url)),
+    auctionId: sale.id,
+    auctionHouseId: sale.houseId,
+    auctionStatus: sale.auctionStatus,
+    auctionWay: sale.auctionWay,
+    deferment: sale.deferment,
+  };
+}
+
 export function collectionRoutes(app: FastifyInstance, state: StandinState): void {
   const base = (req: Parameters<typeof publicBase>[0]) => publicBase(req, state.config.publicBase);
   const collectedLots = (userId: number): LotRecord[] => {
@@ -90,23 +115,9 @@ export function collectionRoutes(app: FastifyInstance, state: StandinState): voi
     const sales = state.data.sales
       .filter((s) => bySale.has(s.id) && (s.auctionStatus === 4) === ended)
       .sort(saleOrder(ended));
-    const list = pages.slice(sales).map((sale) => {
-      const own = bySale.get(sale.id)!;
-      const json = saleJson(state, sale, user.id, url);
-      return {
-        count: own.length,
-        auctionName: sale.title,
-        auctionStartTime: formatServerTime(sale.startTime),
-        remindStatus: json.remindStatus,
-        auctionHouseName: json.auctionHouseTitle,
-        list: own.slice(0, STRIP).map((l) => lotJson(state, l, true, url)),
-        auctionId: sale.id,
-        auctionHouseId: sale.houseId,
-        auctionStatus: sale.auctionStatus,
-        auctionWay: sale.auctionWay,
-        deferment: sale.deferment,
-      };
-    });
+    const list = pages
+      .slice(sales)
+      .map((sale) => saleGroupJson(state, sale, bySale.get(sale.id)!, user.id, url, () => true));
     return ok({ count: sales.length, list });
   });
 

@@ -12,6 +12,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LotRecord, SaleRecord } from '../catalogue';
 import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
+import { seededSaleReminds } from '../remind_seed';
 import { formatServerTime, type SeedData } from '../seed';
 import { SALE_COLLECTS } from '../seed_collections';
 import type { StandinState } from '../state';
@@ -38,12 +39,16 @@ export function flagsOf(data: SeedData): SaleFlags {
         [1001, new Set([12, 18])],
         ...SALE_COLLECTS.map(([u, ids]) => [u, new Set(ids)] as const),
       ]),
-      reminds: new Map([[1001, new Set([36])]]),
+      reminds: new Map([[1001, new Set([36])], ...seededSaleReminds()]),
     };
     flagsBySeed.set(data, flags);
   }
   return flags;
 }
+
+/** The sales the user asked to be reminded of. */
+export const remindedSaleIds = (data: SeedData, userId: number): ReadonlySet<number> =>
+  flagsOf(data).reminds.get(userId) ?? new Set();
 
 function setOf(map: Map<number, Set<number>>, userId: number): Set<number> {
   let set = map.get(userId);

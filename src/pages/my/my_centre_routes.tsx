@@ -7,6 +7,8 @@ const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 const MyNewCollectPage = lazyPage(() => import('./collect/my_new_collect_page'), 'MyNewCollectPage');
+const QualityReportPage = lazyPage(() => import('./quality_report_page'), 'QualityReportPage');
+const StartRemindPage = lazyPage(() => import('./remind/start_remind_page'), 'StartRemindPage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
@@ -18,9 +20,8 @@ export const CentrePages = {
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <MyNewCollectPage />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
-  qualityReport: (c: BuildContext) =>
-    open(c, 'QualityReportPage', () => <PlaceholderPage title="品相报告" />),
-  startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <PlaceholderPage title="开拍提醒" />),
+  qualityReport: (c: BuildContext) => open(c, 'QualityReportPage', () => <QualityReportPage />),
+  startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <StartRemindPage />),
   qrCode: (c: BuildContext) => open(c, 'MyQRCodePage', () => <MyQRCodePage />),
   message: (c: BuildContext) => open(c, 'MessagePage', () => <MessagePage />),
   /** The appraiser's own room, as its host. */
