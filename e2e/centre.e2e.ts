@@ -5,7 +5,11 @@ const INFO = '/user/info';
 const BALANCE = '/order/getAccountDetails';
 const MESSAGES = '/user/unreadMessage';
 /** The first request of the centre's screens that load behind a loading dialog. */
-const FIRST_LOADS: Record<string, string> = { 开拍提醒: '/user/userLotRemindList' };
+const FIRST_LOADS: Record<string, string> = {
+  我的收藏: '/user/collectlist',
+  我的订单: '/order/getOrderRecord',
+  开拍提醒: '/user/userLotRemindList',
+};
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const seedLogin = (id: number) => ({ ...SEED_USER, id, accessToken: `standin-token-${id}` });
