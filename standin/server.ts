@@ -86,6 +86,7 @@ import { imageRoutes, saleSubjects } from './images';
 import { liveRoutes } from './live';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
+import { bidRecordRoutes } from './routes/bid_records';
 import { biddingRoutes } from './routes/bidding';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
@@ -221,6 +222,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   recordControlRoutes(app, state);
   homeRoutes(app, state);
   walletRoutes(app, state);
+  bidRecordRoutes(app, state);
   await liveRoutes(app, state, sleeper);
   appraisalRoutes(app, state);
   imageRoutes(app, sleeper, saleSubjects(state));
