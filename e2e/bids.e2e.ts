@@ -223,8 +223,9 @@ test('an order without an address is refused until one is chosen; nothing to pay
   expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
 
   await pay.getByTestId('address-bar').click();
-  await expect(top(page).getByText('我的地址')).toBeVisible();
-  await expect(top(page).locator('[data-arg="choose"]')).toHaveText('true');
+  await expect(
+    top(page).getByTestId('address-page').getByText('文三路90号东部软件园2号楼301室'),
+  ).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(pay.getByText('地址为空，请添加一个地址')).toBeVisible();
 });

@@ -166,7 +166,7 @@ export const ORDER_FIXTURES = {
 
 const SEED_USER = 1001;
 
-function order(
+export function order(
   orderNo: string,
   userId: number,
   lotId: number,
@@ -295,10 +295,20 @@ export interface BiddingState {
 
 const statesBySeed = new WeakMap<SeedData, BiddingState>();
 
+/** Further orders that other parts of the seed add, made when the state is. */
+const moreOrders: ((data: SeedData) => OrderRecord[])[] = [];
+export function addOrderSeed(make: (data: SeedData) => OrderRecord[]): void {
+  moreOrders.push(make);
+}
+
 export function biddingState(data: SeedData): BiddingState {
   let s = statesBySeed.get(data);
   if (!s) {
-    s = { deposits: new Map(), orders: seedOrders(), addresses: seedAddresses() };
+    s = {
+      deposits: new Map(),
+      orders: [...seedOrders(), ...moreOrders.flatMap((make) => make(data))],
+      addresses: seedAddresses(),
+    };
     statesBySeed.set(data, s);
   }
   return s;

@@ -4,6 +4,7 @@ import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
+const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
@@ -14,7 +15,7 @@ function open(context: BuildContext, name: string, build: () => React.ReactNode)
 export const CentrePages = {
   bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <PlaceholderPage title="竞拍记录" />),
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
-  order: (c: BuildContext) => open(c, 'MyOrderPage', () => <PlaceholderPage title="我的订单" />),
+  order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
   qualityReport: (c: BuildContext) =>
     open(c, 'QualityReportPage', () => <PlaceholderPage title="品相报告" />),
