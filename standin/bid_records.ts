@@ -169,7 +169,8 @@ function seedRecords(data: SeedData): BidRecord[] {
       const lot = lots.get(lotId);
       if (!lot) throw new Error(`bid record on unknown lot ${lotId}`);
       const current = wholeOf(lot.nowPrice) || 1000;
-      const highestBid = opts?.outbid ? nice(current * 0.9) : current;
+      // A lost bid stayed under the price; an open one may have been outbid.
+      const highestBid = opts?.outbid || status === '2' ? nice(current * 0.9) : current;
       out.push({
         userId: SEED_USER,
         lotId,

@@ -5,6 +5,7 @@ import { PlaceholderPage } from '../../widgets/placeholder_page';
 const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
+const MyBidsRecordPage = lazyPage(() => import('./my_bids_record_page'), 'MyBidsRecordPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
@@ -13,7 +14,7 @@ function open(context: BuildContext, name: string, build: () => React.ReactNode)
 
 /** The centre's screens that are pushed by class; those not built yet show their title alone. */
 export const CentrePages = {
-  bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <PlaceholderPage title="竞拍记录" />),
+  bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <MyBidsRecordPage />),
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
   ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
