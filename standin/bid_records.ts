@@ -24,6 +24,8 @@ export interface BidRecord {
   orderNo?: string;
   /** Held for the bid, in yuan; released by a withdrawal. */
   deposit: Decimal;
+  /** The price shown while the lot has no offer of its own yet: its start price. */
+  startPrice: number;
 }
 
 /** Sales and lots the tests and journeys name. */
@@ -112,7 +114,7 @@ const SEED: [saleId: number, lots: Entry[]][] = [
       [41001, '3', { orderNo: ORDER_FIXTURES.due }],
       [41003, '3', { orderNo: ORDER_FIXTURES.zero }],
       [41005, '2', { outbid: true }],
-      [41007, '3'],
+      [41006, '3'],
     ],
   ],
   [
@@ -168,7 +170,8 @@ function seedRecords(data: SeedData): BidRecord[] {
     for (const [lotId, status, opts] of entries) {
       const lot = lots.get(lotId);
       if (!lot) throw new Error(`bid record on unknown lot ${lotId}`);
-      const current = wholeOf(lot.nowPrice) || 1000;
+      const startPrice = wholeOf(String(lot.initialPrice)) || 1000;
+      const current = wholeOf(lot.nowPrice) || startPrice;
       // A lost bid stayed under the price; an open one may have been outbid.
       const highestBid = opts?.outbid || status === '2' ? nice(current * 0.9) : current;
       out.push({
@@ -178,6 +181,7 @@ function seedRecords(data: SeedData): BidRecord[] {
         highestBid,
         ...(opts?.orderNo ? { orderNo: opts.orderNo } : {}),
         deposit: depositRule(data, lot, BigInt(highestBid)).earnestYuan,
+        startPrice,
       });
     }
   }
@@ -190,6 +194,7 @@ function seedRecords(data: SeedData): BidRecord[] {
     highestBid: wholeOf(foreign.nowPrice) || 1000,
     orderNo: ORDER_FIXTURES.foreign,
     deposit: new Decimal(0),
+    startPrice: 1000,
   });
   return out;
 }
@@ -214,7 +219,7 @@ const matchesType = (record: BidRecord, type: number) => type === 0 || record.st
 const isPast = (sale: SaleRecord) => sale.auctionStatus === 4;
 
 function lotJson(record: BidRecord, lot: LotRecord, sale: SaleRecord, base: string) {
-  const current = wholeOf(lot.nowPrice);
+  const current = wholeOf(lot.nowPrice) || record.startPrice;
   const hammered = sale.auctionWay !== 7 && lot.itemAuctionStatus === 3;
   return {
     title: lot.chineseTitle,

@@ -54,7 +54,7 @@ function seedLetters(anchor: number): LetterRecord[] {
     mailingMethod: MAILING,
   });
   return [
-    letter(LETTER_FIXTURES.threeLots, 1001, 41, [41001, 41003, 41007], 2),
+    letter(LETTER_FIXTURES.threeLots, 1001, 41, [41001, 41003, 41006], 2),
     letter(LETTER_FIXTURES.twoLots, 1001, 60, [60001, 60002], 17),
     letter(LETTER_FIXTURES.noLots, 1001, 72, [], 15),
     letter(LETTER_FIXTURES.foreign, 1002, 72, [72001], 15),

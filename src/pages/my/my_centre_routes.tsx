@@ -6,6 +6,7 @@ const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage')
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
 const MyBidsRecordPage = lazyPage(() => import('./my_bids_record_page'), 'MyBidsRecordPage');
+const EnsureBookPage = lazyPage(() => import('./ensure_book_page'), 'EnsureBookPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
@@ -17,7 +18,7 @@ export const CentrePages = {
   bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <MyBidsRecordPage />),
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <PlaceholderPage title="我的收藏" />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
-  ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
+  ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <EnsureBookPage />),
   qualityReport: (c: BuildContext) =>
     open(c, 'QualityReportPage', () => <PlaceholderPage title="品相报告" />),
   startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <PlaceholderPage title="开拍提醒" />),

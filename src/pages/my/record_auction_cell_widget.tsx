@@ -139,16 +139,20 @@ export const RecordAuctionCellWidget = memo(function RecordAuctionCellWidget({
             </>
           )}
         </span>
-        <span className="record-sale__state" data-testid="sale-state">
-          <span
-            className={
-              state.onAir ? 'record-sale__state-text record-sale__state-text--on' : 'record-sale__state-text'
-            }
-          >
-            {state.text}
+        {(state.text !== '' || state.countdown) && (
+          <span className="record-sale__state" data-testid="sale-state">
+            <span
+              className={
+                state.onAir
+                  ? 'record-sale__state-text record-sale__state-text--on'
+                  : 'record-sale__state-text'
+              }
+            >
+              {state.text}
+            </span>
+            {state.countdown && <CountDownWidget sale={sale} />}
           </span>
-          {state.countdown ? <CountDownWidget sale={sale} /> : <span />}
-        </span>
+        )}
       </button>
       {state.closedNotice && (
         <div className="record-sale__notice" data-testid="closed-notice">
