@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DateUtil } from '../src/utils/date_util';
 import { RECORD_FIXTURES as R } from '../standin/bid_records';
-import { type AppHelper, expect, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, pullDown, SEED_USER, test, top } from './fixtures';
 
 const RECORDS = '/order/getAuctionRecordN';
 const MORE_LOTS = '/order/getAuctionRecordNItem';
@@ -25,11 +25,11 @@ const sale = (screen: ReturnType<typeof top>, id: number) => screen.locator(`[da
 const lot = (screen: ReturnType<typeof top>, id: number) => screen.locator(`[data-item-id="${id}"]`);
 
 /** Scrolls the records list until the sale's card is mounted. */
-async function scrollToSale(page: Page, screen: ReturnType<typeof top>, id: number) {
+async function scrollToSale(screen: ReturnType<typeof top>, id: number) {
   const list = screen.getByTestId('smart-refresher');
   for (let i = 0; i < 40 && (await sale(screen, id).count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(0);
+    await list.evaluate(() => new Promise(requestAnimationFrame));
   }
   await sale(screen, id).scrollIntoViewIfNeeded();
 }
@@ -48,7 +48,7 @@ test.describe('bid records', () => {
     await shot(page, 'records-coming');
     const first = (await app.lastRequests(RECORDS))[0]!;
     expect(first.body).toMatchObject({ userId: 1001, type: 0, page: 1, pageSize: 10, endStatus: 2 });
-    await scrollToSale(page, screen, R.fifteenLots);
+    await scrollToSale(screen, R.fifteenLots);
     await expect(page.getByText('没有更多的数据了')).toBeVisible();
     expect((await app.lastRequests(RECORDS)).map((r) => r.body.page)).toEqual([1, 2]);
 
@@ -162,7 +162,7 @@ test.describe('bid record actions', () => {
 
   test('"点击查看更多" adds the next lots and goes when they run short', async ({ page, app }) => {
     const screen = await openRecords(page, app);
-    await scrollToSale(page, screen, R.eightLots);
+    await scrollToSale(screen, R.eightLots);
     const card = sale(screen, R.eightLots);
     await expect(card.locator('[data-item-id]')).toHaveCount(5);
     await card.getByRole('button', { name: '点击查看更多' }).click();
@@ -200,7 +200,10 @@ test.describe('bid record actions', () => {
     ).toHaveCount(0);
   });
 
-  test('a failed first page shows "加载失败" and loads on a tap', async ({ page, app }) => {
+  test('a failed first page shows "加载失败" and loads on a tap; a failed pull-down "刷新失败"', async ({
+    page,
+    app,
+  }) => {
     await app.control('fault', { path: RECORDS, status: 500 });
     await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
     await app.control('ads', { list: [] });
@@ -211,6 +214,11 @@ test.describe('bid record actions', () => {
     await expect(screen.getByTestId('load-failed')).toContainText('加载失败');
     await screen.getByRole('button', { name: '点击重新加载' }).click();
     await expect(screen.locator('[data-auction-id]').first()).toBeVisible();
+    // A failed pull-down keeps the list.
+    await app.control('fault', { path: RECORDS, status: 500 });
+    await pullDown(page, 250);
+    await expect(screen.getByText('刷新失败')).toBeVisible();
+    await expect(sale(screen, R.liveNow)).toBeVisible();
   });
 
   test('a collector without records sees the empty state', async ({ page, app }) => {

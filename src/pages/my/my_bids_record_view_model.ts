@@ -158,6 +158,8 @@ export class MyBidsRecordViewModel extends ChangeNotifier {
   /** Whether the last first load failed while nothing had loaded yet. */
   firstFailed = false;
   private chosen: Partial<Filters> = {};
+  /** Sales whose lots are being read again. */
+  private readonly rereading = new Set<RecordAuctionModel>();
   private readonly paging = new ListPaging();
 
   get page(): number {
@@ -270,6 +272,16 @@ export class MyBidsRecordViewModel extends ChangeNotifier {
    * unknown; the sale's buttons stay inert until it succeeds. Resolves whether it did.
    */
   async rereadLots(context: BuildContext, sale: RecordAuctionModel): Promise<boolean> {
+    if (this.rereading.has(sale)) return false;
+    this.rereading.add(sale);
+    try {
+      return await this.reread(context, sale);
+    } finally {
+      this.rereading.delete(sale);
+    }
+  }
+
+  private async reread(context: BuildContext, sale: RecordAuctionModel): Promise<boolean> {
     const pages = Math.max(1, Math.ceil((sale.list?.length ?? 0) / MORE_LOTS_PAGE_SIZE));
     const loading = ToastUtil.showLoading(context);
     const lots: RecordItemModel[] = [];
