@@ -22,6 +22,7 @@ import { showCommonTypeSelectPage } from './common_type_select_page';
 import {
   type BidsRecordReply,
   bidsRecordFooter,
+  cancelOutcome,
   EndStatus,
   MyBidsRecordViewModel,
   type RecordAuctionModel,
@@ -48,15 +49,6 @@ function _commonSetLoader(resp: BidsRecordReply | null, controller: RefreshContr
   else controller.loadComplete();
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Whether a raw reply says what became of the request: HTTP 200 with a numeric "resultCode". */
-function readCancelReply(statusCode: number, data: unknown): { code: number; msg: string } | null {
-  if (statusCode !== 200 || !isObject(data) || typeof data.resultCode !== 'number') return null;
-  return { code: data.resultCode, msg: typeof data.resultMsg === 'string' ? data.resultMsg : '' };
-}
-
 /** "竞拍记录": the user's bids by sale, coming and past, filtered by record state. */
 export function MyBidsRecordPage() {
   useBasePageMixin('MyBidsRecordPage');
@@ -73,9 +65,8 @@ export function MyBidsRecordPage() {
 
   const _onRefresh = async () => {
     const resp = await vm.firstLoad();
-    if (!resp) return;
-    commonSetHeader(resp, controller);
-    if (resp.success) _commonSetLoader(resp, controller);
+    // Success lets a list that had ended be pulled up again.
+    if (resp) commonSetHeader(resp, controller);
   };
 
   const _didClickSelectType = async () => {
@@ -197,7 +188,7 @@ function recordActions(context: BuildContext, vm: MyBidsRecordViewModel): Record
     const loading = ToastUtil.showLoading(context);
     const resp = await NetRequest.dioNativePost({ id: lot.itemId }, ApiConfig.cancelOffer);
     ToastUtil.hiddenLoading(context, loading);
-    const reply = readCancelReply(resp.statusCode, resp.data);
+    const reply = cancelOutcome(resp);
     if (reply === null) {
       // The withdrawal may have happened: it is never sent again; the lots are read instead.
       ToastUtil.showToast(resp.statusCode === 200 ? '请求异常' : resp.statusMessage);

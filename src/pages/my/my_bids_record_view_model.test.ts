@@ -5,6 +5,7 @@ import { Route } from '../../toolkit/navigator';
 import { DateUtil } from '../../utils/date_util';
 import {
   bidsRecordFooter,
+  cancelOutcome,
   derivedSaleFlags,
   MyBidsRecordViewModel,
   RecordAuctionModel,
@@ -89,6 +90,26 @@ describe('the flags a sale record works out when read', () => {
       'startTime',
     ]);
     expect(RecordAuctionModel.toJson(r).list).toEqual([expect.not.objectContaining({ orderNo: 'x' })]);
+  });
+});
+
+describe('a withdrawal’s raw reply', () => {
+  it.each([
+    ['done', 200, { resultCode: 0, resultMsg: '取消成功' }, { code: 0, msg: '取消成功' }],
+    [
+      'refused',
+      200,
+      { resultCode: 1, resultMsg: '已经过了委托截止时间' },
+      { code: 1, msg: '已经过了委托截止时间' },
+    ],
+    ['refused without a text', 200, { resultCode: 2 }, { code: 2, msg: '' }],
+    ['a code as text', 200, { resultCode: '0' }, null],
+    ['no code', 200, { resultMsg: 'ok' }, null],
+    ['a body that is not JSON', 200, '<html></html>', null],
+    ['a server error', 500, { resultCode: 0 }, null],
+    ['no reply', 400, null, null],
+  ])('%s reads %j', (_, statusCode, data, outcome) => {
+    expect(cancelOutcome({ statusCode, statusMessage: '', data })).toEqual(outcome);
   });
 });
 

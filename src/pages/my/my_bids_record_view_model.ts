@@ -1,7 +1,13 @@
 import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { type BaseResp, defineRecord, J, type RecordType } from '../../netWork/src/NetBaseModel';
+import {
+  type BaseResp,
+  defineRecord,
+  J,
+  type RawResponse,
+  type RecordType,
+} from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import type { BuildContext } from '../../toolkit/navigator';
 import { ChangeNotifier } from '../../toolkit/notifier';
@@ -321,4 +327,17 @@ export class MyBidsRecordViewModel extends ChangeNotifier {
 export function bidsRecordFooter(resp: BidsRecordReply): 'idle' | 'noMore' | 'failed' {
   if (!resp.success) return 'failed';
   return (resp.record?.list?.length ?? 0) < BIDS_RECORD_PAGE_SIZE ? 'noMore' : 'idle';
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What a bid withdrawal's raw reply says: its "resultCode" and "resultMsg" when the reply is HTTP
+ * 200 with a numeric code, else null: the outcome is unknown and the sale's lots must be read again.
+ */
+export function cancelOutcome(resp: RawResponse): { code: number; msg: string } | null {
+  const data = resp.data;
+  if (resp.statusCode !== 200 || !isObject(data) || typeof data.resultCode !== 'number') return null;
+  return { code: data.resultCode, msg: typeof data.resultMsg === 'string' ? data.resultMsg : '' };
 }
