@@ -182,6 +182,7 @@ test.describe('bid record actions', () => {
     const room = top(page).getByTestId('live-page');
     await expect(room).toHaveAttribute('data-item-id', String(R.onBlockLot));
     await expect(room).toHaveAttribute('data-auction-id', String(R.liveNow));
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
     await expect(room).toHaveCount(0);
     await lot(screen, R.ledLot).getByRole('button', { name: '提高出价' }).click();
@@ -193,7 +194,9 @@ test.describe('bid record actions', () => {
     await screen.getByRole('tab', { name: '历史竞拍' }).click();
     await lot(screen, R.wonWithOrder).getByRole('button', { name: '查看订单' }).click();
     await expect(top(page).getByTestId('order-page').getByText('查看订单', { exact: true })).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
+    await expect(top(page).getByTestId('order-page')).toHaveCount(0);
     // A sale holding a lot to be confirmed offers no order.
     await expect(
       screen.locator('[data-auction-id="75"]').getByRole('button', { name: '查看订单' }),

@@ -100,6 +100,8 @@ test.describe('the personal centre', () => {
     ]) {
       await centre.locator(`[data-row="${row}"]`).click();
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+      // Back leaves a screen only once its loading dialog has closed.
+      await expect(page.getByText('加载中...')).toHaveCount(0);
       await page.goBack();
       await expect(page.locator('[data-route-top="true"]')).toHaveCount(1);
     }

@@ -67,8 +67,12 @@ test.describe('sale confirmation letters', () => {
     // A lot opens its page.
     await lots.first().click();
     await expect(top(page).getByTestId('lot-page')).toHaveAttribute('data-item-id', '41001');
+    // Back leaves a screen only once its loading dialog has closed.
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
+    await expect(top(page).getByTestId('lot-page')).toHaveCount(0);
     await page.goBack();
+    await expect(screen.locator(`[data-trade-no="${L.noLots}"]`)).toBeVisible();
 
     await screen.locator(`[data-trade-no="${L.noLots}"]`).click();
     await expect(top(page).getByText('那么多好的珍品，肯定会有适合你的哦～')).toBeVisible();
