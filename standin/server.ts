@@ -78,6 +78,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import { appraisalRoutes } from './appraisal';
+import { appraisalChatRoutes } from './appraisal_chat';
 import { controlRoutes } from './control';
 import { documentRoutes } from './documents';
 import { installGate } from './gate';
@@ -229,6 +230,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   bidRecordRoutes(app, state);
   await liveRoutes(app, state, sleeper);
   appraisalRoutes(app, state);
+  appraisalChatRoutes(app, state);
   imageRoutes(app, sleeper, saleSubjects(state));
   documentRoutes(app);
   const foreign = await startForeignOrigin(host);

@@ -88,9 +88,13 @@ interface Broadcast {
   title: string;
 }
 
-/** What a view draws: the house's rostrum, or an appraiser's (or a viewer's) camera at a desk. */
+/**
+ * What a view draws: the house's rostrum, an appraiser's camera at its desk, or a viewer on camera
+ * holding up its piece.
+ */
 type Shown =
-  ({ kind: 'rostrum' } & Broadcast) | { kind: 'desk'; uid: number; facing: 'front' | 'back'; torch: boolean };
+  | ({ kind: 'rostrum' } & Broadcast)
+  | { kind: 'desk' | 'hand'; uid: number; facing: 'front' | 'back'; torch: boolean };
 
 type RelayMessage =
   | { type: 'joined'; channel: string; uid: number }
@@ -118,6 +122,7 @@ class WebRtcEngine implements RtcEngine {
   private facing: 'front' | 'back' = 'front';
   private torch = false;
   private joinUid = 0;
+  private channelId = '';
   private released = false;
 
   async initialize(context: RtcEngineContext): Promise<void> {
@@ -188,6 +193,7 @@ class WebRtcEngine implements RtcEngine {
     if (this.released) return;
     this.socket?.close();
     this.joinUid = uid;
+    this.channelId = channelId;
     const query = new URLSearchParams({ channel: channelId, uid: String(uid), token });
     const socket = new WebSocket(`${Settings.wsScheme}://${WS_HOST}/rtc?${query}`);
     this.socket = socket;
@@ -262,11 +268,17 @@ class WebRtcEngine implements RtcEngine {
     if (uid === null) {
       if (!this.previewing || this.released) return null;
       const localUid = this.connection?.localUid ?? this.joinUid;
-      return { kind: 'desk', uid: localUid, facing: this.facing, torch: this.torch };
+      return { kind: this.sceneOf(localUid), uid: localUid, facing: this.facing, torch: this.torch };
     }
     if (this.broadcast?.uid === uid) return { kind: 'rostrum', ...this.broadcast };
-    if (this.broadcasters.has(uid)) return { kind: 'desk', uid, facing: 'back', torch: false };
+    if (this.broadcasters.has(uid)) return { kind: this.sceneOf(uid), uid, facing: 'back', torch: false };
     return null;
+  }
+
+  /** An appraisal room's channel begins with its appraiser's uid; anyone else on camera is a viewer. */
+  private sceneOf(uid: number): 'desk' | 'hand' {
+    const appraiser = /^(\d+)-/.exec(this.channelId)?.[1];
+    return appraiser === undefined || Number(appraiser) === uid ? 'desk' : 'hand';
   }
 
   private redrawLocal(): void {
@@ -312,6 +324,7 @@ class CanvasScene {
   show(shown: Shown | null): void {
     this.shown = shown;
     this.canvas.dataset.remoteUid = shown ? String(shown.uid) : '';
+    this.canvas.dataset.scene = shown?.kind ?? '';
     if (shown && this.frame === 0) this.frame = requestAnimationFrame(this.draw);
     if (!shown) this.paintIdle();
   }
@@ -349,8 +362,9 @@ class CanvasScene {
     const ctx = this.fit();
     if (!shown || !ctx) return;
     const t = now / 1000;
-    if (shown.kind === 'desk') this.drawDesk(ctx, shown, t);
-    else this.drawRostrum(ctx, shown, t);
+    if (shown.kind === 'rostrum') this.drawRostrum(ctx, shown, t);
+    else if (shown.kind === 'desk') this.drawDesk(ctx, shown, t);
+    else this.drawHand(ctx, shown, t);
     this.frame = requestAnimationFrame(this.draw);
   };
 
@@ -515,6 +529,86 @@ class CanvasScene {
     ctx.textBaseline = 'middle';
     ctx.fillStyle = 'rgba(255,255,255,0.5)';
     // Below the room's top row, where the room's controls leave the picture free.
+    ctx.fillText(`uid ${d.uid}`, w * 0.04, h * 0.13);
+  }
+  /**
+   * A viewer's phone camera: a hand holds a small celadon cup up to the lens in a lamp-lit room,
+   * with the slight sway of a hand-held picture; the torch lights the cup.
+   */
+  private drawHand(
+    ctx: CanvasRenderingContext2D,
+    d: { uid: number; facing: 'front' | 'back'; torch: boolean },
+    t: number,
+  ): void {
+    const { width: w, height: h } = this.canvas;
+    const room = ctx.createLinearGradient(0, 0, w, h);
+    room.addColorStop(0, '#4b3b2f');
+    room.addColorStop(1, '#1e1813');
+    ctx.fillStyle = room;
+    ctx.fillRect(0, 0, w, h);
+    // A window's soft light behind, a bookshelf's shapes to one side.
+    ctx.fillStyle = 'rgba(255,240,210,0.12)';
+    ctx.fillRect(w * 0.62, h * 0.08, w * 0.3, h * 0.3);
+    ctx.fillStyle = 'rgba(0,0,0,0.25)';
+    for (let i = 0; i < 4; i++) ctx.fillRect(w * 0.05, h * (0.12 + i * 0.09), w * 0.22, h * 0.012);
+    const sway = Math.sin(t * 1.7) * w * 0.012;
+    const bob = Math.cos(t * 1.3) * h * 0.008;
+    const cx = w * 0.5 + sway;
+    const cy = h * 0.52 + bob;
+    const s = Math.min(w * 0.8, h * 0.45) * (d.facing === 'back' ? 1.1 : 0.9);
+    if (d.torch) {
+      const glow = ctx.createRadialGradient(cx, cy - s * 0.2, 0, cx, cy - s * 0.2, s * 0.8);
+      glow.addColorStop(0, 'rgba(255,250,230,0.55)');
+      glow.addColorStop(1, 'rgba(255,250,230,0)');
+      ctx.fillStyle = glow;
+      ctx.fillRect(0, 0, w, h);
+    }
+    // The wrist and palm rising from the bottom edge.
+    const skin = ctx.createLinearGradient(cx - s * 0.3, 0, cx + s * 0.3, 0);
+    skin.addColorStop(0, '#c98f6b');
+    skin.addColorStop(0.5, '#e8b897');
+    skin.addColorStop(1, '#b97d5a');
+    ctx.fillStyle = skin;
+    ctx.beginPath();
+    ctx.moveTo(cx - s * 0.16, h);
+    ctx.lineTo(cx - s * 0.2, cy + s * 0.25);
+    ctx.quadraticCurveTo(cx - s * 0.26, cy + s * 0.05, cx - s * 0.12, cy + s * 0.02);
+    ctx.lineTo(cx + s * 0.16, cy + s * 0.02);
+    ctx.quadraticCurveTo(cx + s * 0.28, cy + s * 0.08, cx + s * 0.2, cy + s * 0.28);
+    ctx.lineTo(cx + s * 0.17, h);
+    ctx.closePath();
+    ctx.fill();
+    // The cup resting on the palm: a celadon bowl with a foot ring.
+    const cup = ctx.createLinearGradient(cx - s * 0.2, 0, cx + s * 0.2, 0);
+    cup.addColorStop(0, '#7fa894');
+    cup.addColorStop(0.45 + 0.1 * Math.sin(t), d.torch ? '#e4f4ea' : '#c5dfcf');
+    cup.addColorStop(1, '#5e8a75');
+    ctx.fillStyle = cup;
+    ctx.beginPath();
+    ctx.moveTo(cx - s * 0.2, cy - s * 0.22);
+    ctx.quadraticCurveTo(cx - s * 0.18, cy + s * 0.02, cx - s * 0.06, cy + s * 0.03);
+    ctx.lineTo(cx + s * 0.06, cy + s * 0.03);
+    ctx.quadraticCurveTo(cx + s * 0.18, cy + s * 0.02, cx + s * 0.2, cy - s * 0.22);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillStyle = '#3f5f50';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy - s * 0.22, s * 0.2, s * 0.035, 0, 0, Math.PI * 2);
+    ctx.fill();
+    // Thumb over the rim and fingers curled round the side.
+    ctx.fillStyle = skin;
+    ctx.beginPath();
+    ctx.ellipse(cx - s * 0.19, cy - s * 0.08, s * 0.045, s * 0.12, -0.35, 0, Math.PI * 2);
+    ctx.fill();
+    for (let i = 0; i < 3; i++) {
+      ctx.beginPath();
+      ctx.ellipse(cx + s * 0.2, cy - s * (0.14 - i * 0.07), s * 0.05, s * 0.032, 0.2, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    // The uid, small, as the service's own overlay would show it.
+    ctx.font = `${Math.round(h * 0.025)}px sans-serif`;
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = 'rgba(255,255,255,0.5)';
     ctx.fillText(`uid ${d.uid}`, w * 0.04, h * 0.13);
   }
 }

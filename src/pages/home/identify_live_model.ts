@@ -50,6 +50,14 @@ export type LiveEndDataModel = ReturnType<typeof LiveEndDataModel.fromJson>;
 export const RTMTokenModel = defineRecord(z.object({ token: J.text() }));
 export type RTMTokenModel = ReturnType<typeof RTMTokenModel.fromJson>;
 
+/** An anonymous messaging id the server issues to a logged-out viewer. */
+export const OnlyIdModel = defineRecord(z.object({ id: J.text() }));
+export type OnlyIdModel = ReturnType<typeof OnlyIdModel.fromJson>;
+
+/** The answer of the queue's removal; the queue length is read and not used. */
+export const JoinQueueResultModel = defineRecord(z.object({ status: J.bool(), queueNum: J.int() }));
+export type JoinQueueResultModel = ReturnType<typeof JoinQueueResultModel.fromJson>;
+
 /** One chat message of the appraisal room, as it travels over the messaging channel. */
 export interface MessageModel {
   content: string | null;
@@ -58,6 +66,11 @@ export interface MessageModel {
   type: number | null;
   image: string | null;
   name: string;
+  /**
+   * Who the messaging service says sent it (never written into the text): "uid" is only what the
+   * sender claims.
+   */
+  senderId?: string;
 }
 
 export const NAME_LIMIT = 7;

@@ -3,14 +3,27 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { CommonRequestResultModel } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { createRtcEngine, RTC_APP_ID, type RtcEngine } from '../../platform/rtc_engine';
+import {
+  createRtmClient,
+  RTM_APP_ID,
+  type RtmChannel,
+  type RtmClient,
+  RtmConnectionState,
+  type RtmRemoteInvitation,
+} from '../../platform/rtm_client';
 import { ChangeNotifier, ValueNotifier } from '../../toolkit/notifier';
 import { ToastUtil } from '../../utils/toast_util';
 import {
+  cutName,
+  JoinQueueResultModel,
   LiveEndDataModel,
   LiveRoomDetailModel,
   type MessageModel,
+  OnlyIdModel,
   ROOM_NOTICE,
   RTMTokenModel,
+  readMessage,
+  writeMessage,
 } from './identify_live_model';
 
 /** Holders are replaced on every change, so a reader comparing by identity sees each one. */
@@ -46,12 +59,23 @@ export class ChatRefreshController extends ValueNotifier<boolean> {
   }
 }
 
-export class ReceivedInvitationController extends ValueNotifier<InvitationStatus> {
-  constructor() {
-    super('none');
+/** The viewer's incoming call; tells its listeners only when the status changes. */
+export class ReceivedInvitationController extends ChangeNotifier {
+  private status: InvitationStatus = 'none';
+
+  get value(): InvitationStatus {
+    return this.status;
   }
+
   updateStatus(status: InvitationStatus): void {
-    this.value = status;
+    if (status === this.status) return;
+    this.status = status;
+    this.notifyListeners();
+  }
+
+  /** Back to none without telling anyone, so a failed call leaves the next invitation a change. */
+  settleQuietly(): void {
+    this.status = 'none';
   }
 }
 
@@ -88,6 +112,17 @@ export class SingleSubscriberStream<T> {
 }
 
 const ownUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
+const ownUser = () => LoginInfoModel.getInstance().userInfoModel;
+
+/** Appraisal-room message types (the room's own notice, 7, is never sent). */
+export const MessageType = {
+  chat: 1,
+  online: 2,
+  appraisal: 3,
+  pause: 4,
+  endAppraisal: 5,
+  onCamera: 6,
+} as const;
 
 /** The appraisal room: its video channel, the room's detail and status, and the chat's record. */
 export class IdentifyLiveViewModel extends ChangeNotifier {
@@ -102,19 +137,21 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
   hasSwitchedCamera = false;
   switchRenderView = false;
   isHostAudioMuted = false;
-  _rtmClient: unknown = null;
-  _rtmChannel: unknown = null;
+  _rtmClient: RtmClient | null = null;
+  _rtmChannel: RtmChannel | null = null;
   isRtmLogin = false;
   messages: MessageModel[] = [{ ...ROOM_NOTICE }];
   readonly chatRefreshController = new ChatRefreshController();
   otherUserVideoCalling = false;
   callUserId: number | null = null;
   readonly receivedInvitationController = new ReceivedInvitationController();
-  remoteInvitation: unknown = null;
+  remoteInvitation: RtmRemoteInvitation | null = null;
   roomDetail: LiveRoomDetailModel | null = null;
   readonly liveEndController = new LiveEndController();
   private readonly _dataController = new SingleSubscriberStream<number>();
   watchCount = 0;
+  /** Set once the room is left: a set-up still running stops and logs out again. */
+  private _rtmLeft = false;
 
   get dataStream(): SingleSubscriberStream<number> {
     return this._dataController;
@@ -329,29 +366,333 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
     await engine?.release();
   }
 
-  // --- Messaging: the chat, the queue and calls come with the messaging client -----------------
+  // --- Messaging: the chat, the room's events, the queue and calls ----------------------------
 
-  async createAndJoinRTM(_channelName: string): Promise<void> {}
-
-  async enterOrLeaveRoom(_channelName: string, _userId: number): Promise<boolean> {
-    return false;
+  /** Client, identity, token, login, then the channel; each step waits for the one before. */
+  async createAndJoinRTM(channelName: string): Promise<void> {
+    if (!(await this._createRTMClient()) || this.stale()) return;
+    const rtmUserId = await this.messagingUserId();
+    const token = await this.getRTMTokenWith(rtmUserId);
+    if (this.stale()) return;
+    if (!token) {
+      ToastUtil.showToast('rtmToken null');
+      return;
+    }
+    await this._loginRtm(token, rtmUserId);
+    if (this.stale()) {
+      // The room was left while the login ran: leave no member behind in it.
+      await this._loginOutRtm();
+      return;
+    }
+    if (!(await this._createRtmChannel(channelName))) return;
+    await this._joinRtmChannel();
   }
 
-  async leaveAndDestroyRTM(): Promise<void> {}
+  private stale(): boolean {
+    return this._rtmLeft || this.disposed;
+  }
 
-  async sendPublicMessage(_text: string): Promise<void> {}
+  /** Logged in: the own id ("0" without one); logged out: an id from the server, or "y" and digits. */
+  private async messagingUserId(): Promise<string> {
+    const user = ownUser();
+    if (user) return String(user.id ?? 0);
+    const only = await this.getOnlyId();
+    if (only?.id) return only.id;
+    return `y${Math.floor(Math.random() * 1_000_000_000)}`;
+  }
 
+  async _createRTMClient(): Promise<boolean> {
+    let client: RtmClient;
+    try {
+      client = await createRtmClient(RTM_APP_ID());
+    } catch {
+      return false;
+    }
+    client.setEventHandler({
+      onConnectionStateChanged: (state) => {
+        if (state !== RtmConnectionState.aborted) return;
+        void this._loginOutRtm();
+        this.isRtmLogin = false;
+        ToastUtil.showToast('您已经被挤出直播间，请确认账号是否登录其他设备');
+      },
+      onMessageReceived: (message) => void this._receivedPeerMessage(message.text),
+      onTokenExpired: () => ToastUtil.showToast('token过期请重新进入直播间'),
+      onRemoteInvitationReceived: (invitation) => {
+        this.remoteInvitation = invitation;
+        this.receivedInvitationController.updateStatus('received');
+      },
+      onRemoteInvitationCanceled: () => {
+        this.receivedInvitationController.updateStatus('cancel');
+        this.remoteInvitation = null;
+      },
+      onRemoteInvitationFailure: () => {
+        this.remoteInvitation = null;
+        this.receivedInvitationController.settleQuietly();
+      },
+    });
+    this._rtmClient = client;
+    return true;
+  }
+
+  async _loginRtm(token: string, userId: string): Promise<void> {
+    try {
+      await this._rtmClient?.login(token, userId);
+      this.isRtmLogin = this._rtmClient !== null;
+    } catch {
+      // The first send tells the user.
+    }
+  }
+
+  async _createRtmChannel(channelName: string): Promise<boolean> {
+    const client = this._rtmClient;
+    if (!client) return false;
+    try {
+      this._rtmChannel = await client.createChannel(channelName, {
+        onMessageReceived: (message, member) => this._receivedChannelMessage(message.text, member.userId),
+        onMemberJoined: () => {
+          this.notifyListeners();
+          this.addWatchCount();
+        },
+        onMemberLeft: () => this.deleteWatchCount(),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async _joinRtmChannel(): Promise<void> {
+    const channel = this._rtmChannel;
+    if (!channel) return;
+    try {
+      await channel.join();
+    } catch {
+      return;
+    }
+    const user = ownUser();
+    if (user && !this.hostValue.value)
+      void this._sendRTMChannelMessage(this.ownMessage(MessageType.online, '用户上线'));
+    this.notifyListeners();
+  }
+
+  /** A message about the own user; "image" as given, else the user's avatar. */
+  private ownMessage(type: number, content: string, image?: string): MessageModel {
+    const user = ownUser();
+    return {
+      content,
+      uid: ownUserId(),
+      toUid: 0,
+      type,
+      image: image ?? user?.image ?? null,
+      name: user?.name ?? '',
+    };
+  }
+
+  async _sendRTMChannelMessage(message: MessageModel): Promise<void> {
+    if (!this.isRtmLogin) {
+      ToastUtil.showToast('登录状态失效，请重新进入直播间');
+      return;
+    }
+    const channel = this._rtmChannel;
+    if (!channel) return;
+    try {
+      await channel.sendMessage({ text: writeMessage(message) });
+    } catch {
+      return;
+    }
+    if (message.type !== MessageType.endAppraisal && message.type !== MessageType.onCamera) {
+      const senderId = String(message.uid ?? 0);
+      this.messages.unshift({ ...message, name: cutName(message.name ?? ''), senderId });
+      this.chatRefreshController.updateStatus();
+    }
+    this.notifyListeners();
+  }
+
+  async sendPublicMessage(text: string): Promise<void> {
+    if (text === '') return;
+    await this._sendRTMChannelMessage(this.ownMessage(MessageType.chat, text));
+    this.notifyListeners();
+  }
+
+  /** A channel message, kept with the id the service says sent it. */
+  _receivedChannelMessage(text: string, senderId: string): void {
+    const read = readMessage(text);
+    if (!read) return;
+    const message: MessageModel = { ...read, senderId };
+    if (message.type === MessageType.endAppraisal) return;
+    if (message.type === MessageType.onCamera) {
+      const uid = message.uid;
+      if (uid !== null && uid !== ownUserId() && !this.hostValue.value) {
+        this.otherUserVideoCalling = message.content === '观众上麦';
+        if (this.otherUserVideoCalling) {
+          this.callUserId = uid;
+        } else {
+          this.callUserId = null;
+          this.switchRenderView = false;
+        }
+      }
+    } else {
+      this.messages.unshift(message);
+      this.chatRefreshController.updateStatus();
+    }
+    this.notifyListeners();
+  }
+
+  /** A peer message: the appraiser ends this viewer's appraisal. */
+  async _receivedPeerMessage(text: string): Promise<void> {
+    const message = readMessage(text);
+    const user = ownUser();
+    if (!message || !user || message.type !== MessageType.endAppraisal || message.toUid !== ownUserId())
+      return;
+    // Only a viewer on camera has an appraisal to end; anyone else would be put on camera by it.
+    if (!this.hostValue.value || this.hostId === 0) return;
+    void this._sendRTMChannelMessage(this.ownMessage(MessageType.appraisal, '结束鉴定', ''));
+    void this.changeRTCClientRole();
+    this.notifyListeners();
+    void this.userIdentifyFirst(this._channelName, ownUserId());
+    const detail = this.roomDetail;
+    if (detail && !detail.isFollow) {
+      if (await this.focus(this.hostId, ownUserId())) detail.isFollow = !detail.isFollow;
+      this.notifyListeners();
+    }
+  }
+
+  async audienceAcceptVideoCall(): Promise<void> {
+    const invitation = this.remoteInvitation;
+    const client = this._rtmClient;
+    if (!invitation || !client) return;
+    try {
+      await client.acceptRemoteInvitation(invitation);
+    } catch {
+      this.receivedInvitationController.settleQuietly();
+      return;
+    }
+    this.receivedInvitationController.updateStatus('accepted');
+    this.remoteInvitation = null;
+    void this.changeRTCClientRole();
+    void this.hostRemoveFromQueue(this._channelName, ownUserId());
+    await this._sendRTMChannelMessage(this.ownMessage(MessageType.appraisal, '开始鉴定'));
+  }
+
+  async audienceRefuseVideoCall(): Promise<void> {
+    const invitation = this.remoteInvitation;
+    const client = this._rtmClient;
+    if (!invitation || !client) return;
+    try {
+      await client.refuseRemoteInvitation(invitation);
+    } catch {
+      this.receivedInvitationController.settleQuietly();
+      return;
+    }
+    this.receivedInvitationController.updateStatus('refused');
+    this.remoteInvitation = null;
+    this.notifyListeners();
+    void this.hostRemoveFromQueue(this._channelName, ownUserId());
+  }
+
+  addWatchCount(): void {
+    this.watchCount += 1;
+    this._dataSink.add(this.watchCount);
+  }
+
+  deleteWatchCount(): void {
+    this.watchCount = Math.max(0, this.watchCount - 1);
+    this._dataSink.add(this.watchCount);
+  }
+
+  async getOnlyId(): Promise<OnlyIdModel | null> {
+    const resp = await NetRequest.post(ApiConfig.onlyId, { param: {}, dateTypeInstance: OnlyIdModel });
+    if (!resp.success) {
+      ToastUtil.showToast(resp.msg ?? '');
+      return null;
+    }
+    return resp.record ?? null;
+  }
+
+  async getRTMTokenWith(rtmUserId: string): Promise<string | null> {
+    const resp = await NetRequest.post(ApiConfig.getRtmToken, {
+      param: { liveRoom: rtmUserId },
+      dateTypeInstance: RTMTokenModel,
+    });
+    return resp.success ? (resp.record?.token ?? null) : null;
+  }
+
+  /** A logged-in viewer's arrival in the room and its leaving. */
+  async enterOrLeaveRoom(channelName: string, userId: number): Promise<boolean> {
+    if (!ownUser()) return false;
+    return this.postForStatus(ApiConfig.queueStatus, { fansId: userId, liveRoom: channelName });
+  }
+
+  async hostRemoveFromQueue(channelName: string, userId: number): Promise<boolean> {
+    return this.postForStatus(
+      ApiConfig.removeQueue,
+      { liveRoom: channelName, fansId: userId },
+      JoinQueueResultModel,
+    );
+  }
+
+  async userIdentifyFirst(channelName: string, userId: number): Promise<boolean> {
+    return this.postForStatus(ApiConfig.userIdentifyFirst, { userId, liveRoom: channelName });
+  }
+
+  async focus(anchorId: number, fansId: number): Promise<boolean> {
+    return this.postForStatus(ApiConfig.concern, { fansId, anchorId });
+  }
+
+  /** Mutes the user in the room with its channel name, or blacklists it without one. */
   async laHeiOrJinYan(
-    _anchorId: number,
-    _userId: number,
-    _opts: { channelName?: string } = {},
+    anchorId: number,
+    userId: number,
+    { channelName = '' }: { channelName?: string } = {},
   ): Promise<boolean> {
-    return false;
+    return this.postForStatus(ApiConfig.shutUpBlacklist, {
+      fansId: userId,
+      anchorId,
+      liveRoom: channelName,
+    });
   }
 
-  async audienceAcceptVideoCall(): Promise<void> {}
+  /** The reply's status; a failure shows the server's message and answers false. */
+  private async postForStatus(
+    path: string,
+    param: Record<string, unknown>,
+    record: typeof CommonRequestResultModel | typeof JoinQueueResultModel = CommonRequestResultModel,
+  ): Promise<boolean> {
+    const resp = await NetRequest.post(path, { param, dateTypeInstance: record });
+    if (!resp.success) {
+      ToastUtil.showToast(resp.msg ?? '');
+      return false;
+    }
+    return resp.record?.status ?? false;
+  }
 
-  async audienceRefuseVideoCall(): Promise<void> {}
+  async leaveAndDestroyRTM(): Promise<void> {
+    this._rtmLeft = true;
+    await this._leaveRtmChannel();
+    await this._loginOutRtm();
+  }
+
+  async _leaveRtmChannel(): Promise<void> {
+    const channel = this._rtmChannel;
+    if (!channel) return;
+    try {
+      await channel.leave();
+      void this._rtmClient?.releaseChannel(channel.channelId).catch(() => {});
+    } catch {
+      // A channel that cannot be left is left with the logout.
+    }
+  }
+
+  async _loginOutRtm(): Promise<void> {
+    const client = this._rtmClient;
+    if (!client) return;
+    try {
+      await client.logout();
+      this.isRtmLogin = false;
+    } catch {
+      // Already logged out (a kick, a failed login).
+    }
+  }
 
   /** A one-shot notification; it does nothing once the room has gone. */
   private notifyLater(ms: number): void {
@@ -361,6 +702,7 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    void this._rtmClient?.release();
     this._dataController.close();
     this.chatRefreshController.dispose();
     this.receivedInvitationController.dispose();

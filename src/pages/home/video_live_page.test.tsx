@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { type RtcEngine, setRtcEngineFactory } from '../../platform/rtc_engine';
 import { withStandin } from '../../standin_test_kit';
 import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
@@ -226,5 +226,60 @@ describe('the end view', () => {
     nav.push(new Route(() => <LiveEndWidget name="" image="" onJump={(r) => jumps.push(r)} />));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(jumps).toEqual([]);
+  });
+});
+
+describe('the chat rows and the call', () => {
+  const state = (isHost: boolean) => {
+    const nav = new NavigatorState();
+    nav.push(new Route(() => null, { name: '/home' }));
+    const route = new Route(() => null, { name: 'VideoLivePage' });
+    void nav.push(route);
+    const page = new VideoLivePageState({ channelName: ROOM, isHost, userId: isHost ? null : 1003 }, route);
+    render(<Navigator state={nav} errorView={(e) => <p>{String(e)}</p>} />);
+    return { nav, page };
+  };
+  const row = (uid: number, senderId: string, type = 1) => ({
+    content: '这件开门吗',
+    uid,
+    toUid: 0,
+    type,
+    image: '',
+    name: '墨韵斋主',
+    senderId,
+  });
+
+  it.each([
+    ['its sender', row(1001, '1001'), 'UserActionWidget'],
+    ['somebody else', row(1001, '1002'), null],
+    ['the host itself', row(1003, '1003'), null],
+    ['a row of another type', row(1001, '1001', 2), null],
+  ])('the host taps a row naming %s', (_case, message, opened) => {
+    LoginInfoModel.getInstance().updateUsetInfoModel(
+      UserModel.fromJson({ id: 1003, accessToken: 'standin-token-1003' }),
+    );
+    const { nav, page } = state(true);
+    act(() => page._didClickMessage(message));
+    expect(nav.top?.name ?? null).toBe(opened ?? 'VideoLivePage');
+    page.dispose();
+  });
+
+  it('an invitation opens one dialog while it shows, and none before the detail is in', async () => {
+    const { nav, page } = state(false);
+    const controller = page.vm.receivedInvitationController;
+    page.enter();
+    act(() => controller.updateStatus('received'));
+    expect(nav.top?.name).toBe('VideoLivePage');
+    controller.settleQuietly();
+    await waitFor(() => expect(page.vm.roomDetail).not.toBeNull());
+    act(() => controller.updateStatus('received'));
+    expect(nav.top?.name).toBe('ReceiveInvitationWidget');
+    act(() => {
+      controller.settleQuietly();
+      controller.updateStatus('received');
+    });
+    expect(nav.routes.filter((r) => r.name === 'ReceiveInvitationWidget')).toHaveLength(1);
+    expect(await screen.findByText('听松鉴藏')).toBeTruthy();
+    page.dispose();
   });
 });

@@ -35,6 +35,8 @@ import {
   IdentifyLiveViewModel,
 } from './identify_live_view_model';
 import { LiveEndWidget } from './live_end_widget';
+import { ReceiveInvitationWidget } from './receive_invitation_widget';
+import { UserActionWidget } from './user_action_widget';
 import './identify_live.css';
 
 export interface VideoLivePageProps {
@@ -270,15 +272,59 @@ export class VideoLivePageState {
 
   _didClickMessage = (message: MessageModel): void => {
     if (message.type !== 1) return;
-    if (this.props.isHost) {
-      // The appraiser's sheet on a viewer (mute, blacklist) comes with the room's moderation.
+    if (!this.props.isHost) {
+      ExampleDialog.reportDialog(this.context);
       return;
     }
-    ExampleDialog.reportDialog(this.context);
+    const uid = message.uid;
+    // A row speaks for its sender only: one naming somebody else opens no sheet on them.
+    if (uid === null || uid === ownUserId() || message.senderId !== String(uid)) return;
+    const channelName = this.props.channelName;
+    void this.context.navigator?.push(
+      new Route(
+        () => (
+          <UserActionWidget
+            uid={uid}
+            name={message.name}
+            image={message.image ?? ''}
+            bannedCallBack={async (id) => {
+              if (await this.vm.laHeiOrJinYan(ownUserId(), id, { channelName }))
+                ToastUtil.showToast('禁言成功');
+            }}
+            shieldCallBack={async (id) => {
+              if (await this.vm.laHeiOrJinYan(ownUserId(), id)) ToastUtil.showToast('拉黑成功');
+            }}
+          />
+        ),
+        { kind: 'dialog', barrierDismissible: true, name: 'UserActionWidget' },
+      ),
+    );
   };
 
-  // An incoming call opens its dialog once calls reach the room.
-  _receivedInvitationStatusChanged = (): void => {};
+  /** The open call dialog; a further invitation while it shows opens no second one. */
+  private invitationDialog: Route | null = null;
+
+  _receivedInvitationStatusChanged = (): void => {
+    const detail = this.vm.roomDetail;
+    const controller = this.vm.receivedInvitationController;
+    if (!detail || controller.value !== 'received') return;
+    if (this.invitationDialog?.isActive) return;
+    const vm = this.vm;
+    const dialog = new Route(
+      () => (
+        <ReceiveInvitationWidget
+          name={detail.anchorName ?? ''}
+          image={detail.anchorImage ?? ''}
+          refuseCallBack={() => vm.audienceRefuseVideoCall()}
+          acceptCallBack={() => vm.audienceAcceptVideoCall()}
+          invitationController={controller}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: false, name: 'ReceiveInvitationWidget' },
+    );
+    this.invitationDialog = dialog;
+    void this.context.navigator?.push(dialog);
+  };
 
   _liveEndCallBack = async (): Promise<void> => {
     if (!this.vm.liveEndController.value) return;
