@@ -80,6 +80,11 @@ export function registerAppTestHooks(): void {
   registerTestHook('paymentResult', () =>
     paymentClosed ? { closed: true, value: paymentClosed.value ?? null } : { closed: false },
   );
+  // The address list as the settings page will open it, to manage the addresses.
+  registerTestHook('openAddressList', async () => {
+    const { openMyAddressPage } = await import('../pages/my/my_address_page');
+    void openMyAddressPage(topContext());
+  });
   registerTestHook('confirm', (content: string, title: string, confirmName?: string) =>
     showIosStyleAlertDialog(topContext(), content, title, confirmName),
   );

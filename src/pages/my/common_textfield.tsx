@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
@@ -43,6 +43,7 @@ export function MYTextField({
   addressText,
   onTap,
 }: MYTextFieldProps) {
+  const id = useId();
   const box: CSSProperties = { ...styles.box, height: px(isHeight ? 70 : 36) };
   return (
     <div style={styles.row} data-form-row={title}>
@@ -56,9 +57,11 @@ export function MYTextField({
           )}
         </button>
       ) : (
-        <div style={box}>
+        // A tap anywhere in the box focuses its input, and does nothing else.
+        <label style={box} htmlFor={id}>
           {controller && (
             <RowInput
+              id={id}
               controller={controller}
               keyboardType={keyboardType}
               hint={hint}
@@ -66,19 +69,21 @@ export function MYTextField({
               multiline={maxLines > 1}
             />
           )}
-        </div>
+        </label>
       )}
     </div>
   );
 }
 
 function RowInput({
+  id,
   controller,
   keyboardType,
   hint,
   label,
   multiline,
 }: {
+  id: string;
   controller: TextEditingController;
   keyboardType: KeyboardType;
   hint?: string;
@@ -87,6 +92,7 @@ function RowInput({
 }) {
   useListenable(controller);
   const common = {
+    id,
     'aria-label': label,
     placeholder: hint,
     value: controller.text,

@@ -27,20 +27,34 @@ export const SETTING_FIELDS = CENTRE_FIELDS.slice(0, 7);
  * one before a new login, is dropped. Resolves with whether the request succeeded.
  */
 export async function refreshUserInfo(fields: readonly (keyof UserModel)[]): Promise<boolean> {
+  return (await refreshUserInfoWith(fields)).success;
+}
+
+/** The real-name page brings up to date only the verification state. */
+export const REAL_NAME_FIELDS = [
+  'status',
+  'realName',
+  'idCard',
+] as const satisfies readonly (keyof UserModel)[];
+
+/** As `refreshUserInfo`, handing back the reply's record too (null on failure or without data). */
+export async function refreshUserInfoWith(
+  fields: readonly (keyof UserModel)[],
+): Promise<{ success: boolean; reply: UserModel | null }> {
   const login = LoginInfoModel.getInstance();
   const user = login.userInfoModel;
   const resp = await NetRequest.post(ApiConfig.userInfo, {
     param: { userid: user?.id ?? null },
     dateTypeInstance: UserModel,
   });
-  if (!resp.success) return false;
+  if (!resp.success) return { success: false, reply: null };
   const reply = resp.record;
   if (user && reply && login.userInfoModel === user) {
     const target = user as Record<string, unknown>;
     for (const key of fields) target[key] = reply[key];
     login.updateUsetInfoModel(user);
   }
-  return true;
+  return { success: true, reply };
 }
 
 /** What the centre shows for the user (none when logged out). */

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { withStandin } from '../../standin_test_kit';
+import {
+  BillingDetailPriceDetailModel,
+  BillingDetailsViewModel,
+  lotsTotal,
+} from './billing_details_view_model';
+import { formatDecimalPrice } from './payment_page';
+
+const kit = withStandin();
+const logIn = () =>
+  LoginInfoModel.getInstance().updateUsetInfoModel(
+    UserModel.fromJson({ id: 1001, accessToken: 'standin-token-1001' }),
+  );
+const shown = (vm: BillingDetailsViewModel) => formatDecimalPrice(lotsTotal(vm.data?.details?.[0]));
+
+describe('settlement details', () => {
+  it('reads whole fee numbers as reals and adds the five lines exactly', async () => {
+    logIn();
+    const vm = new BillingDetailsViewModel();
+    expect((await vm.firstLoad('JC20260112001')).success).toBe(true);
+    const detail = vm.data!.details![0]!;
+    expect([detail.DropHammerPrice?.toString(), detail.PlatformServiceFee?.toString()]).toEqual([
+      '12000',
+      '414.5',
+    ]);
+    expect(shown(vm)).toBe('14,244.50');
+    expect(vm.data!.list!.map((l) => l.itemId)).toEqual([41001]);
+    const [sent] = await kit.requests('/order/getBillingDetails');
+    expect(sent!.body).toMatchObject({ outTradeNo: 'JC20260112001', userId: 1001 });
+  });
+
+  it.each([
+    ['100.1 + 200.2', { DropHammerPrice: 100.1, BuyersPremium: 200.2 }, '300.30'],
+    [
+      'all five, one missing',
+      { DropHammerPrice: 1200, BuyersPremium: 0.1, TaxRate: 0.2, OtherPrice: 0.005 },
+      '1,200.30',
+    ],
+    ['nothing', {}, '0.00'],
+  ])('sums %s', async (_, fees, total) => {
+    logIn();
+    await kit.control('fault', {
+      path: '/order/getBillingDetails',
+      body: { code: 0, msg: 'success', data: { list: [], details: [{ ...fees, currency: 'RMB' }] } },
+    });
+    const vm = new BillingDetailsViewModel();
+    await vm.firstLoad('JC20260112001');
+    expect(shown(vm)).toBe(total);
+  });
+
+  it('a reply without "details" counts every amount as missing; a foreign order keeps nothing', async () => {
+    logIn();
+    const vm = new BillingDetailsViewModel();
+    await vm.firstLoad('JC20251115013');
+    expect([vm.data!.details, shown(vm)]).toEqual([null, '0.00']);
+    const foreign = new BillingDetailsViewModel();
+    const resp = await foreign.firstLoad('JC20260112005');
+    expect([resp.success, resp.msg, foreign.data]).toEqual([false, '订单不存在', null]);
+  });
+
+  it('refuses a fee that is not a number, and writes the keys back in order', () => {
+    expect(() => BillingDetailPriceDetailModel.fromJson({ Total: '300.3' })).toThrow();
+    const d = BillingDetailPriceDetailModel.fromJson({ Total: 300.3, currency: 'RMB' });
+    expect(Object.keys(BillingDetailPriceDetailModel.toJson(d))).toEqual([
+      'DropHammerPrice',
+      'BuyersPremium',
+      'PlatformServiceFee',
+      'TaxRate',
+      'OtherPrice',
+      'Total',
+      'ServiceCharge',
+      'Bond',
+      'ToBePaid',
+      'Available_balance',
+      'currency',
+      'NewDropHammerPrice',
+    ]);
+  });
+});
