@@ -193,7 +193,9 @@ test.describe('bid record actions', () => {
     const screen = await openRecords(page, app);
     await screen.getByRole('tab', { name: '历史竞拍' }).click();
     await lot(screen, R.wonWithOrder).getByRole('button', { name: '查看订单' }).click();
-    await expect(top(page).getByTestId('order-page').getByText('查看订单', { exact: true })).toBeVisible();
+    const order = top(page).getByTestId('order-page');
+    await expect(order.getByText('查看订单', { exact: true })).toBeVisible();
+    await expect(order.locator('[data-order-no]')).toHaveAttribute('data-order-no', 'JC20260112001');
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
     await expect(top(page).getByTestId('order-page')).toHaveCount(0);

@@ -9,6 +9,7 @@ import Decimal from 'decimal.js';
 import { biddingState, depositRule, groupedWhole, ORDER_FIXTURES } from './bidding';
 import type { LotRecord, SaleRecord } from './catalogue';
 import { lotDetailState } from './lot_details';
+import { ORDER_LIST_FIXTURES } from './orders_seed';
 import { formatServerTime, type SeedData } from './seed';
 import { accountOf, addRow, REPEAT_WINDOW_MS } from './wallet';
 
@@ -138,6 +139,7 @@ const SEED: [saleId: number, lots: Entry[]][] = [
     63,
     [
       [63001, '2'],
+      [63002, '3', { orderNo: ORDER_LIST_FIXTURES.liveDue }],
       [63003, '2', { outbid: true }],
     ],
   ],
