@@ -105,7 +105,9 @@ function EnsureDetailRowWidget({
   return (
     <EnsureDetailItemCellWidget
       model={row.lot}
-      onTap={() => NavigatorUtils.push(context, '/itemDetail', { itemId: row.lot.id })}
+      onTap={() => {
+        if (row.lot.id !== null) NavigatorUtils.push(context, '/itemDetail', { itemId: row.lot.id });
+      }}
     />
   );
 }
