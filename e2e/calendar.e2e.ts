@@ -225,7 +225,8 @@ test('a live card reaching its start under both clocks re-reads its sale a bound
 }) => {
   const { list } = (await app.read('sales')) as { list: { id: number; startTime: string }[] };
   const start = Date.parse(`${list.find((s) => s.id === CAL.soonLive)!.startTime.replace(' ', 'T')}+08:00`);
-  await app.control('clock', { now: start - 4000 });
+  // The stand-in's clock runs on from here, so leave room for a slow open before the start.
+  await app.control('clock', { now: start - 60_000 });
   await page.clock.install({ time: start - 30_000 });
   await openCalendar(page, app);
   const card = calendar(page).locator(`[data-testid="sale-card"][data-sale-id="${CAL.soonLive}"]`);
@@ -234,7 +235,7 @@ test('a live card reaching its start under both clocks re-reads its sale a bound
   await page.clock.pauseAt(start - 4000);
   await expect(card.getByTestId('sale-ribbon')).toHaveText('预约出价');
   await expect(card.getByText(/^直播倒计时：/)).toBeVisible();
-  await app.control('clock', { advanceMs: 6000 });
+  await app.control('clock', { now: start + 2000 });
   await page.clock.runFor(6000);
   await expect(card.getByTestId('sale-ribbon')).toHaveText('正在直播');
   await expect(card.getByRole('button', { name: '进入直播' })).toBeVisible();
