@@ -218,9 +218,9 @@ test('a live sale reaching its start reloads once and shows "进入直播"', asy
     list: { id: number; startTime: string }[];
   };
   const start = Date.parse(`${list.find((s) => s.id === SALE.sevenLots)!.startTime.replace(' ', 'T')}+08:00`);
-  // Both clocks four seconds before the start.
-  await app.control('clock', { now: start - 4000 });
-  await page.clock.install({ time: start - 4000 });
+  // Both clocks a minute before the start: they run on from here, and a slow open must not reach it.
+  await app.control('clock', { now: start - 60_000 });
+  await page.clock.install({ time: start - 60_000 });
   await openSale(page, app, SALE.sevenLots);
   await expect(top(page).getByText('共7件拍品')).toBeVisible();
   await expect(top(page).getByRole('button', { name: '进入直播' })).toHaveCount(0);

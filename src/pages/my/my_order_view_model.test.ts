@@ -132,6 +132,16 @@ describe('the order list', () => {
     expect((await sent()).map((b) => b.orderNo)).toEqual(['JC20251208011', '']);
   });
 
+  it('a reply of the wrong JSON types fails the load and keeps the orders shown', async () => {
+    logInAs(1001);
+    const vm = new MyOrderViewModel();
+    await vm.firstLoad();
+    const shown = vm.list;
+    await kit.control('fault', { path: '/order/getOrderRecord', wrongType: true });
+    const resp = await vm.firstLoad();
+    expect([resp.success, vm.list]).toEqual([false, shown]);
+  });
+
   it('marks a paid order on the card until the next load', async () => {
     logInAs(1001);
     const vm = new MyOrderViewModel();
