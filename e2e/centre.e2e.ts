@@ -6,8 +6,10 @@ const BALANCE = '/order/getAccountDetails';
 const MESSAGES = '/user/unreadMessage';
 /** The first request of the centre's screens that load behind a loading dialog. */
 const FIRST_LOADS: Record<string, string> = {
+  竞拍记录: '/order/getAuctionRecordN',
   我的收藏: '/user/collectlist',
   我的订单: '/order/getOrderRecord',
+  成交确认书: '/user/userTradeOrderInfoList',
   开拍提醒: '/user/userLotRemindList',
 };
 

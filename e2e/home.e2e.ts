@@ -129,13 +129,16 @@ test('banners open a sale, a house titled by the banner, or the web page with th
       .getByRole('link', { name, exact: true })
       .first()
       .evaluate((el) => (el as HTMLElement).click());
+  // Back is refused while a page's loading dialog shows, so leave once it has closed.
   const back = async () => {
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
   };
 
   await tapPage('琢玉堂春季艺术品拍卖会');
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '12');
+  await expect(top(page).getByText(/件拍品$/)).toBeVisible();
   await back();
 
   await tapPage('观澜国际拍卖');
@@ -145,6 +148,7 @@ test('banners open a sale, a house titled by the banner, or the web page with th
   // Escaped "?" and "=" route as their plain forms.
   await tapPage('瓷器工艺品网络直播专场');
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '18');
+  await expect(top(page).getByText(/件拍品$/)).toBeVisible();
   await back();
 
   await tapPage('春拍预展 | 名家书画抢先看');

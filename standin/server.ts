@@ -89,6 +89,7 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { appUpgradeRoutes } from './routes/app_upgrade';
 import { auctionRoutes } from './routes/auction';
+import { bidRecordRoutes } from './routes/bid_records';
 import { biddingRoutes } from './routes/bidding';
 import { calendarRoutes } from './routes/calendar';
 import { catalogueRoutes } from './routes/catalogue';
@@ -232,6 +233,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   recordControlRoutes(app, state);
   homeRoutes(app, state);
   walletRoutes(app, state);
+  bidRecordRoutes(app, state);
   await liveRoutes(app, state, sleeper);
   appraisalRoutes(app, state);
   appraisalChatRoutes(app, state);

@@ -1,10 +1,11 @@
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route } from '../../toolkit/navigator';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
 const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
+const MyBidsRecordPage = lazyPage(() => import('./my_bids_record_page'), 'MyBidsRecordPage');
+const EnsureBookPage = lazyPage(() => import('./ensure_book_page'), 'EnsureBookPage');
 const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
 const MyNewCollectPage = lazyPage(() => import('./collect/my_new_collect_page'), 'MyNewCollectPage');
 const QualityReportPage = lazyPage(() => import('./quality_report_page'), 'QualityReportPage');
@@ -14,12 +15,12 @@ function open(context: BuildContext, name: string, build: () => React.ReactNode)
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);
 }
 
-/** The centre's screens that are pushed by class; those not built yet show their title alone. */
+/** The centre's screens that are pushed by class. */
 export const CentrePages = {
-  bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <PlaceholderPage title="竞拍记录" />),
+  bidsRecord: (c: BuildContext) => open(c, 'MyBidsRecordPage', () => <MyBidsRecordPage />),
   newCollect: (c: BuildContext) => open(c, 'MyNewCollectPage', () => <MyNewCollectPage />),
   order: (c: BuildContext) => open(c, 'MyOrderPage', () => <MyOrderPage />),
-  ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <PlaceholderPage title="成交确认书" />),
+  ensureBook: (c: BuildContext) => open(c, 'EnsureBookPage', () => <EnsureBookPage />),
   qualityReport: (c: BuildContext) => open(c, 'QualityReportPage', () => <QualityReportPage />),
   startRemind: (c: BuildContext) => open(c, 'StartRemindPage', () => <StartRemindPage />),
   qrCode: (c: BuildContext) => open(c, 'MyQRCodePage', () => <MyQRCodePage />),
