@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { type AppHelper, expect, hook, SEED_USER, setStore, test, top } from './fixtures';
+import { type AppHelper, expect, hook, phoneWindow, SEED_USER, test, top } from './fixtures';
 
 const ROOM = '1003-20250612180000';
 const APPRAISER = {
@@ -40,15 +40,7 @@ async function startHost(page: Page, app: AppHelper) {
 
 /** A phone of its own: a viewer who opens the room from the home feed's first appraiser card. */
 async function viewer(browser: Browser, url: string, user: object | null) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await setStore(page, { privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  const { context, page } = await phoneWindow(browser, user);
   await page.goto(`${url}/`);
   await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
   await expect(room(page)).toHaveAttribute('data-channel-name', ROOM);

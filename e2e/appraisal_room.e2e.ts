@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { type AppHelper, expect, hook, SEED_USER, setStore, test, top } from './fixtures';
+import { type AppHelper, expect, hook, phoneWindow, SEED_USER, test, top } from './fixtures';
 
 const ROOM = '1003-20250612180000';
 const NEXT_ROOM = '2101-20250612193000';
@@ -39,15 +39,7 @@ async function startHost(page: Page, app: AppHelper) {
 
 /** A second phone: a viewer who opens the room from the home feed's first appraiser card. */
 async function viewerWindow(browser: Browser, standinUrl: string, user: object | null) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await setStore(page, { privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  const { context, page } = await phoneWindow(browser, user);
   await page.clock.install();
   await page.goto(`${standinUrl}/`);
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

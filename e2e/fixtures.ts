@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
+import { type Browser, test as base, expect, type Locator, type Page, type Response } from '@playwright/test';
 import { type RecordedRequest as StandinRecord, startStandin } from '../standin/server';
 
 interface Standin {
@@ -67,6 +67,23 @@ export async function setStore(page: Page, entries: Record<string, StoreValue>):
     },
     { items, flag },
   );
+}
+
+/**
+ * Another phone beside the test's own page: a context of its own in the same touch viewport, the
+ * privacy notice accepted and `user` logged in (or nobody) before the app first loads.
+ */
+export async function phoneWindow(browser: Browser, user: object | null) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await setStore(page, { privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  return { context, page };
 }
 
 /** The topmost route; the pages below it stay mounted, so journeys look only here. */

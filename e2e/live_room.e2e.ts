@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame } from '../standin/live_codec';
-import { type AppHelper, expect, hook, SEED_USER, setStore, test, top } from './fixtures';
+import { type AppHelper, expect, hook, phoneWindow, SEED_USER, test, top } from './fixtures';
 
 const SALE = 47;
 const VERIFIED = {
@@ -38,15 +38,7 @@ async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null
 
 /** A second phone on the same sale, as another user. */
 async function secondWindow(browser: Browser, app: AppHelper, standinUrl: string, user: object | null) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await setStore(page, { privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
+  const { context, page } = await phoneWindow(browser, user);
   await page.goto(`${standinUrl}/`);
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });

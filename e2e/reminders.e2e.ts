@@ -99,3 +99,17 @@ test('lot reminders: sale cards with the reminder tags and strips; an un-collect
   await expect(seven).toBeVisible();
   await shot(page, 'remind_lots_uncollected');
 });
+
+test('a failed first load of the sale reminders shows its message and a retry, which loads page 1', async ({
+  page,
+  app,
+}) => {
+  await app.control('fault', { path: SALES, status: 500, body: { code: 500, msg: '服务器开小差了' } });
+  const screen = await openReminders(page, app);
+  await screen.getByRole('tab', { name: '拍卖会提醒' }).click();
+  const tab = screen.getByRole('tabpanel', { name: '拍卖会提醒' });
+  await expect(tab.getByText('服务器开小差了')).toBeVisible();
+  await tab.getByText('点击重新加载').click();
+  await expect(tab.getByTestId('remind-sale')).toHaveCount(4);
+  expect((await app.lastRequests(SALES)).map((r) => r.body.page)).toEqual([1, 1]);
+});

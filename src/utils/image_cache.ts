@@ -80,7 +80,12 @@ export async function loadApplicationCache(fs: CacheFileSystem = capacitorCacheF
 
 /** Removes both image folders themselves, one after the other. */
 export async function clearApplicationCache(fs: CacheFileSystem = capacitorCacheFs): Promise<void> {
-  for (const dir of Object.values(ImageCacheDir)) await deleteDirectory(fs, dir);
+  try {
+    for (const dir of Object.values(ImageCacheDir)) await deleteDirectory(fs, dir);
+  } finally {
+    // Whatever is left is looked up again when its picture next shows.
+    kept.clear();
+  }
 }
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
@@ -122,6 +127,8 @@ function blobToBase64(blob: Blob): Promise<string> {
 // One write at a time: the browser's file store cannot create a folder twice at once.
 let queue: Promise<void> = Promise.resolve();
 const pending = new Set<string>();
+/** Copies known to be on disk, so a picture shown again costs no look-up in the file store. */
+const kept = new Set<string>();
 
 /**
  * Keeps a copy of a picture that has just been shown in `dir`. The fetch is answered from the
@@ -129,17 +136,19 @@ const pending = new Set<string>();
  */
 export function storeImage(dir: ImageCacheDir, url: string): Promise<void> {
   const path = join(dir, cacheFileName(url));
-  if (pending.has(path)) return queue;
+  if (pending.has(path) || kept.has(path)) return queue;
   pending.add(path);
   queue = queue
     .then(async () => {
-      if (await capacitorCacheFs.stat(path)) return;
-      const response = await fetch(url);
-      if (!response.ok) return;
-      const blob = await response.blob();
-      // The native bridge takes Base64 text; the browser's store keeps the Blob as it is.
-      const data = Capacitor.isNativePlatform() ? await blobToBase64(blob) : blob;
-      await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });
+      if (!(await capacitorCacheFs.stat(path))) {
+        const response = await fetch(url);
+        if (!response.ok) return;
+        const blob = await response.blob();
+        // The native bridge takes Base64 text; the browser's store keeps the Blob as it is.
+        const data = Capacitor.isNativePlatform() ? await blobToBase64(blob) : blob;
+        await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });
+      }
+      kept.add(path);
     })
     .catch((e) => Log.d(`image cache: ${url} not kept: ${e instanceof Error ? e.message : String(e)}`))
     .finally(() => pending.delete(path));

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { BaseResp } from '../../../netWork/src/NetBaseModel';
 import { useRoute } from '../../../toolkit/navigator';
 import type { ChangeNotifier } from '../../../toolkit/notifier';
@@ -72,6 +72,8 @@ export interface CollectTabModel extends ChangeNotifier {
 export function useCollectTab<V extends CollectTabModel>(create: () => V, pageSize: number) {
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(create);
+  /** The message of the last first load behind the dialog that failed; a screen with an error view shows it. */
+  const [failure, setFailure] = useState<string | null>(null);
   /** The footer from a reply; an overtaken or dropped load (null) leaves it alone. */
   const setFooter = (resp: Reply) => {
     if (!resp || vm.disposed) return;
@@ -81,6 +83,7 @@ export function useCollectTab<V extends CollectTabModel>(create: () => V, pageSi
     const handle = ToastUtil.showLoading(context);
     const resp = await vm.firstLoad();
     ToastUtil.hiddenLoading(context, handle);
+    if (resp) setFailure(resp.success ? null : (resp.msg ?? ''));
     setFooter(resp);
   };
   useFirstLoad(loadWithDialog);
@@ -89,6 +92,9 @@ export function useCollectTab<V extends CollectTabModel>(create: () => V, pageSi
     context,
     controller,
     scrollController,
+    failure,
+    /** The first load again, behind the dialog: the error view's retry. */
+    _retry: loadWithDialog,
     _onRefresh: async () => {
       const resp = await vm.firstLoad();
       if (resp && !vm.disposed) commonSetHeader(resp, controller);

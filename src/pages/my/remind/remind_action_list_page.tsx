@@ -1,48 +1,23 @@
-import { memo, useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useReducer } from 'react';
 import { pushNamed } from '../../../route_manage/router_manager';
-import { type BuildContext, usePostFrame } from '../../../toolkit/navigator';
-import { ToastUtil } from '../../../utils/toast_util';
+import type { BuildContext } from '../../../toolkit/navigator';
 import { px } from '../../../utils/ui_util';
-import {
-  BaseSmartRefresher,
-  commonSetFooter,
-  commonSetHeader,
-  type RefreshController,
-  useRefreshableList,
-} from '../../../widgets/base_smart_refresher';
+import { BaseSmartRefresher } from '../../../widgets/base_smart_refresher';
 import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../../widgets/common_widgets';
 import { CoverImage, ImageSuffixType } from '../../../widgets/my_images';
 import { WindowedList } from '../../../widgets/windowed_list';
+import { useCollectTab } from '../collect/collect_widgets';
 import {
   type AuctionStartRemindModel,
   START_REMIND_PAGE_SIZE,
-  type StartRemindReply,
   StartRemindViewModel,
 } from './start_remind_view_model';
 import './remind_lists.css';
 
-function setFooter(resp: StartRemindReply | null, controller: RefreshController): void {
-  if (resp) commonSetFooter(resp, controller, resp.record?.list?.length ?? 0, START_REMIND_PAGE_SIZE);
-}
-
 /** "拍卖会提醒": the sales the user is reminded of; "取消提醒" takes one off. */
 export function RemindActionListPage({ context }: { context: BuildContext }) {
-  const { vm, controller, scrollController } = useRefreshableList(() => new StartRemindViewModel());
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const _firstLoad = async () => {
-    const loading = ToastUtil.showLoading(context);
-    const resp = await vm.firstLoad();
-    ToastUtil.hiddenLoading(context, loading);
-    if (resp && !resp.success && vm.dataModel === null) setFailure(resp.msg ?? '');
-    setFooter(resp, controller);
-  };
-  usePostFrame(_firstLoad);
-
-  const _onRefresh = async () => {
-    const resp = await vm.firstLoad();
-    if (resp) commonSetHeader(resp, controller);
-  };
+  const tab = useCollectTab(() => new StartRemindViewModel(), START_REMIND_PAGE_SIZE);
+  const { vm, controller, scrollController, failure, _onRefresh, _loadMore, _retry } = tab;
 
   const renderRow = useCallback(
     (row: AuctionStartRemindModel) => (
@@ -62,7 +37,7 @@ export function RemindActionListPage({ context }: { context: BuildContext }) {
     if (failure === null) return null;
     return (
       <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
-        <LoadFailedWidget text={failure} onRetry={() => void _firstLoad()} />
+        <LoadFailedWidget text={failure} onRetry={() => void _retry()} />
       </BaseSmartRefresher>
     );
   }
@@ -72,7 +47,7 @@ export function RemindActionListPage({ context }: { context: BuildContext }) {
       controller={controller}
       scrollController={scrollController}
       onRefresh={_onRefresh}
-      onLoading={async () => setFooter(await vm.loadMore(), controller)}
+      onLoading={_loadMore}
     >
       <WindowedList
         items={vm.dataList}

@@ -1,14 +1,7 @@
-import { memo, useCallback, useState } from 'react';
-import { type BuildContext, usePostFrame } from '../../../toolkit/navigator';
-import { ToastUtil } from '../../../utils/toast_util';
+import { memo, useCallback } from 'react';
+import type { BuildContext } from '../../../toolkit/navigator';
 import { px } from '../../../utils/ui_util';
-import {
-  BaseSmartRefresher,
-  commonSetFooter,
-  commonSetHeader,
-  type RefreshController,
-  useRefreshableList,
-} from '../../../widgets/base_smart_refresher';
+import { BaseSmartRefresher } from '../../../widgets/base_smart_refresher';
 import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../../widgets/common_widgets';
 import { WindowedList } from '../../../widgets/windowed_list';
 import {
@@ -16,33 +9,16 @@ import {
   type CollectAuctionItemCellWidgetProps,
   SaleGroupsContext,
 } from '../collect/collect_auction_item_cell_widget';
-import { SALE_GROUPS_PAGE_SIZE, type SaleGroupsReply } from '../collect/collect_auction_item_view_model';
+import { SALE_GROUPS_PAGE_SIZE } from '../collect/collect_auction_item_view_model';
 import type { CollectAuctionModel } from '../collect/collect_models';
+import { useCollectTab } from '../collect/collect_widgets';
 import { REMIND_SALE_TAGS, RemindLotsListViewModel } from './remind_lots_list_view_model';
 import './remind_lists.css';
 
-function setFooter(resp: SaleGroupsReply | null, controller: RefreshController): void {
-  if (resp) commonSetFooter(resp, controller, resp.record?.list?.length ?? 0, SALE_GROUPS_PAGE_SIZE);
-}
-
 /** "拍品提醒": the sales whose lots the user is to be reminded of, each with its strip of lots. */
 export function RemindLotsListPage({ context }: { context: BuildContext }) {
-  const { vm, controller, scrollController } = useRefreshableList(() => new RemindLotsListViewModel());
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const _firstLoad = async () => {
-    const loading = ToastUtil.showLoading(context);
-    const resp = await vm.firstLoad();
-    ToastUtil.hiddenLoading(context, loading);
-    if (resp && !resp.success && vm.dataModel === null) setFailure(resp.msg ?? '');
-    setFooter(resp, controller);
-  };
-  usePostFrame(_firstLoad);
-
-  const _onRefresh = async () => {
-    const resp = await vm.firstLoad();
-    if (resp) commonSetHeader(resp, controller);
-  };
+  const tab = useCollectTab(() => new RemindLotsListViewModel(), SALE_GROUPS_PAGE_SIZE);
+  const { vm, controller, scrollController, failure, _onRefresh, _loadMore, _retry } = tab;
 
   const renderGroup = useCallback(
     (group: CollectAuctionModel, index: number) => (
@@ -55,7 +31,7 @@ export function RemindLotsListPage({ context }: { context: BuildContext }) {
     if (failure === null) return null;
     return (
       <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
-        <LoadFailedWidget text={failure} onRetry={() => void _firstLoad()} />
+        <LoadFailedWidget text={failure} onRetry={() => void _retry()} />
       </BaseSmartRefresher>
     );
   }
@@ -66,7 +42,7 @@ export function RemindLotsListPage({ context }: { context: BuildContext }) {
         controller={controller}
         scrollController={scrollController}
         onRefresh={_onRefresh}
-        onLoading={async () => setFooter(await vm.loadMore(), controller)}
+        onLoading={_loadMore}
       >
         <WindowedList
           items={vm.list}
