@@ -82,10 +82,15 @@ export const ToastUtil = {
   },
 
   /**
-   * Opens the blocking loading dialog over the page of `context`, replacing one that page already
-   * has open. Neither a tap outside nor back closes it: the returned handle or hiddenLoading does.
+   * Opens the loading dialog over the page of `context`, replacing one that page already has open.
+   * A tap outside never closes it; back does, as it closes any dialog, unless `untilResolved` is set:
+   * a money request whose outcome is not known yet keeps it until the returned handle or hiddenLoading
+   * closes it, so nobody leaves a payment without learning what became of it.
    */
-  showLoading(context: BuildContext, { content = '加载中...' }: { content?: string } = {}): LoadingHandle {
+  showLoading(
+    context: BuildContext,
+    { content = '加载中...', untilResolved = true }: { content?: string; untilResolved?: boolean } = {},
+  ): LoadingHandle {
     ToastUtil.hiddenLoading(context);
     try {
       const navigator = context?.navigator;
@@ -94,7 +99,7 @@ export const ToastUtil = {
         kind: 'dialog',
         barrierDismissible: false,
         barrierColor: 'transparent',
-        onWillPop: () => false,
+        onWillPop: untilResolved ? () => false : undefined,
       });
       const handle: LoadingHandle = {
         route,
