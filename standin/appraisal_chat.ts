@@ -24,7 +24,8 @@
  * id; members joining and leaving are told to the others.
  *
  * Control under /__standin/rtm/ (the console at /__standin/appraisal/console drives the same):
- * invite, cancel, fail, end, send (types 4 and 6 from the room's appraiser), peer, kick,
+ * invite (from another caller too), cancel, fail, end, send (types 4 and 6 from the room's appraiser),
+ * peer, kick,
  * expireToken, members, messages, invitations.
  */
 import { randomBytes } from 'node:crypto';
@@ -197,9 +198,9 @@ export class AppraisalChatHub {
         return null;
       case 'accept':
       case 'refuse': {
-        const invitation = this.pendingFor(c.uid);
         const claimed = request.invitation as { callerId?: unknown } | undefined;
-        if (!invitation || claimed?.callerId !== invitation.callerId) return ['no such invitation', 5];
+        const invitation = this.pendingFor(c.uid, claimed?.callerId);
+        if (!invitation) return ['no such invitation', 5];
         invitation.state = request.op === 'accept' ? 'accepted' : 'refused';
         return null;
       }
@@ -217,8 +218,12 @@ export class AppraisalChatHub {
     this.toChannel(channel, except, { type: 'channelMessage', channel, from, text });
   }
 
-  private pendingFor(uid: string): Invitation | undefined {
-    return this.invitations.findLast((i) => i.calleeId === uid && i.state === 'received');
+  /** The newest invitation that waits for `uid`; of that caller only, when one is named. */
+  private pendingFor(uid: string, callerId?: unknown): Invitation | undefined {
+    return this.invitations.findLast(
+      (i) =>
+        i.calleeId === uid && i.state === 'received' && (callerId === undefined || i.callerId === callerId),
+    );
   }
 
   private roomOfChannel(channel: string): AppraisalRoom | null {
@@ -258,15 +263,17 @@ export class AppraisalChatHub {
 
   // --- The console ----------------------------------------------------------------------------
 
-  invite(channel: string, userId: string, content: string): string | null {
+  /** The room's appraiser calls a viewer; `from` another caller, for tests of calls nobody may make. */
+  invite(channel: string, userId: string, content: string, from = ''): string | null {
     const room = this.roomOfChannel(channel);
     if (!room) return 'liveRoom must name a room';
     const callee = this.online(userId);
     if (!callee?.channels.has(channel)) return `${userId} is not in the room`;
+    const callerId = from || String(room.userId);
     for (const i of this.invitations)
-      if (i.calleeId === userId && i.state === 'received') i.state = 'canceled';
+      if (i.calleeId === userId && i.callerId === callerId && i.state === 'received') i.state = 'canceled';
     const invitation: Invitation = {
-      callerId: String(room.userId),
+      callerId,
       calleeId: userId,
       channelId: channel,
       content,
@@ -278,8 +285,8 @@ export class AppraisalChatHub {
   }
 
   /** The caller cancels, or the service fails the invitation that waits for an answer. */
-  settle(userId: string, how: 'canceled' | 'failed', code = 1): string | null {
-    const invitation = this.pendingFor(userId);
+  settle(userId: string, how: 'canceled' | 'failed', code = 1, from = ''): string | null {
+    const invitation = this.pendingFor(userId, from || undefined);
     if (!invitation) return `no invitation waits for ${userId}`;
     invitation.state = how;
     const callee = this.online(userId);
@@ -467,16 +474,23 @@ export function appraisalChatRoutes(app: FastifyInstance, state: StandinState): 
   const answer = (reply: FastifyReply, error: string | null) => (error ? bad(reply, error) : { ok: true });
   app.post(
     `${P}/invite`,
-    about("{liveRoom, userId, content?}: the room's appraiser invites a viewer in the room on camera"),
+    about(
+      "{liveRoom, userId, content?, from?}: the room's appraiser (or the caller `from`) invites a viewer in the room on camera",
+    ),
     async (req, reply) => {
       const b = bodyOf(req);
-      return answer(reply, hub.invite(text(b.liveRoom), text(b.userId), text(b.content)));
+      return answer(reply, hub.invite(text(b.liveRoom), text(b.userId), text(b.content), text(b.from)));
     },
   );
   app.post(
     `${P}/cancel`,
-    about('{userId}: the appraiser cancels the invitation waiting for that viewer'),
-    async (req, reply) => answer(reply, hub.settle(text(bodyOf(req).userId), 'canceled')),
+    about(
+      '{userId, from?}: the appraiser (or the caller `from`) cancels the invitation waiting for that viewer',
+    ),
+    async (req, reply) => {
+      const b = bodyOf(req);
+      return answer(reply, hub.settle(text(b.userId), 'canceled', 1, text(b.from)));
+    },
   );
   app.post(
     `${P}/fail`,

@@ -58,6 +58,12 @@ export type OnlyIdModel = ReturnType<typeof OnlyIdModel.fromJson>;
 export const JoinQueueResultModel = defineRecord(z.object({ status: J.bool(), queueNum: J.int() }));
 export type JoinQueueResultModel = ReturnType<typeof JoinQueueResultModel.fromJson>;
 
+/** The appraiser's user id of a channel name: the part before the first "-", or null. */
+export function hostIdOfChannel(channel: string): number | null {
+  const head = channel.split('-')[0] ?? '';
+  return /^\d+$/.test(head) ? Number(head) : null;
+}
+
 /** One chat message of the appraisal room, as it travels over the messaging channel. */
 export interface MessageModel {
   content: string | null;

@@ -135,9 +135,16 @@ describe('entering the room', () => {
     await control('appraisal/room', { userId: 1003, liveStatus: false });
     await vm.loginRTC(ROOM, true);
     const changes = notifications();
+    // The detail is asked for once the status has answered, and the room is told when it is in.
+    const detailIn = new Promise<void>((resolve) =>
+      vm.addListener(() => {
+        if (vm.roomDetail) resolve();
+      }),
+    );
     rtc.fire().onJoinChannelSuccess?.(CONNECTION, 0);
     expect([vm.isJoined, changes()]).toEqual([true, 1]);
-    await vi.waitFor(() => expect(vm.roomDetail?.liveStatus).toBe(true));
+    await detailIn;
+    expect(vm.roomDetail?.liveStatus).toBe(true);
     expect(await bodies('/appraiser/updateLiveRoomStatus')).toEqual([{ liveStatus: 1, liveRoom: ROOM }]);
     expect(await bodies('/appraiser/liveRoom')).toEqual([{ fansId: 1003, liveRoom: ROOM }]);
   });

@@ -15,6 +15,7 @@ import { ChangeNotifier, ValueNotifier } from '../../toolkit/notifier';
 import { ToastUtil } from '../../utils/toast_util';
 import {
   cutName,
+  hostIdOfChannel,
   JoinQueueResultModel,
   LiveEndDataModel,
   LiveRoomDetailModel,
@@ -415,17 +416,21 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
         this.isRtmLogin = false;
         ToastUtil.showToast('您已经被挤出直播间，请确认账号是否登录其他设备');
       },
-      onMessageReceived: (message) => void this._receivedPeerMessage(message.text),
+      onMessageReceived: (message, peerId) => void this._receivedPeerMessage(message.text, peerId),
       onTokenExpired: () => ToastUtil.showToast('token过期请重新进入直播间'),
+      // Only the room's appraiser calls viewers on camera; anyone else's call, or its cancel, is no call.
       onRemoteInvitationReceived: (invitation) => {
+        if (!this.isRoomHost(invitation.callerId)) return;
         this.remoteInvitation = invitation;
         this.receivedInvitationController.updateStatus('received');
       },
-      onRemoteInvitationCanceled: () => {
+      onRemoteInvitationCanceled: (invitation) => {
+        if (!this.isRoomHost(invitation.callerId)) return;
         this.receivedInvitationController.updateStatus('cancel');
         this.remoteInvitation = null;
       },
-      onRemoteInvitationFailure: () => {
+      onRemoteInvitationFailure: (invitation) => {
+        if (!this.isRoomHost(invitation.callerId)) return;
         this.remoteInvitation = null;
         this.receivedInvitationController.settleQuietly();
       },
@@ -514,12 +519,24 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the messaging service names the room's appraiser as the sender: the only one whose
+   * notices, calls and camera changes act on everybody's screen. In the appraiser's own room that is
+   * the user before the channel's first "-".
+   */
+  private isRoomHost(senderId: string): boolean {
+    const host = this.hostId || hostIdOfChannel(this._channelName);
+    return host !== null && host > 0 && senderId === String(host);
+  }
+
   /** A channel message, kept with the id the service says sent it. */
   _receivedChannelMessage(text: string, senderId: string): void {
     const read = readMessage(text);
     if (!read) return;
     const message: MessageModel = { ...read, senderId };
     if (message.type === MessageType.endAppraisal) return;
+    const hostOnly = message.type === MessageType.pause || message.type === MessageType.onCamera;
+    if (hostOnly && !this.isRoomHost(senderId)) return;
     if (message.type === MessageType.onCamera) {
       const uid = message.uid;
       if (uid !== null && uid !== ownUserId() && !this.hostValue.value) {
@@ -539,11 +556,12 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
   }
 
   /** A peer message: the appraiser ends this viewer's appraisal. */
-  async _receivedPeerMessage(text: string): Promise<void> {
+  async _receivedPeerMessage(text: string, peerId: string): Promise<void> {
     const message = readMessage(text);
     const user = ownUser();
     if (!message || !user || message.type !== MessageType.endAppraisal || message.toUid !== ownUserId())
       return;
+    if (!this.isRoomHost(peerId)) return;
     // Only a viewer on camera has an appraisal to end; anyone else would be put on camera by it.
     if (!this.hostValue.value || this.hostId === 0) return;
     void this._sendRTMChannelMessage(this.ownMessage(MessageType.appraisal, '结束鉴定', ''));

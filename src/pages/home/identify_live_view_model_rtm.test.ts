@@ -227,7 +227,8 @@ describe('the chat', () => {
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众上麦', uid: 1002 });
     await vi.waitFor(() => expect([vm.otherUserVideoCalling, vm.callUserId]).toEqual([true, 1002]));
     vm.switchRenderView = true;
-    await other.send(row(6, '观众上麦', 1001));
+    // About the own user: nothing changes.
+    await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众上麦', uid: 1001 });
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众下麦', uid: 1002 });
     await vi.waitFor(() =>
       expect([vm.otherUserVideoCalling, vm.callUserId, vm.switchRenderView]).toEqual([false, null, false]),
@@ -396,6 +397,48 @@ describe('calls', () => {
       rows + 1,
       [],
     ]);
+  });
+
+  it('a viewer posing as the appraiser: its pause row, camera change, call, cancel and end change nothing', async () => {
+    logIn(1001);
+    await joinedRoom();
+    const other = await peer(1002);
+    const rows = vm.messages.length;
+    const posing = (type: number, content: string, uid: number, toUid = 0) =>
+      JSON.stringify({ content, uid, toUid, type, image: '', name: '听松鉴藏' });
+    // The relay keeps order: once the appraiser's later row is in, everything before it was read.
+    const settled = async (content: string) => {
+      await control('rtm/send', { liveRoom: ROOM, type: 4, content });
+      await vi.waitFor(() => expect(vm.messages[0]?.content).toBe(content));
+    };
+
+    await other.send(posing(4, '暂停鉴定', 1003));
+    await other.send(posing(6, '观众上麦', 1002));
+    await control('rtm/invite', { liveRoom: ROOM, userId: '1001', from: '1002' });
+    await settled('恢复鉴定');
+    expect([vm.messages.length, vm.otherUserVideoCalling, status(), vm.remoteInvitation]).toEqual([
+      rows + 1,
+      false,
+      'none',
+      null,
+    ]);
+
+    // The appraiser's own call rings; the impostor's cancel does not end it.
+    await invite();
+    await vi.waitFor(() => expect(status()).toBe('received'));
+    await control('rtm/cancel', { userId: '1001', from: '1002' });
+    await settled('继续鉴定');
+    expect([status(), vm.remoteInvitation?.callerId]).toEqual(['received', '1003']);
+
+    // On camera, only the appraiser's peer message ends the appraisal.
+    await vm.audienceAcceptVideoCall();
+    expect(vm.hostValue.value).toBe(true);
+    const end = posing(5, '结束鉴定', 1003, 1001);
+    await control('rtm/peer', { userId: '1001', from: '1002', text: end });
+    await settled('再看一件');
+    expect([vm.hostValue.value, await requests('/appraiser/userIdentifyFirst')]).toEqual([true, []]);
+    await control('rtm/peer', { userId: '1001', from: '1003', text: end });
+    await vi.waitFor(() => expect(vm.hostValue.value).toBe(false));
   });
 
   it('a failed invitation, accept or refuse leaves the next invitation free to open the dialog', async () => {

@@ -17,20 +17,15 @@ export interface LiveEndWidgetProps {
 /** What a viewer sees once the appraiser has ended the live; it moves on to the next room by itself. */
 export function LiveEndWidget({ name, image, nextLiveRoom, onJump }: LiveEndWidgetProps) {
   const route = useRoute();
-  const onScreen = useRef(true);
   const first = useRef({ nextLiveRoom, onJump });
   useEffect(() => {
-    onScreen.current = true;
     const { nextLiveRoom: next, onJump: jump } = first.current;
-    if (next) {
-      setTimeout(() => {
-        if (onScreen.current) jump(next);
-      }, NEXT_ROOM_DELAY_MS);
-    }
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+    if (!next) return;
+    // Off screen from the moment its page leaves the stack, though it stays drawn while it slides out.
+    setTimeout(() => {
+      if (route.isActive) jump(next);
+    }, NEXT_ROOM_DELAY_MS);
+  }, [route]);
   const line = <div className="il-end-line" style={{ width: px(60) }} />;
   return (
     <div className="il-end" data-testid="live-end">

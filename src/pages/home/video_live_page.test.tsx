@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { type RtcEngine, setRtcEngineFactory } from '../../platform/rtc_engine';
 import { withStandin } from '../../standin_test_kit';
-import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
+import { Navigator, NavigatorState, Route, setAnimationScale } from '../../toolkit/navigator';
 import { ToastUtil } from '../../utils/toast_util';
 import { AlertWidget, showAlertWidget } from './alert_widget';
 import { HostValueModel } from './identify_live_view_model';
@@ -213,20 +213,33 @@ describe('the end view', () => {
     expect(jumps).toEqual(['10086-x']);
   });
 
-  it('closed within the 5 s, or without a next room, never jumps', async () => {
-    vi.useFakeTimers();
-    const jumps: string[] = [];
-    const { nav, route } = mount(() => (
-      <LiveEndWidget name="" image="" nextLiveRoom="2101-1" onJump={(r) => jumps.push(r)} />
-    ));
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    fireEvent.click(screen.getByLabelText('关闭'));
-    expect(route.isActive).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(5000));
-    nav.push(new Route(() => <LiveEndWidget name="" image="" onJump={(r) => jumps.push(r)} />));
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(jumps).toEqual([]);
-  });
+  it.each([3000, 4700, 4999])(
+    'closed %i ms in, while its page still slides out, or without a next room, never jumps',
+    async (closedAt) => {
+      vi.useFakeTimers();
+      // A popped page stays drawn through its 300-ms exit, into the jump's moment.
+      setAnimationScale(1);
+      try {
+        const jumps: string[] = [];
+        const { nav, route } = mount(() => (
+          <LiveEndWidget name="" image="" nextLiveRoom="2101-1" onJump={(r) => jumps.push(r)} />
+        ));
+        await act(() => vi.advanceTimersByTimeAsync(300));
+        await act(() => vi.advanceTimersByTimeAsync(closedAt - 300));
+        fireEvent.click(screen.getByLabelText('关闭'));
+        expect(route.isActive).toBe(false);
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(screen.queryByTestId('live-end')).not.toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(400));
+        await act(() => vi.advanceTimersByTimeAsync(5000));
+        nav.push(new Route(() => <LiveEndWidget name="" image="" onJump={(r) => jumps.push(r)} />));
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(jumps).toEqual([]);
+      } finally {
+        setAnimationScale(0);
+      }
+    },
+  );
 });
 
 describe('the chat rows and the call', () => {
@@ -264,13 +277,12 @@ describe('the chat rows and the call', () => {
     page.dispose();
   });
 
-  it('an invitation opens one dialog while it shows, and none before the detail is in', async () => {
+  it('an invitation before the detail opens nothing and leaves the next one free to ring; one dialog at a time', async () => {
     const { nav, page } = state(false);
     const controller = page.vm.receivedInvitationController;
     page.enter();
     act(() => controller.updateStatus('received'));
     expect(nav.top?.name).toBe('VideoLivePage');
-    controller.settleQuietly();
     await waitFor(() => expect(page.vm.roomDetail).not.toBeNull());
     act(() => controller.updateStatus('received'));
     expect(nav.top?.name).toBe('ReceiveInvitationWidget');
@@ -280,6 +292,21 @@ describe('the chat rows and the call', () => {
     });
     expect(nav.routes.filter((r) => r.name === 'ReceiveInvitationWidget')).toHaveLength(1);
     expect(await screen.findByText('听松鉴藏')).toBeTruthy();
+    // Gone by the back button, unanswered: the next invitation rings again.
+    act(() => void nav.maybePop());
+    await waitFor(() => expect(controller.value).toBe('none'));
+    act(() => controller.updateStatus('received'));
+    expect(nav.top?.name).toBe('ReceiveInvitationWidget');
+    page.dispose();
+  });
+
+  it('a call that came before the detail and still waits rings once the detail is in', async () => {
+    const { nav, page } = state(false);
+    page.enter();
+    page.vm.remoteInvitation = { callerId: '1003', content: '', response: '', channelId: ROOM, state: 1 };
+    act(() => page.vm.receivedInvitationController.updateStatus('received'));
+    expect(nav.top?.name).toBe('VideoLivePage');
+    await waitFor(() => expect(nav.top?.name).toBe('ReceiveInvitationWidget'));
     page.dispose();
   });
 });

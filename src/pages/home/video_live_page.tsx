@@ -28,7 +28,7 @@ import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { showAlertWidget } from './alert_widget';
 import { MyBlackBgButton } from './host_detail_widget';
 import { IdentifyHomeViewModel } from './identify_home_view_model';
-import type { LiveRoomDetailModel, MessageModel } from './identify_live_model';
+import { hostIdOfChannel, type LiveRoomDetailModel, type MessageModel } from './identify_live_model';
 import {
   type CameraTorchOnValueModel,
   type HostValueModel,
@@ -96,12 +96,6 @@ export function shownWatchCount(count: number, multiple: string | null | undefin
   return `${count * m} 观看`;
 }
 
-/** The appraiser's user id of a channel name: the part before the first "-", or null. */
-export function hostIdOfChannel(channel: string): number | null {
-  const head = channel.split('-')[0] ?? '';
-  return /^\d+$/.test(head) ? Number(head) : null;
-}
-
 /** Pushes the room; the promise completes when it closes. */
 export function openVideoLivePage(context: BuildContext, props: VideoLivePageProps): Promise<unknown> {
   return Promise.resolve(
@@ -158,6 +152,8 @@ export class VideoLivePageState {
         // The room card shows once the detail is in.
         this.redraw();
         if (this.vm.roomDetail?.liveStatus !== true) this.showEndedRoomDialog();
+        // A call that came before the detail and still waits rings now.
+        else if (this.vm.remoteInvitation) this.showInvitationDialog();
       });
     }
     this.offLifecycle = appLifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
@@ -305,10 +301,21 @@ export class VideoLivePageState {
   private invitationDialog: Route | null = null;
 
   _receivedInvitationStatusChanged = (): void => {
+    const controller = this.vm.receivedInvitationController;
+    if (controller.value !== 'received') return;
+    if (!this.vm.roomDetail) {
+      // No dialog without the appraiser's card; the next invitation must still be a change.
+      controller.settleQuietly();
+      return;
+    }
+    this.showInvitationDialog();
+  };
+
+  /** The call dialog, once; when it goes without an answer the next invitation rings again. */
+  private showInvitationDialog(): void {
     const detail = this.vm.roomDetail;
     const controller = this.vm.receivedInvitationController;
-    if (!detail || controller.value !== 'received') return;
-    if (this.invitationDialog?.isActive) return;
+    if (!detail || this.invitationDialog?.isActive) return;
     const vm = this.vm;
     const dialog = new Route(
       () => (
@@ -323,8 +330,10 @@ export class VideoLivePageState {
       { kind: 'dialog', barrierDismissible: false, name: 'ReceiveInvitationWidget' },
     );
     this.invitationDialog = dialog;
-    void this.context.navigator?.push(dialog);
-  };
+    void this.context.navigator?.push(dialog).then(() => {
+      if (controller.value === 'received') controller.settleQuietly();
+    });
+  }
 
   _liveEndCallBack = async (): Promise<void> => {
     if (!this.vm.liveEndController.value) return;
