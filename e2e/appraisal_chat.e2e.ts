@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import { type AppHelper, expect, hook, phoneWindow, SEED_USER, test, top } from './fixtures';
 
 const ROOM = '1003-20250612180000';
@@ -360,4 +361,165 @@ test('a logged-out viewer: the pill asks for the login; leaving it keeps the roo
   await say(p, '登录后来提问');
   await expect(chat(page).getByText('青瓷藏友：登录后来提问')).toBeVisible();
   await close(guest.context);
+});
+
+/** A phone that talks to the messaging relay directly, as a tampered client could. */
+async function rawMember(url: string, user: { id: number; accessToken: string }) {
+  const reply = await fetch(`${url}/appraiser/getRtmToken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: user.accessToken },
+    body: JSON.stringify({ liveRoom: String(user.id) }),
+  }).then((r) => r.json());
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/rtm?uid=${user.id}&token=${reply.data.token}`);
+  const acks = new Map<number, () => void>();
+  await new Promise<void>((resolve, reject) => {
+    ws.on('message', (data) => {
+      const event = JSON.parse(String(data));
+      if (event.type === 'state' && event.state === 3) resolve();
+      if (event.type === 'ack') acks.get(event.id)?.();
+    });
+    ws.once('close', () => reject(new Error('the relay refused the login')));
+  });
+  let id = 0;
+  const ask = (request: object) =>
+    new Promise<void>((resolve) => {
+      const n = ++id;
+      acks.set(n, resolve);
+      ws.send(JSON.stringify({ id: n, ...request }));
+    });
+  await ask({ op: 'join', channel: ROOM });
+  return {
+    send: (message: object) =>
+      ask({ op: 'send', channel: ROOM, text: JSON.stringify({ toUid: 0, image: '', ...message }) }),
+    close: () => ws.close(),
+  };
+}
+
+test('a viewer posing as the appraiser: its pause row, camera change and call change nothing; the appraiser’s still do', async ({
+  page,
+  app,
+  browser,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await startHost(page, app);
+  const watcher = await viewer(browser, standin.url, SEED_USER);
+  await inChannel(app, '1001');
+  const impostor = await rawMember(standin.url, SECOND);
+  await inChannel(app, '1002');
+
+  await impostor.send({ content: '暂停鉴定', uid: 1003, type: 4, name: '听松鉴藏' });
+  await impostor.send({ content: '观众上麦', uid: 4242, type: 6, name: '听松鉴藏' });
+  await app.control('rtm/invite', { liveRoom: ROOM, userId: '1001', from: '1002' });
+  // A row from a real viewer after them: once it shows, what came before was read.
+  await impostor.send({ content: '我先说一句', uid: 1002, type: 1, name: '青瓷藏友' });
+  for (const p of [watcher.page, page]) {
+    await expect(chat(p).getByText('青瓷藏友：我先说一句')).toBeVisible();
+    await expect(chat(p).getByText('主播暂停鉴定')).toHaveCount(0);
+  }
+  const main = room(watcher.page).getByTestId('main-video').locator('canvas');
+  await expect(main).toHaveAttribute('data-remote-uid', '1003');
+  await expect(room(watcher.page).getByTestId('small-video')).toHaveCount(0);
+  await expect(top(watcher.page).getByRole('dialog', { name: '连线邀请' })).toHaveCount(0);
+  await shot(watcher.page, 'impostor-ignored');
+
+  // The appraiser's own pause row and call still come through.
+  await app.control('rtm/send', { liveRoom: ROOM, type: 4, content: '暂停鉴定' });
+  await expect(chat(watcher.page).getByText('主播暂停鉴定')).toBeVisible();
+  await app.control('rtm/invite', { liveRoom: ROOM, userId: '1001' });
+  await expect(top(watcher.page).getByRole('dialog', { name: '连线邀请' })).toBeVisible();
+  impostor.close();
+  await close(watcher.context);
+});
+
+test('a call that comes before the room detail rings once the detail is in, and a later call rings again', async ({
+  page,
+  app,
+  browser,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await startHost(page, app);
+  const { context, page: p } = await phoneWindow(browser, SEED_USER);
+  // The viewer's room detail is held back until the call has arrived.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await p.route('**/appraiser/liveRoom', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await p.goto(`${standin.url}/`);
+  await p.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
+  await inChannel(app, '1001');
+  await app.control('rtm/invite', { liveRoom: ROOM, userId: '1001' });
+  const dialog = top(p).getByRole('dialog', { name: '连线邀请' });
+  await expect.poll(async () => (await app.read('rtm/invitations')) as unknown[]).toHaveLength(1);
+  await expect(room(p).getByTestId('room-card')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+
+  release();
+  await expect(dialog.getByText('听松鉴藏')).toBeVisible();
+  await dialog.getByRole('button', { name: '拒绝' }).click();
+  await expect(dialog).toHaveCount(0);
+  await app.control('rtm/invite', { liveRoom: ROOM, userId: '1001' });
+  await expect(dialog).toBeVisible();
+  // Gone by the back button, unanswered: the next call rings again.
+  await p.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(room(p)).toBeVisible();
+  await app.control('rtm/invite', { liveRoom: ROOM, userId: '1001' });
+  await expect(dialog).toBeVisible();
+  await close(context);
+});
+
+test('a flood of messages keeps the chat to the rows in view, newest at the bottom and above the open input bar; names stay isolated', async ({
+  page,
+  app,
+  browser,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  await startHost(page, app);
+  const watcher = await viewer(browser, standin.url, SEED_USER);
+  await inChannel(app, '1001');
+  const flooder = await rawMember(standin.url, SECOND);
+  await inChannel(app, '1002');
+  const p = watcher.page;
+
+  const total = 1200;
+  for (let i = 1; i <= total; i++)
+    await flooder.send({ content: `第${i}条消息`, uid: 1002, type: 1, name: '青瓷藏友' });
+  const list = chat(p);
+  const newest = list.getByText(`青瓷藏友：第${total}条消息`);
+  await expect(newest).toBeVisible();
+  await expect(list.locator('.w-list')).toHaveAttribute('data-count', '300');
+  const rows = await list.locator('.il-chat-row').count();
+  expect(rows).toBeGreaterThan(3);
+  expect(rows).toBeLessThan(40);
+  await expect(list.getByText(`青瓷藏友：第${total - 300}条消息`)).toHaveCount(0);
+
+  // A name that turns the text around stays inside its own row's part.
+  await flooder.send({ content: 'gpj.exe', uid: 1002, type: 1, name: '\u202E藏友' });
+  await flooder.send({ content: '下一行不受影响', uid: 1002, type: 1, name: '青瓷藏友' });
+  await expect(list.getByText('青瓷藏友：下一行不受影响')).toBeVisible();
+  await expect(list.locator('bdi', { hasText: 'gpj.exe' })).toHaveCount(1);
+  await expect(list.locator('bdi', { hasText: '\u202E藏友' })).toHaveCount(1);
+
+  // The open input bar sits below the newest row, which stays in view.
+  await pill(p).click();
+  const input = room(p).getByPlaceholder('说点什么...');
+  await expect(input).toBeFocused();
+  const last = list.getByText('青瓷藏友：下一行不受影响');
+  await expect(last).toBeInViewport();
+  const rowBox = await last.boundingBox();
+  const barBox = await room(p).locator('.il-input-bar').boundingBox();
+  expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(barBox!.y);
+  await shot(p, 'flood-input-open');
+  await input.fill('刷屏也能发');
+  await input.press('Enter');
+  await expect(list.getByText('墨韵斋主：刷屏也能发')).toBeInViewport();
+  flooder.close();
+  await close(watcher.context);
 });

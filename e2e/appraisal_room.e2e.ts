@@ -80,6 +80,8 @@ test('a viewer sees the host; the host ends after its question, and the viewer m
   await expect(seen.getByRole('button', { name: '说点什么...' })).toBeVisible();
   await expect(seen.getByRole('button', { name: '关闭' })).toBeVisible();
   await shot(viewer.page, 'viewer');
+  // From here the viewer's clock moves only when told, however long the machine takes meanwhile.
+  await viewer.page.clock.pauseAt(await viewer.page.evaluate(() => Date.now() + 1000));
 
   // The question keeps the room on "取消" and on its close icon.
   await host.getByRole('button', { name: '返回' }).click();
@@ -100,9 +102,9 @@ test('a viewer sees the host; the host ends after its question, and the viewer m
   await expect(end.getByText('直播已结束')).toBeVisible();
   await expect(end.getByText('听松鉴藏')).toBeVisible();
   await shot(viewer.page, 'viewer-end');
-  await viewer.page.clock.fastForward(4000);
+  await viewer.page.clock.runFor(4000);
   await expect(room(viewer.page)).toHaveAttribute('data-channel-name', ROOM);
-  await viewer.page.clock.fastForward(1100);
+  await viewer.page.clock.runFor(1100);
   await expect(room(viewer.page)).toHaveAttribute('data-channel-name', NEXT_ROOM);
   await expect(room(viewer.page)).toHaveAttribute('data-user-id', '2101');
   expect((await routeNames(viewer.page)).filter((n) => n === 'VideoLivePage')).toHaveLength(1);
@@ -154,4 +156,34 @@ test('the app going to the background leaves the room and ends the host live, bu
     .toEqual([1, 3]);
   const rooms = (await app.read('appraisal/rooms')) as { userId: number; live: boolean }[];
   expect(rooms.find((r) => r.userId === 1003)?.live).toBe(false);
+});
+
+test('an end view closed in its last 300 ms does not jump to the next room', async ({
+  page,
+  app,
+  browser,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  await startHost(page, app);
+  const viewer = await viewerWindow(browser, standin.url, SEED_USER);
+  await expect(room(viewer.page).getByTestId('room-card')).toContainText('听松鉴藏');
+  // From here the viewer's clock moves only when told, however long the machine takes meanwhile.
+  await viewer.page.clock.pauseAt(await viewer.page.evaluate(() => Date.now() + 1000));
+  await room(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '确定' }).click();
+
+  const end = room(viewer.page).getByTestId('live-end');
+  await expect(end.getByText('直播已结束')).toBeVisible();
+  await viewer.page.clock.runFor(4800);
+  // A paused clock gives no animation frames for the click's wait for a steady element.
+  await end.getByRole('button', { name: '关闭' }).click({ force: true });
+  // The page slides out for 300 ms, across the moment the jump was due.
+  await viewer.page.clock.runFor(1000);
+  await expect(viewer.page.getByTestId('video-live-page')).toHaveCount(0);
+  await expect(top(viewer.page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await routeNames(viewer.page)).toEqual(['/home']);
+  const asked = (await app.lastRequests('/appraiser/liveRoom')).map((r) => r.body.liveRoom);
+  expect(asked).not.toContain(NEXT_ROOM);
+  await viewer.context.close();
 });

@@ -125,6 +125,9 @@ export const MessageType = {
   onCamera: 6,
 } as const;
 
+/** How many chat messages a room keeps, newest first; older ones drop off. */
+export const CHAT_LIMIT = 300;
+
 /** The appraisal room: its video channel, the room's detail and status, and the chat's record. */
 export class IdentifyLiveViewModel extends ChangeNotifier {
   _rtcEngine: RtcEngine | null = null;
@@ -507,10 +510,18 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
     }
     if (message.type !== MessageType.endAppraisal && message.type !== MessageType.onCamera) {
       const senderId = String(message.uid ?? 0);
-      this.messages.unshift({ ...message, name: cutName(message.name ?? ''), senderId });
-      this.chatRefreshController.updateStatus();
+      this.addMessage({ ...message, name: cutName(message.name ?? ''), senderId });
     }
     this.notifyListeners();
+  }
+
+  /**
+   * A new list with the message at its head and only the newest `CHAT_LIMIT` kept: a busy room's chat
+   * must not grow for as long as the live lasts, and the screen sees each change by the list's identity.
+   */
+  private addMessage(message: MessageModel): void {
+    this.messages = [message, ...this.messages.slice(0, CHAT_LIMIT - 1)];
+    this.chatRefreshController.updateStatus();
   }
 
   async sendPublicMessage(text: string): Promise<void> {
@@ -549,8 +560,7 @@ export class IdentifyLiveViewModel extends ChangeNotifier {
         }
       }
     } else {
-      this.messages.unshift(message);
-      this.chatRefreshController.updateStatus();
+      this.addMessage(message);
     }
     this.notifyListeners();
   }

@@ -5,7 +5,7 @@ import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { createRtmClient, RTM_APP_ID, type RtmClient } from '../../platform/rtm_client';
 import { withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
-import { HostValueModel, IdentifyLiveViewModel } from './identify_live_view_model';
+import { CHAT_LIMIT, HostValueModel, IdentifyLiveViewModel } from './identify_live_view_model';
 
 const standin = withStandin();
 const { control, requests } = standin;
@@ -239,6 +239,24 @@ describe('the chat', () => {
     await vi.waitFor(() => expect(changes()).toBe(4));
     expect(vm.otherUserVideoCalling).toBe(false);
     expect(vm.messages.length).toBe(before + 4);
+  });
+
+  it('keeps only the newest messages, newest first, and shows each change as a new list', async () => {
+    logIn(1001);
+    await joinedRoom();
+    const other = await peer(1002);
+    const lists = new Set<unknown>();
+    vm.chatRefreshController.addListener(() => lists.add(vm.messages));
+    const total = CHAT_LIMIT + 20;
+    const text = (i: number) =>
+      JSON.stringify({ content: `第${i}条`, uid: 1002, toUid: 0, type: 1, image: '', name: '青瓷藏友' });
+    await Promise.all(Array.from({ length: total }, (_, i) => other.send(text(i + 1))));
+    await vi.waitFor(() => expect(vm.messages[0]?.content).toBe(`第${total}条`), { timeout: 10_000 });
+    await vm.sendPublicMessage('我的');
+    expect(vm.messages.length).toBe(CHAT_LIMIT);
+    expect(vm.messages.slice(0, 2).map((m) => m.content)).toEqual(['我的', `第${total}条`]);
+    expect(vm.messages.at(-1)?.content).toBe(`第${total - CHAT_LIMIT + 2}条`);
+    expect(lists.size).toBe(total + 1);
   });
 
   it('after a kick every send says the login has lapsed and adds nothing', async () => {

@@ -40,7 +40,7 @@ export function LiveEndWidget({ name, image, nextLiveRoom, onJump }: LiveEndWidg
         </div>
         <div style={{ height: px(10) }} />
         <div className="il-end-name" style={{ fontSize: px(24), minHeight: px(24) }}>
-          {name}
+          <bdi>{name}</bdi>
         </div>
         <div style={{ height: px(70) }} />
         <div className="il-end-row">

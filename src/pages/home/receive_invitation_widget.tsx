@@ -76,7 +76,7 @@ export function ReceiveInvitationWidget({
       <DialogAvatar image={image} />
       <div style={{ height: px(10) }} />
       <div className="il-card-name" style={{ fontSize: px(18) }}>
-        {name}
+        <bdi>{name}</bdi>
       </div>
       <div style={{ height: px(36) }} />
       <div className="il-call-title" style={{ fontSize: px(18) }}>

@@ -71,7 +71,7 @@ export function UserActionWidget({
       <DialogAvatar image={image} />
       <div style={{ height: px(10) }} />
       <div className="il-card-name" style={{ fontSize: px(18) }}>
-        {name}
+        <bdi>{name}</bdi>
       </div>
       <div style={{ height: px(20) }} />
       <div className="il-sheet-buttons">

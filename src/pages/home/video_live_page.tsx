@@ -3,8 +3,10 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -25,6 +27,7 @@ import { px } from '../../utils/ui_util';
 import { ExampleDialog } from '../../widgets/example_dialog';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { WindowedList } from '../../widgets/windowed_list';
 import { showAlertWidget } from './alert_widget';
 import { MyBlackBgButton } from './host_detail_widget';
 import { IdentifyHomeViewModel } from './identify_home_view_model';
@@ -348,7 +351,13 @@ export class VideoLivePageState {
 
   _refreshChat = (): void => {
     setTimeout(() => {
-      if (this.mounted) this.chat?.scrollTo({ top: 0 });
+      const chat = this.chat;
+      if (!this.mounted || !chat) return;
+      chat.scrollTop = chat.scrollHeight;
+      // The rows that come into view are measured then and may lengthen the list: once more after.
+      requestAnimationFrame(() => {
+        if (this.mounted) chat.scrollTop = chat.scrollHeight;
+      });
     }, 500);
   };
 
@@ -639,7 +648,9 @@ const RoomCard = memo(function RoomCard({
         )}
       </div>
       <div className="il-room-card-text">
-        <span style={{ fontSize: px(14) }}>{detail.anchorName ?? ''}</span>
+        <span style={{ fontSize: px(14) }}>
+          <bdi>{detail.anchorName ?? ''}</bdi>
+        </span>
         <WatchCount page={page} multiple={detail.multiple} />
       </div>
     </div>
@@ -729,20 +740,51 @@ function rowKey(m: MessageModel): number {
   return key;
 }
 
+/** The input bar's height: its phrase row, its divider and its field row. */
+const inputBarHeight = () => px(30) + 0.5 + px(44);
+
+/** A row's height before it is measured: its text's lines at the row's font, in the chat's width. */
+function chatRowHeight(m: MessageModel, width: number): number {
+  const font = px(14);
+  const chars = m.name.length + (m.content?.length ?? 0) + 3;
+  const perLine = Math.max(1, Math.floor((width - 20) / font));
+  return Math.ceil(chars / perLine) * font * 1.4 + 8;
+}
+
+/** Only the rows in view are mounted; drawn oldest first, so the newest sits at the bottom. */
 function ChatList({ page }: { page: VideoLivePageState }) {
   const vm = page.vm;
+  useListenable(softKeyboard);
+  const messages = vm.messages;
+  const rows = useMemo(() => [...messages].reverse(), [messages]);
+  const renderRow = useCallback((m: MessageModel) => <ChatRow message={m} page={page} />, [page]);
+  // The open input bar sits over the list's usual place: the newest rows go above it.
+  const bottom = page._showInputBar ? softKeyboard.bottomInset + inputBarHeight() + px(10) : px(58);
   return (
     <div
-      className="il-chat"
+      className="il-chat w-refresher"
       data-testid="chat-list"
       ref={(el) => {
         page.chat = el;
       }}
-      style={{ left: px(12), right: px(63), bottom: px(58), height: px(230) }}
+      style={{
+        left: px(12),
+        right: px(63),
+        bottom,
+        height: px(230),
+        maxHeight: `calc(100% - ${bottom + px(70)}px)`,
+      }}
     >
-      {vm.messages.map((m) => (
-        <ChatRow key={rowKey(m)} message={m} page={page} />
-      ))}
+      <div className="il-chat-content">
+        <WindowedList
+          items={rows}
+          itemKey={rowKey}
+          renderItem={renderRow}
+          estimateHeight={chatRowHeight}
+          rowGap={6}
+          overscan={6}
+        />
+      </div>
     </div>
   );
 }
@@ -755,13 +797,15 @@ const ChatRow = memo(function ChatRow({
   page: VideoLivePageState;
 }) {
   const size = { fontSize: px(14) };
-  const name = message.name;
+  // Names and texts are other people's: isolated, so a direction override stays inside them.
+  const name = <bdi>{message.name}</bdi>;
+  const content = <bdi>{message.content ?? ''}</bdi>;
   let body: ReactNode;
   switch (message.type) {
     case 2:
       body = (
         <>
-          <span className="il-gold">{`${name} `}</span>来了~
+          <span className="il-gold">{name} </span>来了~
         </>
       );
       break;
@@ -772,17 +816,19 @@ const ChatRow = memo(function ChatRow({
             <MyAssetImage name="identify/i_plane.png" width={px(11)} height={px(11)} />
           </span>
           <span style={{ width: px(5) }} />
-          {`${name} ${message.content ?? ''}`}
+          <span>
+            {name} {content}
+          </span>
         </div>
       );
     case 4:
-      body = <span className="il-gold">{`主播${message.content ?? ''}`}</span>;
+      body = <span className="il-gold">主播{content}</span>;
       break;
     default:
       body = (
         <>
-          <span className="il-gold">{`${name}：`}</span>
-          {message.content ?? ''}
+          <span className="il-gold">{name}：</span>
+          {content}
         </>
       );
   }
