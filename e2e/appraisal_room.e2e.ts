@@ -120,7 +120,7 @@ test('a room whose detail fails at entry offers "返回首页", which leaves it'
   await top(page).getByRole('button', { name: '返回首页' }).click();
   await expect(page.getByTestId('video-live-page')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['/home']);
-  await expect.poll(async () => (await app.read('live/relay?channel=' + ROOM)) as unknown[]).toEqual([]);
+  await expect.poll(async () => (await app.read(`live/relay?channel=${ROOM}`)) as unknown[]).toEqual([]);
 });
 
 test('without a video token the room says so and stays without video', async ({ page, app }) => {

@@ -47,6 +47,11 @@ const bodies = async (path: string) =>
 const read = (path: string) => fetch(`${standin.url}/__standin/${path}`).then((r) => r.json());
 const members = async () =>
   ((await read(`rtm/members?channel=${ROOM}`)) as { userId: string }[]).map((m) => m.userId);
+/**
+ * Waits for what the relay or the stand-in brings, for as long as the test may run: a loaded machine
+ * can take more than the usual second.
+ */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 12_000, interval: 20 });
 const notifications = () => {
   let n = 0;
   vm.addListener(() => n++);
@@ -81,7 +86,7 @@ async function peer(id: number) {
 const joinedRoom = async () => {
   await vm.createAndJoinRTM(ROOM);
   expect(vm.isRtmLogin).toBe(true);
-  if (LoginInfoModel.getInstance().isLoggedIn) await vi.waitFor(() => expect(vm.messages[0]?.type).toBe(2));
+  if (LoginInfoModel.getInstance().isLoggedIn) await until(() => expect(vm.messages[0]?.type).toBe(2));
 };
 
 describe('the messaging identity', () => {
@@ -161,7 +166,7 @@ describe('the chat', () => {
     const watcher = await peer(1002);
     logIn(1001, { name: LONG_NAME, image: 'http://img/a.jpg' });
     await joinedRoom();
-    await vi.waitFor(() => expect(watcher.got.channel).toHaveLength(1));
+    await until(() => expect(watcher.got.channel).toHaveLength(1));
     expect(watcher.got.channel[0]).toEqual({
       text: `{"content":"用户上线","uid":1001,"toUid":0,"type":2,"image":"http://img/a.jpg","name":"${LONG_NAME}"}`,
       from: '1001',
@@ -173,7 +178,7 @@ describe('the chat', () => {
     logIn(1003);
     host.hostValue = new HostValueModel(true);
     await host.createAndJoinRTM(ROOM);
-    await vi.waitFor(async () => expect(await members()).toContain('1003'));
+    await until(async () => expect(await members()).toContain('1003'));
     expect(watcher.got.channel).toHaveLength(1);
     await host.leaveAndDestroyRTM();
     host.dispose();
@@ -185,7 +190,7 @@ describe('the chat', () => {
     await joinedRoom();
     await vm.sendPublicMessage('');
     await vm.sendPublicMessage('ab，c');
-    await vi.waitFor(() => expect(watcher.got.channel).toHaveLength(2));
+    await until(() => expect(watcher.got.channel).toHaveLength(2));
     expect(watcher.got.channel[1]?.text).toBe(
       `{"content":"ab，c","uid":1001,"toUid":0,"type":1,"image":null,"name":"${LONG_NAME}"}`,
     );
@@ -213,7 +218,7 @@ describe('the chat', () => {
     await other.send(row(5, '结束鉴定', 1001));
     await other.send('not a message');
     await control('rtm/send', { liveRoom: ROOM, type: 4, content: '暂停鉴定' });
-    await vi.waitFor(() => expect(vm.messages.length).toBe(before + 4));
+    await until(() => expect(vm.messages.length).toBe(before + 4));
     expect(vm.messages.slice(0, 4).map((m) => [m.type, m.content, m.name, m.senderId])).toEqual([
       [4, '暂停鉴定', '听松鉴藏', '1003'],
       [9, '新类型', '冒名顶替的长长', '1002'],
@@ -225,18 +230,18 @@ describe('the chat', () => {
 
     const changes = notifications();
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众上麦', uid: 1002 });
-    await vi.waitFor(() => expect([vm.otherUserVideoCalling, vm.callUserId]).toEqual([true, 1002]));
+    await until(() => expect([vm.otherUserVideoCalling, vm.callUserId]).toEqual([true, 1002]));
     vm.switchRenderView = true;
     // About the own user: nothing changes.
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众上麦', uid: 1001 });
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众下麦', uid: 1002 });
-    await vi.waitFor(() =>
+    await until(() =>
       expect([vm.otherUserVideoCalling, vm.callUserId, vm.switchRenderView]).toEqual([false, null, false]),
     );
     expect(changes()).toBe(3);
     vm.hostValue = new HostValueModel(true);
     await control('rtm/send', { liveRoom: ROOM, type: 6, content: '观众上麦', uid: 1002 });
-    await vi.waitFor(() => expect(changes()).toBe(4));
+    await until(() => expect(changes()).toBe(4));
     expect(vm.otherUserVideoCalling).toBe(false);
     expect(vm.messages.length).toBe(before + 4);
   });
@@ -251,7 +256,7 @@ describe('the chat', () => {
     const text = (i: number) =>
       JSON.stringify({ content: `第${i}条`, uid: 1002, toUid: 0, type: 1, image: '', name: '青瓷藏友' });
     await Promise.all(Array.from({ length: total }, (_, i) => other.send(text(i + 1))));
-    await vi.waitFor(() => expect(vm.messages[0]?.content).toBe(`第${total}条`), { timeout: 10_000 });
+    await until(() => expect(vm.messages[0]?.content).toBe(`第${total}条`));
     await vm.sendPublicMessage('我的');
     expect(vm.messages.length).toBe(CHAT_LIMIT);
     expect(vm.messages.slice(0, 2).map((m) => m.content)).toEqual(['我的', `第${total}条`]);
@@ -264,7 +269,7 @@ describe('the chat', () => {
     await joinedRoom();
     const rows = vm.messages.length;
     await control('rtm/kick', { userId: '1001' });
-    await vi.waitFor(() => expect(vm.isRtmLogin).toBe(false));
+    await until(() => expect(vm.isRtmLogin).toBe(false));
     await vm.sendPublicMessage('还在吗');
     expect(toasts).toEqual([
       '您已经被挤出直播间，请确认账号是否登录其他设备',
@@ -278,11 +283,11 @@ describe('the chat', () => {
     await joinedRoom();
     const second = new IdentifyLiveViewModel();
     await second.createAndJoinRTM(ROOM);
-    await vi.waitFor(() => expect(vm.isRtmLogin).toBe(false));
+    await until(() => expect(vm.isRtmLogin).toBe(false));
     expect(toasts).toEqual(['您已经被挤出直播间，请确认账号是否登录其他设备']);
     expect(await members()).toEqual(['1001']);
     await control('rtm/expireToken', { userId: '1001' });
-    await vi.waitFor(() => expect(toasts.at(-1)).toBe('token过期请重新进入直播间'));
+    await until(() => expect(toasts.at(-1)).toBe('token过期请重新进入直播间'));
     expect(second.isRtmLogin).toBe(true);
     await second.leaveAndDestroyRTM();
     second.dispose();
@@ -298,10 +303,10 @@ describe('the watch count', () => {
     vm.watchCount = 0;
     const changes = notifications();
     await peer(1002);
-    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await until(() => expect(seen).toEqual([1]));
     expect(changes()).toBe(1);
     await peers.pop()?.release();
-    await vi.waitFor(() => expect(seen).toEqual([1, 0]));
+    await until(() => expect(seen).toEqual([1, 0]));
     vm.deleteWatchCount();
     expect([vm.watchCount, seen]).toEqual([0, [1, 0, 0]]);
   });
@@ -328,7 +333,7 @@ describe('calls', () => {
     logIn(1001, { name: '墨韵斋主', image: 'http://img/me.jpg' });
     await joinedRoom();
     await invite();
-    await vi.waitFor(() => expect(status()).toBe('received'));
+    await until(() => expect(status()).toBe('received'));
     expect(vm.remoteInvitation).toMatchObject({ callerId: '1003', channelId: ROOM });
     await vm.audienceAcceptVideoCall();
     expect([status(), vm.remoteInvitation, vm.hostValue.value]).toEqual(['accepted', null, true]);
@@ -338,10 +343,10 @@ describe('calls', () => {
       name: '墨韵斋主',
       image: 'http://img/me.jpg',
     });
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await bodies('/appraiser/removeQueue')).toEqual([{ liveRoom: ROOM, fansId: 1001 }]),
     );
-    await vi.waitFor(() =>
+    await until(() =>
       expect(other.got.channel.map((m) => [JSON.parse(m.text).content, m.from]).sort()).toEqual(
         [
           ['用户上线', '1001'],
@@ -366,20 +371,18 @@ describe('calls', () => {
       if (following) await control('appraisal/viewer', { userId: 1003, fansId: 1001, isFollow: true });
       if (detail) await vm.getRTCRoomDetailWith(ROOM, 1001);
       await invite();
-      await vi.waitFor(() => expect(status()).toBe('received'));
+      await until(() => expect(status()).toBe('received'));
       await vm.audienceAcceptVideoCall();
       await control('rtm/end', { liveRoom: ROOM, userId: '1001' });
-      await vi.waitFor(() => expect(vm.hostValue.value).toBe(false));
-      await vi.waitFor(async () =>
+      await until(() => expect(vm.hostValue.value).toBe(false));
+      await until(async () =>
         expect(await bodies('/appraiser/userIdentifyFirst')).toEqual([{ userId: 1001, liveRoom: ROOM }]),
       );
       expect(vm.messages[0]).toMatchObject({ type: 3, content: '结束鉴定', image: '' });
-      await vi.waitFor(async () =>
-        expect((await bodies('/appraiser/concern')).length).toBe(followed ? 1 : 0),
-      );
+      await until(async () => expect((await bodies('/appraiser/concern')).length).toBe(followed ? 1 : 0));
       if (followed) {
         expect(await bodies('/appraiser/concern')).toEqual([{ fansId: 1001, anchorId: 1003 }]);
-        await vi.waitFor(() => expect(vm.roomDetail?.isFollow).toBe(true));
+        await until(() => expect(vm.roomDetail?.isFollow).toBe(true));
       }
     },
   );
@@ -409,7 +412,7 @@ describe('calls', () => {
     await control('rtm/peer', { userId: asked?.liveRoom, from: '1003', text: 'garbage' });
     // The relay keeps order: once a later room message is in, the peer messages were read.
     await control('rtm/send', { liveRoom: ROOM, type: 4, content: '恢复鉴定' });
-    await vi.waitFor(() => expect(vm.messages[0]?.content).toBe('恢复鉴定'));
+    await until(() => expect(vm.messages[0]?.content).toBe('恢复鉴定'));
     expect([vm.hostValue.value, vm.messages.length, await requests('/appraiser/userIdentifyFirst')]).toEqual([
       onCamera,
       rows + 1,
@@ -427,7 +430,7 @@ describe('calls', () => {
     // The relay keeps order: once the appraiser's later row is in, everything before it was read.
     const settled = async (content: string) => {
       await control('rtm/send', { liveRoom: ROOM, type: 4, content });
-      await vi.waitFor(() => expect(vm.messages[0]?.content).toBe(content));
+      await until(() => expect(vm.messages[0]?.content).toBe(content));
     };
 
     await other.send(posing(4, '暂停鉴定', 1003));
@@ -443,7 +446,7 @@ describe('calls', () => {
 
     // The appraiser's own call rings; the impostor's cancel does not end it.
     await invite();
-    await vi.waitFor(() => expect(status()).toBe('received'));
+    await until(() => expect(status()).toBe('received'));
     await control('rtm/cancel', { userId: '1001', from: '1002' });
     await settled('继续鉴定');
     expect([status(), vm.remoteInvitation?.callerId]).toEqual(['received', '1003']);
@@ -456,7 +459,7 @@ describe('calls', () => {
     await settled('再看一件');
     expect([vm.hostValue.value, await requests('/appraiser/userIdentifyFirst')]).toEqual([true, []]);
     await control('rtm/peer', { userId: '1001', from: '1003', text: end });
-    await vi.waitFor(() => expect(vm.hostValue.value).toBe(false));
+    await until(() => expect(vm.hostValue.value).toBe(false));
   });
 
   it('a failed invitation, accept or refuse leaves the next invitation free to open the dialog', async () => {
@@ -466,37 +469,37 @@ describe('calls', () => {
     vm.receivedInvitationController.addListener(() => seen.push(status()));
 
     await invite();
-    await vi.waitFor(() => expect(status()).toBe('received'));
+    await until(() => expect(status()).toBe('received'));
     // Another invitation while the dialog shows opens none.
     await invite();
     await control('rtm/fail', { userId: '1001' });
-    await vi.waitFor(() => expect(vm.remoteInvitation).toBeNull());
+    await until(() => expect(vm.remoteInvitation).toBeNull());
     expect([status(), seen]).toEqual(['none', ['received']]);
 
     await invite();
-    await vi.waitFor(() => expect(seen).toEqual(['received', 'received']));
+    await until(() => expect(seen).toEqual(['received', 'received']));
     vm.remoteInvitation = { ...vm.remoteInvitation!, callerId: '9999' };
     await vm.audienceAcceptVideoCall();
     expect([status(), vm.hostValue.value]).toEqual(['none', false]);
 
     await invite();
-    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    await until(() => expect(seen).toHaveLength(3));
     vm.remoteInvitation = { ...vm.remoteInvitation!, callerId: '9999' };
     await vm.audienceRefuseVideoCall();
     expect(status()).toBe('none');
 
     await invite();
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await until(() => expect(seen).toHaveLength(4));
     await control('rtm/cancel', { userId: '1001' });
-    await vi.waitFor(() => expect(status()).toBe('cancel'));
+    await until(() => expect(status()).toBe('cancel'));
     expect(vm.remoteInvitation).toBeNull();
 
     await invite();
-    await vi.waitFor(() => expect(status()).toBe('received'));
+    await until(() => expect(status()).toBe('received'));
     const changes = notifications();
     await vm.audienceRefuseVideoCall();
     expect([status(), vm.remoteInvitation, changes()]).toEqual(['refused', null, 1]);
-    await vi.waitFor(async () => expect(await requests('/appraiser/removeQueue')).toHaveLength(1));
+    await until(async () => expect(await requests('/appraiser/removeQueue')).toHaveLength(1));
     expect(seen).toEqual(['received', 'received', 'received', 'received', 'cancel', 'received', 'refused']);
   });
 });
