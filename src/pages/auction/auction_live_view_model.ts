@@ -442,6 +442,8 @@ export class AuctionLiveViewModel extends ChangeNotifier {
       param: { auctionId },
       dateTypeInstance: AuctionItemListDataModel,
     });
+    // A room left while its lot list was out shows nothing of it.
+    if (this.disposed) return resp;
     const list = resp.record?.auction_item_list;
     if (resp.success && list) this.itemList = list;
     else if (!resp.success) ToastUtil.showToast(resp.msg ?? '');
