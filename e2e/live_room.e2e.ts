@@ -21,16 +21,21 @@ const sent = async (app: AppHelper, verb: 'login' | 'offer') =>
   (await commands(app)).filter((c) => c.command.startsWith(`${verb},`)).map((c) => c.command);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-/** The room of the HKD sale, entered from its sale page as a user would. */
-async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null; verified?: boolean } = {}) {
-  const user = opts.user === undefined ? SEED_USER : opts.user;
+/** The HKD sale's page, reached as a user would; its room not entered yet. */
+async function toSalePage(page: Page, app: AppHelper, user: object | null = SEED_USER) {
   await app.setStore({ privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
   await app.control('ads', { list: [] });
-  if (user && opts.verified !== false)
-    await app.control('fault', { path: '/user/info', times: 0, body: VERIFIED });
   await app.goto();
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+}
+
+/** The room of the HKD sale, entered from its sale page as a user would. */
+async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null; verified?: boolean } = {}) {
+  const user = opts.user === undefined ? SEED_USER : opts.user;
+  if (user && opts.verified !== false)
+    await app.control('fault', { path: '/user/info', times: 0, body: VERIFIED });
+  await toSalePage(page, app, user);
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
   await expect(page.getByText('加载中...')).toHaveCount(0);
@@ -159,11 +164,7 @@ test('back leaves the room before its lot list answers, and no connection is mad
 }) => {
   const LOT_LIST = '/live/getLiveAuctionItemList';
   await page.clock.install();
-  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
-  await app.control('ads', { list: [] });
-  await app.goto();
-  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await toSalePage(page, app);
   // The peer sits on the lot list; the app's own clock decides when it gives up on it.
   await app.control('fault', { path: LOT_LIST, delayMs: 60_000 });
   const asked = page.waitForRequest((r) => r.url().endsWith(LOT_LIST));
@@ -345,11 +346,7 @@ test('a failed lot list toasts and the room still connects', async ({ page, app 
     path: '/live/getLiveAuctionItemList',
     body: { code: 1, msg: '拍品加载失败' },
   });
-  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
-  await app.control('ads', { list: [] });
-  await app.goto();
-  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await toSalePage(page, app);
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect(page.getByText('拍品加载失败')).toBeVisible();
   // Without the lots the room knows no currency.
@@ -411,11 +408,7 @@ test('an opening without a first message for 10 s hides the loading, says so, an
   app,
 }) => {
   await page.clock.install();
-  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
-  await app.control('ads', { list: [] });
-  await app.goto();
-  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await toSalePage(page, app);
   await app.control('live/delay', { ms: 60_000 });
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect.poll(() => sent(app, 'login')).toHaveLength(1);
