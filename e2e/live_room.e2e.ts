@@ -97,6 +97,19 @@ test('the room opens with the lot, counters, notices, ratio and next bid; a bid 
   await other.context.close();
 });
 
+/** Stops the page's clock about where it stands; a busy machine may have passed the aim, so aim again. */
+async function pauseNow(page: Page) {
+  for (;;) {
+    const aim = await page.evaluate(() => Date.now() + 100);
+    try {
+      await page.clock.pauseAt(aim);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 /** The bid button takes taps again: no offer out, and a hand's repeat interval gone by. */
 const ready = (page: Page) => expect(bid(page)).toHaveAttribute('aria-busy', 'false');
 
@@ -131,7 +144,7 @@ test('three fast taps on the bid button place one offer, even when the peer answ
   await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toHaveCount(0);
   await ready(page);
   // Time stands still, so every tap below falls inside a hand's repeat interval however slow the machine.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseNow(page);
   await bid(page).tap();
   await bid(page).tap();
   await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
@@ -158,6 +171,26 @@ test('a refused offer goes out again at its price on the next tap', async ({ pag
   expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '500', leader: 1001 });
 });
 
+test('an offer the peer never answers: the room logs in again and shows where the bidding stands', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await openRoom(page, app);
+  await app.control('live/delay', { ms: 60_000 });
+  await confirmFirstBid(page);
+  await expect.poll(() => sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+  await expect(bid(page)).toHaveAttribute('aria-busy', 'true');
+  await app.control('live/delay', { ms: 0 });
+  await page.clock.runFor(15_000);
+  await page.clock.runFor(1000);
+  // The peer took the offer; only its answer was lost.
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await expect(bid(page)).toHaveAttribute('aria-busy', 'false');
+  expect(await sent(app, 'login')).toEqual(['login,0,1001,47', 'login,47014,1001,47']);
+  expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+});
+
 test('back leaves the room before its lot list answers, and no connection is made afterwards', async ({
   page,
   app,
@@ -170,7 +203,7 @@ test('back leaves the room before its lot list answers, and no connection is mad
   const asked = page.waitForRequest((r) => r.url().endsWith(LOT_LIST));
   await top(page).getByRole('button', { name: '进入直播' }).tap();
   await asked;
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await pauseNow(page);
   await expect(page.getByText('加载中...')).toBeVisible();
   // Back closes the loading dialog as it closes any dialog, then leaves the room.
   await page.goBack();
