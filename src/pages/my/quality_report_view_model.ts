@@ -152,24 +152,32 @@ export class QualityReportViewModel extends ChangeNotifier {
   /**
    * After a deletion that was refused or got no usable reply (the transport may have sent it twice,
    * the first deleting, the second refused as not found): reads page 1 again, keeping the checks of
-   * the reports still listed. Answers the ids the server no longer holds, or null when that cannot
-   * be told: the read failed, was overtaken, or the list runs past one page.
+   * the reports still listed. Answers the ids the server no longer holds, or null when the read failed
+   * or was overtaken. A report counts as gone when its sale is listed without it, or when the whole
+   * list fits one page; one whose sale moved past page 1 cannot be told and does not count.
    */
   async rereadAfterDeletion(ids: readonly number[]): Promise<Set<number> | null> {
     const before = this.auctionList;
+    const saleOf = new Map<number, number | null>();
+    for (const g of before) for (const r of g.list ?? []) if (r.id !== null) saleOf.set(r.id, g.auctionId);
     const resp = await this.firstLoad();
     if (!resp.success || this.auctionList === before) return null;
     const asked = new Set(ids);
     const listed = new Set<number>();
-    for (const g of this.auctionList)
+    const sales = new Set<number | null>();
+    for (const g of this.auctionList) {
+      sales.add(g.auctionId);
       for (const r of g.list ?? [])
         if (r.id !== null && asked.has(r.id)) {
           r.selected = true;
           listed.add(r.id);
         }
+    }
     this.notifyListeners();
-    if ((resp.record?.auctionList?.length ?? 0) >= QUALITY_REPORT_PAGE_SIZE) return null;
-    return new Set(ids.filter((id) => !listed.has(id)));
+    const whole = (resp.record?.auctionList?.length ?? 0) < QUALITY_REPORT_PAGE_SIZE;
+    return new Set(
+      ids.filter((id) => !listed.has(id) && (whole || (saleOf.has(id) && sales.has(saleOf.get(id)!)))),
+    );
   }
 
   /**
