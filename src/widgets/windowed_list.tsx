@@ -84,6 +84,9 @@ function Windowed<T>({
     overscan,
     scrollMargin: box.top,
     enabled: scroller !== null && columnWidth > 0,
+    // A synchronous flush inside the scroll handler forces a layout on every scroll event; the rows
+    // follow on React's next commit instead, still within the frame.
+    useFlushSync: false,
   });
   // Another width makes every estimate and measure stale.
   // biome-ignore lint/correctness/useExhaustiveDependencies: on a width change only
