@@ -277,6 +277,25 @@ test('a deposit whose reply is dropped is held once and the sheet closes on the 
   await expect(top(page).getByTestId('bid-tag')).toHaveText(['领先']);
 });
 
+test('a deposit taken by the server and answered by a page that is no JSON shows paid, held once', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await app.control('fault', {
+    path: '/pay/balance',
+    afterRoute: true,
+    status: 200,
+    body: '<html><body>系统维护</body></html>',
+  });
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+  expect(await availableBalance(page)).toBe('1,800.50');
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(1);
+});
+
 test('a short balance: "余额不足", the top-up page, and a new quote with the new balance', async ({
   page,
   app,
