@@ -39,6 +39,8 @@ test('the wallet shows its three balances, and its money actions only when the a
   await expect(balance(page, 'bond')).toHaveText('10,580.00');
   await expect(wallet.getByRole('button', { name: '充值' })).toBeVisible();
   await expect(wallet.getByRole('button', { name: '提现' })).toBeVisible();
+  const detail = (await wallet.getByText('账单明细', { exact: true }).boundingBox())!;
+  expect(detail.x + detail.width).toBeLessThanOrEqual(375 - 10);
   await shot(page, 'wallet');
 });
 

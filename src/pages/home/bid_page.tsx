@@ -475,12 +475,13 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
                   data="当前账户余额为 "
                   fontSize={px(12)}
                   color={ColorUtils.secondTextColor}
+                  style={s.balanceLabel}
                 />
                 <CustomTextWidget
                   data={`${quote.balance ?? ''} 元     `}
                   fontSize={px(12)}
                   color={ColorUtils.primaryColor}
-                  style={{ whiteSpace: 'pre' }}
+                  style={s.balanceValue}
                 />
                 <button type="button" style={s.recharge} onClick={() => void st._didClickRecharge()}>
                   立即充值
@@ -694,6 +695,9 @@ const styles = (hasNotch: boolean) => ({
     width: px(24),
     cursor: 'pointer',
   }),
+  // A long balance wraps to its own line instead of squeezing the label into a column.
+  balanceLabel: { whiteSpace: 'nowrap', flexShrink: 0 } satisfies CSSProperties,
+  balanceValue: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 } satisfies CSSProperties,
   recharge: {
     border: 'none',
     background: 'transparent',

@@ -187,7 +187,7 @@ export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: Ad
       <div style={s.addressText}>
         {model ? (
           <>
-            <div>
+            <div style={s.addressName}>
               <CustomTextWidget
                 data={model.realName ?? ''}
                 fontSize={px(15)}
@@ -195,10 +195,9 @@ export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: Ad
                 color={ColorUtils.mainTextColor}
               />
               <CustomTextWidget
-                data={`  ${model.mobile ?? ''}`}
+                data={model.mobile ?? ''}
                 fontSize={px(13)}
                 color={ColorUtils.secondTextColor}
-                style={{ whiteSpace: 'pre' }}
               />
             </div>
             <CustomTextWidget
@@ -361,6 +360,13 @@ const styles = () => ({
     display: 'flex',
     flexDirection: 'column',
     gap: px(4),
+  } satisfies CSSProperties,
+  // The name, then the mobile on the same line.
+  addressName: {
+    display: 'flex',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    columnGap: px(10),
   } satisfies CSSProperties,
   card: {
     margin: `${px(10)}px ${px(10)}px 0`,
