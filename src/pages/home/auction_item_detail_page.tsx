@@ -512,8 +512,8 @@ function TermsCard({
                 // biome-ignore lint/suspicious/noArrayIndexKey: bands come in the server's fixed order
                 <tr key={i}>
                   <td style={s.cell(ColorUtils.secondTextColor)}>
-                    {`${FormatUtils.formatIntPrice(band.amountLow ?? 0)} ~ ${
-                      i === bands.length - 1 ? '∞' : FormatUtils.formatIntPrice(band.amountHigh ?? 0)
+                    {`${FormatUtils.formatIntPrice(band.amountLow ?? 0n)} ~ ${
+                      i === bands.length - 1 ? '∞' : FormatUtils.formatIntPrice(band.amountHigh ?? 0n)
                     }`}
                   </td>
                   <td style={s.cell(ColorUtils.secondTextColor)}>
@@ -559,7 +559,7 @@ function HighestBidBar({
   record: ItemDetailDataModel;
   offers: OfferListDataModel | null;
 }) {
-  if (!offers?.hasOffer || !LoginInfoModel.getInstance().isLoggedIn || offers.highestBid === 0) return null;
+  if (!offers?.hasOffer || !LoginInfoModel.getInstance().isLoggedIn || offers.highestBid === 0n) return null;
   const s = styles;
   const tagColor = offers.isOutbid ? '#CD5656' : ColorUtils.primaryColor.css;
   return (

@@ -125,7 +125,7 @@ export function BidsListPage({
               </div>
             </div>
             <div style={s.list}>
-              {data.highestBid !== 0 ? (
+              {data.highestBid !== 0n ? (
                 <div style={s.highest} data-testid="my-highest-bid">
                   <CustomTextWidget
                     data="我的最高出价："
