@@ -17,6 +17,7 @@ import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../widgets/common
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MySelectButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
+import { useRecordListenable } from '../../widgets/record_notifier';
 import { WindowedList } from '../../widgets/windowed_list';
 import type { AddressModel } from './address_model';
 import { showCommonTypeSelectPage } from './common_type_select_page';
@@ -139,7 +140,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     }),
   );
   const renderRow = useCallback(
-    (order: OrderModel) => <OrderCellWidget model={order} status={order.status} actions={cellActions} />,
+    (order: OrderModel) => <OrderCellWidget model={order} actions={cellActions} />,
     [cellActions],
   );
 
@@ -226,10 +227,10 @@ export const OrderCellWidget = memo(function OrderCellWidget({
   actions,
 }: {
   model: OrderModel;
-  /** Passed so the memo card draws again when the order is paid. */
-  status: string | null;
   actions: OrderCellActions;
 }) {
+  // A payment marks the order paid in place.
+  useRecordListenable(model);
   const due = model.status === '1';
   const lots = model.list ?? [];
   return (
