@@ -228,7 +228,8 @@ export const BidsListCellWidget = memo(function BidsListCellWidget({
         <CustomTextWidget
           data={
             <>
-              {isMine ? '我的出价' : '出价'}：<bdi>{groupedPrice(model.offer)}</bdi> <bdi>{model.currency ?? ''}</bdi>
+              {isMine ? '我的出价' : '出价'}：<bdi>{groupedPrice(model.offer)}</bdi>{' '}
+              <bdi>{model.currency ?? ''}</bdi>
             </>
           }
           // An 18-digit price takes a second line rather than losing digits.

@@ -23,7 +23,9 @@ describe('MyOrderPage', () => {
   it('from a bid record: "查看订单" without a filter, that one order', { timeout: 60_000 }, async () => {
     open('JC20251208011');
     expect(screen.getByText('查看订单')).toBeTruthy();
-    await screen.findByText('订单号：JC20251208011', {}, { timeout: 55_000 });
+    // The number is the server's text, isolated within its line.
+    const line = (_: string, el: Element | null) => el?.textContent === '订单号：JC20251208011';
+    await screen.findAllByText(line, {}, { timeout: 55_000 });
     expect(screen.queryByText('全部')).toBeNull();
     expect(screen.getByText('已违约')).toBeTruthy();
     expect(screen.getByRole('button', { name: '已支付' })).toBeTruthy();
