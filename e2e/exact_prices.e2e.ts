@@ -40,7 +40,9 @@ test('lot 59001 with an own 18-digit offer: every digit on the lot page, the his
 
   await bidByBalance(page, { current: '100000000000000001', price: '110,000,000,000,000,001' });
   const [paid] = await app.lastRequests('/pay/balance');
-  expect(paid!.raw).toContain(`"description":"1,${LOT.eighteenDigits},110000000000000001.0,59,1,110000000000000001"`);
+  expect(paid!.raw).toContain(
+    `"description":"1,${LOT.eighteenDigits},110000000000000001.0,59,1,110000000000000001"`,
+  );
   await expect(priceRow).toHaveText('当前价格：110,000,000,000,000,001 RMB');
   const mine = top(page).getByTestId('highest-bid-bar');
   await expect(mine).toContainText('我的最高出价：110000000000000001 RMB');
