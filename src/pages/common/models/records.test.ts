@@ -4,7 +4,7 @@ import { startStandin } from '../../../../standin/server';
 import { ApiConfig, setHost } from '../../../configer/api_url_configer';
 import { local_data_init } from '../../../data_storage/local_data';
 import { readJsonReply } from '../../../netWork/src/json_body';
-import { BaseResp } from '../../../netWork/src/NetBaseModel';
+import { BaseResp, type RecordType } from '../../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../../netWork/src/NetRequest';
 import { AuctionDataModel, AuctionModel, LiveAuctionDataModel, LiveAuctionModel } from './auction_model';
 import { AttributeTypeModel, FilterTypeData } from './filter_type_data';
@@ -298,22 +298,44 @@ describe('typed requests over any reply', () => {
     );
   });
 
-  it('no reply body makes the request reject', async () => {
-    const body = fc.oneof(
-      fc.jsonValue(),
-      fc.record({ code: fc.jsonValue(), msg: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }),
-      fc.record({ code: fc.constant(0), data: fc.oneof(fc.jsonValue(), fc.array(lotJson)) }),
+  const anyBody = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ code: fc.jsonValue(), msg: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }),
+    fc.record({ code: fc.constant(0), data: fc.oneof(fc.jsonValue(), fc.array(lotJson)) }),
+  );
+  const recordTypes: RecordType<unknown>[] = [ItemCommonDataModel, FilterTypeData, AuctionDataModel];
+
+  // The envelope over many bodies, off the wire: it reads or refuses, and succeeds only on code 0.
+  it('no reply body reads as a success without code 0', () => {
+    fc.assert(
+      fc.property(anyBody, (b) => {
+        const data = readJsonReply(JSON.stringify(b));
+        for (const type of recordTypes) {
+          let resp: BaseResp<unknown> | null = null;
+          try {
+            resp = BaseResp.fromResp({ statusCode: 200, statusMessage: 'OK', data }, type);
+          } catch {
+            // Refused: the client turns it into a failed envelope.
+          }
+          if (resp) expect(resp.success).toBe(resp.code === 0);
+        }
+      }),
+      { numRuns: 200 },
     );
+  });
+
+  it('no reply body makes the request reject', async () => {
     await fc.assert(
-      fc.asyncProperty(body, async (b) => {
+      fc.asyncProperty(anyBody, async (b) => {
         await fault(b);
-        for (const type of [ItemCommonDataModel, FilterTypeData, AuctionDataModel]) {
+        for (const type of recordTypes) {
           const resp = await NetRequest.post<unknown>(ApiConfig.categoryItemList, { dateTypeInstance: type });
           expect(resp.success).toBe(resp.code === 0);
           await fault(b);
         }
       }),
-      { numRuns: 40 },
+      // Six round trips a run; the breadth is the test above.
+      { numRuns: 8 },
     );
   });
 });
