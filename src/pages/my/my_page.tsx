@@ -393,7 +393,9 @@ const styles = {
     flexDirection: 'column',
     gap: px(8),
   } as CSSProperties,
+  // The user's own name: isolated, so a direction override stays inside it.
   name: {
+    unicodeBidi: 'isolate',
     fontSize: px(17),
     fontWeight: 'bold',
     color: ColorUtils.mainTextColor.css,
