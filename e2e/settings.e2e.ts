@@ -400,6 +400,19 @@ test.describe('addresses', () => {
     expect(await app.lastRequests(ADD)).toHaveLength(1);
   });
 
+  test('the edit form spaces "删除" and "保存" evenly across the screen', async ({ page, app }) => {
+    await openAddressList(page, app);
+    await top(page).locator('[data-address-id]').first().getByText('编辑').click();
+    await expect(top(page).getByText('编辑收货地址', { exact: true })).toBeVisible();
+    const del = (await top(page).getByRole('button', { name: '删除', exact: true }).boundingBox())!;
+    const save = (await top(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    const gaps = [del.x, save.x - (del.x + del.width), width - (save.x + save.width)];
+    for (const gap of gaps) expect(Math.abs(gap - gaps[0]!)).toBeLessThanOrEqual(1);
+    expect(gaps[1]).toBeGreaterThan(8);
+    await page.screenshot({ path: test.info().outputPath('address_edit_buttons.png') });
+  });
+
   test('a failed level load keeps the level; back steps up with the choice highlighted', async ({
     page,
     app,
