@@ -404,12 +404,20 @@ test.describe('addresses', () => {
     await openAddressList(page, app);
     await top(page).locator('[data-address-id]').first().getByText('编辑').click();
     await expect(top(page).getByText('编辑收货地址', { exact: true })).toBeVisible();
-    const del = (await top(page).getByRole('button', { name: '删除', exact: true }).boundingBox())!;
-    const save = (await top(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
     const width = page.viewportSize()!.width;
-    const gaps = [del.x, save.x - (del.x + del.width), width - (save.x + save.width)];
-    for (const gap of gaps) expect(Math.abs(gap - gaps[0]!)).toBeLessThanOrEqual(1);
-    expect(gaps[1]).toBeGreaterThan(8);
+    // The gaps before, between and after the two buttons; the page may still be sliding in.
+    const gaps = async () => {
+      const del = (await top(page).getByRole('button', { name: '删除', exact: true }).boundingBox())!;
+      const save = (await top(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+      return [del.x, save.x - (del.x + del.width), width - (save.x + save.width)];
+    };
+    await expect
+      .poll(async () => {
+        const g = await gaps();
+        return Math.max(...g) - Math.min(...g);
+      })
+      .toBeLessThanOrEqual(1);
+    expect((await gaps())[1]).toBeGreaterThan(8);
     await page.screenshot({ path: test.info().outputPath('address_edit_buttons.png') });
   });
 
