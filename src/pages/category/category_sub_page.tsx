@@ -177,7 +177,10 @@ const LotGridCard = memo(function LotGridCard({
       lines={
         <>
           <LotLine text={item.auctionHouseName ?? ''} />
-          <LotLine text={`${item.auctionTime ?? ''} | 北京时间`} />
+          {/* The time stands apart from our own words after it. */}
+          <span className="lot-line">
+            <bdi>{item.auctionTime ?? ''}</bdi> | 北京时间
+          </span>
         </>
       }
     />
