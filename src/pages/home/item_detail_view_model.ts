@@ -45,6 +45,39 @@ export function toggleLotCollect(
   });
 }
 
+/**
+ * Collects or un-collects the lot at `index` of a list (an index outside it sends nothing): the
+ * lot's own record flips and is notified, then `changed` tells the list, which may have been
+ * reloaded or closed meanwhile.
+ */
+export async function collectListLot<T extends { id: number | null }>(
+  list: readonly T[],
+  index: number,
+  userId: number,
+  flag: { read(item: T): boolean; set(item: T, on: boolean): void },
+  changed: (item: T) => void,
+): Promise<boolean> {
+  const item = Number.isInteger(index) && index >= 0 ? list[index] : undefined;
+  if (!item) return false;
+  const result = await toggleLotCollect(item, item.id, userId, {
+    read: () => flag.read(item),
+    write: (on) => {
+      flag.set(item, on);
+      notifyRecord(item);
+      changed(item);
+    },
+  });
+  return result?.ok === true;
+}
+
+/** The collected flag of a lot list's record that carries it as "status". */
+export const COLLECTED_BY_STATUS = {
+  read: (item: ItemCommonModel) => item.status === true,
+  set: (item: ItemCommonModel, on: boolean) => {
+    item.status = on;
+  },
+};
+
 export const LOT_REMIND_ON_TEXT = '系统将在该拍品直播前10个标的提醒您';
 
 /** One picture of a lot. */
