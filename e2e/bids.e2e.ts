@@ -277,6 +277,25 @@ test('a deposit whose reply is dropped is held once and the sheet closes on the 
   await expect(top(page).getByTestId('bid-tag')).toHaveText(['领先']);
 });
 
+test('a deposit taken by the server and answered by a page that is no JSON shows paid, held once', async ({
+  page,
+  app,
+}) => {
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  await app.control('fault', {
+    path: '/pay/balance',
+    afterRoute: true,
+    status: 200,
+    body: '<html><body>系统维护</body></html>',
+  });
+  await page.waitForTimeout(1550);
+  await sheet.getByRole('button', { name: '支付保证金' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+  expect(await availableBalance(page)).toBe('1,800.50');
+  expect(await app.lastRequests('/pay/balance')).toHaveLength(1);
+});
+
 test('a short balance: "余额不足", the top-up page, and a new quote with the new balance', async ({
   page,
   app,
@@ -387,4 +406,28 @@ test('an 18-digit ladder: the sheet opens past the top offer exactly, and quotes
   const [quote] = await app.lastRequests('/auction/getPrice');
   expect(quote!.body.commissionPrice).toBe('110000000000000001');
   await shot(page, 'bid_sheet_18_digits');
+});
+
+test('a long balance keeps its label on one line; the order address has the mobile after the name', async ({
+  page,
+  app,
+}) => {
+  await app.control('wallet', { userId: SEED_USER.id, available: '123456789012345678.00' });
+  const sheet = await openSheet(page, app, LOT.ladderNoOffers);
+  const label = sheet.getByText('当前账户余额为', { exact: false }).first();
+  await expect(sheet.getByText('123,456,789,012,345,678.00 元', { exact: false })).toBeVisible();
+  const box = (await label.boundingBox())!;
+  // One line of 12-px text, wider than a single character.
+  expect(box.height).toBeLessThan(24);
+  expect(box.width).toBeGreaterThan(60);
+  await shot(page, 'long-balance');
+  await top(page).getByRole('button', { name: '关闭' }).click();
+  await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
+
+  const pay = await openPayment(page, app, ORDER.due);
+  const bar = pay.getByTestId('address-bar');
+  const name = (await bar.getByText(ADDRESS.realName, { exact: true }).boundingBox())!;
+  const mobile = (await bar.getByText(ADDRESS.mobile, { exact: true }).boundingBox())!;
+  expect(mobile.x).toBeGreaterThan(name.x + name.width);
+  expect(Math.abs(mobile.y + mobile.height - (name.y + name.height))).toBeLessThan(4);
 });

@@ -85,6 +85,31 @@ test.describe('the personal centre', () => {
     });
   }
 
+  test('without a balance reply the wallet row keeps its words with an empty amount, and opens nothing', async ({
+    page,
+    app,
+  }) => {
+    await app.control('fault', {
+      path: BALANCE,
+      status: 500,
+      body: { code: 500, msg: '余额查询失败' },
+      times: 0,
+    });
+    await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+    await app.control('ads', { list: [] });
+    await app.goto();
+    await top(page).getByRole('tab', { name: '我的' }).click();
+    const centre = page.locator('[data-tab-page="4"]');
+    await expect(page.locator('.adm-toast-main').getByText('余额查询失败')).toBeVisible();
+    await expect(centre.getByTestId('wallet-total')).toHaveText('账户总金额： 元');
+    await shot(page, 'centre_without_balance');
+    await centre.locator('[data-row="钱包"]').click();
+    await centre.locator('[data-row="设置"]').click();
+    // The wallet row's tap opened nothing, so the settings page is the only one above the tabs.
+    await expect(top(page).getByText('退出登录')).toBeVisible();
+    expect(await hook(page, 'routeNames')).toHaveLength(2);
+  });
+
   test('the rows open their screens, the wallet with its balances and the help document', async ({
     page,
     app,

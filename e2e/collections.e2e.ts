@@ -234,3 +234,22 @@ test.describe('the older grid', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   });
 });
+
+test('a house un-collected by its heart, whose connection drops after the server applied it, shows what the server holds', async ({
+  page,
+  app,
+}) => {
+  const houses = await openCollections(page, app, 1003, '拍卖行');
+  const row = (id: number) => houses.locator(`[data-testid="collect-house"][data-house-id="${id}"]`);
+  await expect(houses.getByTestId('collect-house')).toHaveCount(4);
+  // The browser sends the un-collect again on its own: the second collects the house again.
+  await app.control('fault', { path: '/user/collectAuctionHouse', dropReply: true });
+  await row(7).getByRole('button', { name: '取消收藏' }).click();
+  await expect.poll(async () => (await app.lastRequests('/user/collectAuctionHouse')).length).toBe(2);
+  await expect.poll(async () => (await app.lastRequests('/auction/auctionHouseInfoList')).length).toBe(1);
+  await expect(row(7).getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await expect(houses.getByTestId('collect-house')).toHaveCount(4);
+  // A later heart is a plain un-collect again, and the house leaves.
+  await row(7).getByRole('button', { name: '取消收藏' }).click();
+  await expect(row(7)).toHaveCount(0);
+});

@@ -129,11 +129,15 @@ test('banners open a sale, a house titled by the banner, or the web page with th
       .getByRole('link', { name, exact: true })
       .first()
       .evaluate((el) => (el as HTMLElement).click());
-  // Back is refused while a page's loading dialog shows, so leave once it has closed.
+  // Back until the feed is on top again: a loading dialog that has shown by then takes a back of
+  // its own (or refuses it until it closes), so each look goes back once more while anything is above.
   const back = async () => {
-    await expect(page.getByText('加载中...')).toHaveCount(0);
-    await page.goBack();
-    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await expect
+      .poll(async () => {
+        if (((await routeNames(page)) as string[]).length > 1) await page.goBack();
+        return routeNames(page);
+      })
+      .toEqual(['/home']);
   };
 
   await tapPage('琢玉堂春季艺术品拍卖会');
@@ -155,10 +159,11 @@ test('banners open a sale, a house titled by the banner, or the web page with th
   await expect.poll(() => routeNames(page)).toEqual(['/home', '/myWebView']);
   await back();
 
-  // No link: nothing opens.
+  // No link: nothing opens, so the next banner's page is then the only one above the feed.
   await tapPage('藏家之选 · 年度精品回顾');
-  await page.waitForTimeout(300);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await tapPage('观澜国际拍卖');
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/auctionHouseDetail']);
+  await back();
 });
 
 test('a pull-down with all six loads failing still ends "刷新完成" and keeps every section', async ({

@@ -21,16 +21,21 @@ const sent = async (app: AppHelper, verb: 'login' | 'offer') =>
   (await commands(app)).filter((c) => c.command.startsWith(`${verb},`)).map((c) => c.command);
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-/** The room of the HKD sale, entered from its sale page as a user would. */
-async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null; verified?: boolean } = {}) {
-  const user = opts.user === undefined ? SEED_USER : opts.user;
+/** The HKD sale's page, reached as a user would; its room not entered yet. */
+async function toSalePage(page: Page, app: AppHelper, user: object | null = SEED_USER) {
   await app.setStore({ privacy_policy_flag: true, ...(user ? { login_info: JSON.stringify(user) } : {}) });
   await app.control('ads', { list: [] });
-  if (user && opts.verified !== false)
-    await app.control('fault', { path: '/user/info', times: 0, body: VERIFIED });
   await app.goto();
   await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+}
+
+/** The room of the HKD sale, entered from its sale page as a user would. */
+async function openRoom(page: Page, app: AppHelper, opts: { user?: object | null; verified?: boolean } = {}) {
+  const user = opts.user === undefined ? SEED_USER : opts.user;
+  if (user && opts.verified !== false)
+    await app.control('fault', { path: '/user/info', times: 0, body: VERIFIED });
+  await toSalePage(page, app, user);
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
   await expect(page.getByText('加载中...')).toHaveCount(0);
@@ -92,15 +97,148 @@ test('the room opens with the lot, counters, notices, ratio and next bid; a bid 
   await other.context.close();
 });
 
+/** Stops the page's clock about where it stands; a busy machine may have passed the aim, so aim again. */
+async function pauseNow(page: Page) {
+  for (;;) {
+    const aim = await page.evaluate(() => Date.now() + 100);
+    try {
+      await page.clock.pauseAt(aim);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
+/** The bid button takes taps again: no offer out, and a hand's repeat interval gone by. */
+const ready = (page: Page) => expect(bid(page)).toHaveAttribute('aria-busy', 'false');
+
 test('a double tap makes one offer; the peer applies it once', async ({ page, app }) => {
   await openRoom(page, app);
   await confirmFirstBid(page);
   await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await ready(page);
   await bid(page).dblclick();
   await expect(top(page).getByText('立即出价 2,000 HKD')).toBeVisible();
-  await page.waitForTimeout(300);
+  // One connection keeps its order: an offer a second tap had sent would be logged before this one.
+  await ready(page);
+  await bid(page).tap();
+  await expect(top(page).getByText('立即出价 5,000 HKD')).toBeVisible();
+  expect(await sent(app, 'offer')).toEqual([
+    'offer,47014,1001,47,500',
+    'offer,47014,1001,47,1000',
+    'offer,47014,1001,47,2000',
+  ]);
+  expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '2000', leader: 1001 });
+});
+
+test('three fast taps on the bid button place one offer, even when the peer answers between them', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await openRoom(page, app);
+  // The opening's reminder, answered "取消": from here on a tap bids at once.
+  await bid(page).tap();
+  await top(page).getByRole('button', { name: '取消' }).tap();
+  await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toHaveCount(0);
+  await ready(page);
+  // Time stands still, so every tap below falls inside a hand's repeat interval however slow the machine.
+  await pauseNow(page);
+  await bid(page).tap();
+  await bid(page).tap();
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await bid(page).tap();
+  await expect(bid(page)).toHaveAttribute('aria-busy', 'true');
+  await page.clock.runFor(1000);
+  await ready(page);
+  await bid(page).tap();
+  await expect(top(page).getByText('立即出价 2,000 HKD')).toBeVisible();
   expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500', 'offer,47014,1001,47,1000']);
   expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '1000', leader: 1001 });
+});
+
+test('a refused offer goes out again at its price on the next tap', async ({ page, app }) => {
+  await openRoom(page, app);
+  await app.control('live/refuseOffer', { msg: '出价未成功，请重新出价' });
+  await confirmFirstBid(page);
+  await expect(page.getByText('出价未成功，请重新出价')).toBeVisible();
+  await expect(bid(page)).toHaveText('立即出价 500 HKD');
+  await ready(page);
+  await bid(page).tap();
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500', 'offer,47014,1001,47,500']);
+  expect(await app.read(`live/room?auctionId=${SALE}`)).toMatchObject({ price: '500', leader: 1001 });
+});
+
+test('an offer the peer never answers: the room logs in again and shows where the bidding stands', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await openRoom(page, app);
+  await app.control('live/delay', { ms: 60_000 });
+  await confirmFirstBid(page);
+  await expect.poll(() => sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+  await expect(bid(page)).toHaveAttribute('aria-busy', 'true');
+  await app.control('live/delay', { ms: 0 });
+  await page.clock.runFor(15_000);
+  await page.clock.runFor(1000);
+  // The peer took the offer; only its answer was lost.
+  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await expect(bid(page)).toHaveAttribute('aria-busy', 'false');
+  expect(await sent(app, 'login')).toEqual(['login,0,1001,47', 'login,47014,1001,47']);
+  expect(await sent(app, 'offer')).toEqual(['offer,47014,1001,47,500']);
+});
+
+test('back leaves the room before its lot list answers, and no connection is made afterwards', async ({
+  page,
+  app,
+}) => {
+  const LOT_LIST = '/live/getLiveAuctionItemList';
+  await page.clock.install();
+  await toSalePage(page, app);
+  // The peer sits on the lot list; the app's own clock decides when it gives up on it.
+  await app.control('fault', { path: LOT_LIST, delayMs: 60_000 });
+  const asked = page.waitForRequest((r) => r.url().endsWith(LOT_LIST));
+  await top(page).getByRole('button', { name: '进入直播' }).tap();
+  await asked;
+  await pauseNow(page);
+  await expect(page.getByText('加载中...')).toBeVisible();
+  // Back closes the loading dialog as it closes any dialog, then leaves the room.
+  await page.goBack();
+  await page.clock.runFor(400);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(top(page).getByTestId('live-page')).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(400);
+  await expect(top(page).getByTestId('live-page')).toHaveCount(0);
+  // Now the lot list ends, by the client's time-out, with the room already gone.
+  const ended = page.waitForEvent('requestfailed', (r) => r.url().endsWith(LOT_LIST));
+  await page.clock.runFor(3000);
+  await ended;
+  await page.clock.resume();
+  // Entered again, the room connects once: a connection of the room left would have come first.
+  await top(page).getByRole('button', { name: '进入直播' }).tap();
+  await expect(top(page).getByText('立即出价 500 HKD')).toBeVisible();
+  expect(await sent(app, 'login')).toEqual(['login,0,1001,47']);
+  expect(await app.read('live/connections')).toHaveLength(1);
+});
+
+test('names and titles from the server keep a direction override to themselves', async ({ page, app }) => {
+  await openRoom(page, app);
+  const flipped = '\u202Eexe.jpg 霁川阁';
+  await app.control('live/send', {
+    auctionId: SALE,
+    data: { message_list: [{ content: flipped, message_type: 2 }] },
+  });
+  const row = top(page).getByText(flipped);
+  await expect(row).toBeVisible();
+  await shot(page, 'live_room_override');
+  expect(await row.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+  const title = top(page).locator('.live-lot-title');
+  expect(await title.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+  expect(await top(page).getByRole('button', { name: 'Lot 14', exact: true }).locator('bdi').count()).toBe(1);
 });
 
 test('the peer refuses a login naming another user than the token, and an anonymous offer', async ({
@@ -241,11 +379,7 @@ test('a failed lot list toasts and the room still connects', async ({ page, app 
     path: '/live/getLiveAuctionItemList',
     body: { code: 1, msg: '拍品加载失败' },
   });
-  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
-  await app.control('ads', { list: [] });
-  await app.goto();
-  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await toSalePage(page, app);
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect(page.getByText('拍品加载失败')).toBeVisible();
   // Without the lots the room knows no currency.
@@ -307,11 +441,7 @@ test('an opening without a first message for 10 s hides the loading, says so, an
   app,
 }) => {
   await page.clock.install();
-  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
-  await app.control('ads', { list: [] });
-  await app.goto();
-  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await hook(page, 'pushNamed', '/auctionMeetingDetail', { auctionId: SALE });
+  await toSalePage(page, app);
   await app.control('live/delay', { ms: 60_000 });
   await top(page).getByRole('button', { name: '进入直播' }).click();
   await expect.poll(() => sent(app, 'login')).toHaveLength(1);

@@ -261,3 +261,28 @@ test('a failed opening load says "加载失败" and loads again on a tap; a fail
   await expect(orders.getByText('刷新失败')).toBeVisible();
   await expect(orders.locator('[data-order-no]').first()).toBeVisible();
 });
+
+test('a paid order reads "已支付" on its own card, even when the reload after the payment fails', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await app.control('wallet', { userId: SEED_USER.id, available: '100000000' });
+  const orders = await openOrders(page, app);
+  const due = await scrollToCard(orders, 'JC20251221012');
+  await due.getByRole('button', { name: '立即支付' }).click();
+  const pay = top(page).getByTestId('payment-page');
+  await pay.getByTestId('address-bar').click();
+  await top(page).getByTestId('address-page').locator('[data-address-id="31"]').getByText('张明远').click();
+  await expect(pay.getByText('文三路90号东部软件园2号楼301室')).toBeVisible();
+  // Only the card's own record can say it is paid now: the list's reload brings nothing.
+  await app.control('fault', { path: ORDERS, status: 500 });
+  const reloads = (await app.lastRequests(ORDERS)).length;
+  await page.clock.fastForward(2000);
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(async () => (await app.lastRequests(ORDERS)).length).toBe(reloads + 1);
+  await expect(due.getByRole('button', { name: '已支付' })).toBeVisible();
+  await expect(due.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  await shot(page, 'order_paid');
+});

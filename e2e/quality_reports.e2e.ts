@@ -185,3 +185,28 @@ test('a report detail opens its images full screen; a supplement is refused, the
   expect(sent).toMatchObject({ id: seven, userId: REPORT_USER.id });
   expect(String(sent.otherRequirements)).toMatch(/请补拍底款特写$/);
 });
+
+test('a deletion whose connection drops after the server applied it is shown as done, its reports gone', async ({
+  page,
+  app,
+}) => {
+  const screen = await openReports(page, app);
+  await screen.getByRole('tab', { name: '未发送' }).click();
+  const pending = panel(screen, '未发送');
+  await expect(rowsOf(pending).first()).toBeVisible();
+  const chosen = await rowsOf(pending).first().getAttribute('data-report-id');
+  await screen.getByRole('button', { name: '管理' }).click();
+  const bar = screen.getByTestId('report-manage-bar');
+  await rowsOf(pending).first().click();
+  // The browser sends the deletion again on its own, which the server refuses as not found.
+  await app.control('fault', { path: DELETE, dropReply: true });
+  // No guarded tap came before, so this one goes out.
+  await bar.getByText('删除').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  expect((await app.lastRequests(DELETE)).map((r) => r.body.id)).toEqual([chosen, chosen]);
+  await expect(bar).toHaveCount(0);
+  await expect(pending.locator(`[data-report-id="${chosen}"]`)).toHaveCount(0);
+  await screen.getByRole('tab', { name: '全部' }).click();
+  await expect(rowsOf(panel(screen, '全部')).first()).toBeVisible();
+  await expect(panel(screen, '全部').locator(`[data-report-id="${chosen}"]`)).toHaveCount(0);
+});

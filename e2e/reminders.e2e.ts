@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type AppHelper, expect, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
 
 const SALES = '/user/userRemindShootingList';
 const TOGGLE = '/user/remindShooting';
@@ -112,4 +112,50 @@ test('a failed first load of the sale reminders shows its message and a retry, w
   await tab.getByText('点击重新加载').click();
   await expect(tab.getByTestId('remind-sale')).toHaveCount(4);
   expect((await app.lastRequests(SALES)).map((r) => r.body.page)).toEqual([1, 1]);
+});
+
+test('a cancel whose connection drops after the server applied it shows what the server holds', async ({
+  page,
+  app,
+}) => {
+  const screen = await openReminders(page, app);
+  await screen.getByRole('tab', { name: '拍卖会提醒' }).click();
+  const tab = screen.getByRole('tabpanel', { name: '拍卖会提醒' });
+  const rows = tab.getByTestId('remind-sale');
+  await expect(rows).toHaveCount(4);
+  const id = Number(await rows.first().getAttribute('data-auction-id'));
+  // The browser sends the cancel again on its own: the second turns the reminder back on.
+  await app.control('fault', { path: TOGGLE, dropReply: true });
+  await rows.first().getByText('取消提醒').click();
+  await expect.poll(async () => (await app.lastRequests(TOGGLE)).length).toBe(2);
+  // The sale is read back once the reply is in, and the row stays with the reminder the server holds.
+  await expect.poll(async () => (await app.lastRequests('/auction/auctionInfoList')).length).toBe(1);
+  await expect(rows.first().getByRole('button', { name: '取消提醒' })).not.toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toHaveAttribute('data-auction-id', String(id));
+  expect((await app.lastRequests(TOGGLE)).map((r) => r.body.auctionId)).toEqual([id, id]);
+});
+
+test('back closes the loading dialog of a slow first load, and a second back leaves', async ({
+  page,
+  app,
+}) => {
+  // Within the client's time-out, so the reply still comes after back closed the dialog.
+  await app.control('fault', { path: SALES, delayMs: 2000 });
+  const screen = await openReminders(page, app);
+  await screen.getByRole('tab', { name: '拍卖会提醒' }).click();
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(screen.getByText('开拍提醒', { exact: true })).toBeVisible();
+  // The reply lands on the page, with nothing else closed by it.
+  await expect(screen.getByRole('tabpanel', { name: '拍卖会提醒' }).getByTestId('remind-sale')).toHaveCount(
+    4,
+  );
+  await page.goBack();
+  await expect(page.locator('[data-tab-page="4"]').getByText('开拍提醒', { exact: true })).toBeVisible();
+  expect(await hook(page, 'routeNames')).toEqual(['/home']);
 });

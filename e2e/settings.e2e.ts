@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const UPDATE = '/user/update';
 const FEEDBACK = '/user/feedback';
@@ -233,6 +233,69 @@ test.describe('profile', () => {
   });
 });
 
+test.describe('profile refresh and avatar refusals', () => {
+  test('a profile pull answered after the logout leaves nobody logged in', async ({ page, app }) => {
+    await openLoggedIn(page, app);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const centre = page.locator('[data-tab-page="4"]');
+    await expect(centre.getByText(SEED_USER.name)).toBeVisible();
+    await openSettings(page);
+    await row(page, '编辑资料').click();
+    await expect(top(page).getByText('编辑资料', { exact: true })).toBeVisible();
+    // The client logs each reply once it is read, just before handing it to the screen.
+    let replied = false;
+    const reply = page.waitForEvent('console', (m) => m.text().includes('/user/info reply'));
+    void reply.then(() => {
+      replied = true;
+    });
+    await app.control('fault', { path: '/user/info', delayMs: 2000 });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/user/info'));
+    await pullDown(page, 150);
+    await asked;
+    await page.goBack();
+    await top(page).getByText('退出登录').click();
+    await expect(page.locator('[data-route-top="true"]')).toHaveCount(1);
+    expect(replied, 'the logout came before the reply').toBe(false);
+    expect((await reply).text()).toContain('"code":0');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login_info'))).toBe('null');
+    await expect(centre.getByTestId('user-card')).not.toContainText(SEED_USER.name);
+    await expect(centre.getByTestId('user-card')).not.toContainText('UID:');
+  });
+
+  test('a picture over 20 MB and a file that is no picture are refused before the cropper', async ({
+    page,
+    app,
+  }) => {
+    await openLoggedIn(page, app);
+    await hook(page, 'pushNamed', '/editIcon', { userIcon: '' });
+    await expect(top(page).getByText('修改头像', { exact: true })).toBeVisible();
+    // A JPEG's first bytes and then 30 MB: the size alone refuses it.
+    const huge = Buffer.alloc(30 * 1024 * 1024);
+    huge.set([0xff, 0xd8, 0xff, 0xe0]);
+    // Texts alternate, so each case waits for its own toast.
+    for (const [file, refusal] of [
+      [
+        { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+        '请选择图片文件',
+      ],
+      [{ name: 'big.jpg', mimeType: 'image/jpeg', buffer: huge }, '图片不能超过20MB'],
+      [
+        { name: 'renamed.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+        '请选择图片文件',
+      ],
+    ] as const) {
+      await top(page).getByTestId('avatar-square').click();
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).getByText('从手机相册选择').click();
+      await (await chooser).setFiles(file);
+      await toast(page, refusal);
+      await expect(page.getByTestId('image-cropper')).toHaveCount(0);
+      await expect(top(page).getByText('修改头像', { exact: true })).toBeVisible();
+    }
+    expect(await app.lastRequests('/user/uploadFile')).toEqual([]);
+  });
+});
+
 /** Fills the form's four text rows. */
 async function fillForm(page: Page, v: { name: string; phone: string; zip: string; detail: string }) {
   await top(page).getByRole('textbox', { name: '姓名' }).fill(v.name);
@@ -335,6 +398,27 @@ test.describe('addresses', () => {
     await toast(page, '添加成功');
     await expect(top(page).locator('[data-address-id]').filter({ hasText: '周砚' })).toHaveCount(1);
     expect(await app.lastRequests(ADD)).toHaveLength(1);
+  });
+
+  test('the edit form spaces "删除" and "保存" evenly across the screen', async ({ page, app }) => {
+    await openAddressList(page, app);
+    await top(page).locator('[data-address-id]').first().getByText('编辑').click();
+    await expect(top(page).getByText('编辑收货地址', { exact: true })).toBeVisible();
+    const width = page.viewportSize()!.width;
+    // The gaps before, between and after the two buttons; the page may still be sliding in.
+    const gaps = async () => {
+      const del = (await top(page).getByRole('button', { name: '删除', exact: true }).boundingBox())!;
+      const save = (await top(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+      return [del.x, save.x - (del.x + del.width), width - (save.x + save.width)];
+    };
+    await expect
+      .poll(async () => {
+        const g = await gaps();
+        return Math.max(...g) - Math.min(...g);
+      })
+      .toBeLessThanOrEqual(1);
+    expect((await gaps())[1]).toBeGreaterThan(8);
+    await page.screenshot({ path: test.info().outputPath('address_edit_buttons.png') });
   });
 
   test('a failed level load keeps the level; back steps up with the choice highlighted', async ({

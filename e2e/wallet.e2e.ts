@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, SEED_USER, test, top } from './fixtures';
 
 const DETAILS = '/order/getAccountDetails';
 const WITHDRAW = '/pay/withdrawalOrder';
@@ -39,6 +39,8 @@ test('the wallet shows its three balances, and its money actions only when the a
   await expect(balance(page, 'bond')).toHaveText('10,580.00');
   await expect(wallet.getByRole('button', { name: '充值' })).toBeVisible();
   await expect(wallet.getByRole('button', { name: '提现' })).toBeVisible();
+  const detail = (await wallet.getByText('账单明细', { exact: true }).boundingBox())!;
+  expect(detail.x + detail.width).toBeLessThanOrEqual(375 - 10);
   await shot(page, 'wallet');
 });
 
@@ -257,21 +259,59 @@ test('an unverified user is asked to verify, and no payment starts', async ({ pa
   expect(await app.lastRequests(ALIPAY)).toHaveLength(0);
 });
 
-test('a status check that times out is asked again at the next return', async ({ page, app }) => {
+/** An Alipay top-up of 20 yuan up to its hand-over, with the status check under `fault` throughout. */
+async function aliPayTopUpUnder(page: Page, app: AppHelper, fault: Record<string, unknown>) {
   const wallet = await openWallet(page, app);
   const buy = await openTopUp(page, wallet);
   await buy.getByRole('button', { name: '支付宝支付' }).click();
   await buy.getByRole('textbox', { name: '充值金额' }).fill('20');
-  await app.control('fault', { path: STATUS, delayMs: 4000 });
+  await app.control('fault', { path: STATUS, times: 0, ...fault });
   await buy.getByRole('button', { name: '确认充值' }).click();
-  await top(page).getByRole('button', { name: '支付' }).click();
-  await expect(page.getByText('请求异常')).toBeVisible();
+}
+
+// The status check's faults stay until cleared: only the balance, read again, can tell.
+for (const [name, fault] of [
+  ['a 500', { status: 500, body: 'Internal Server Error' }],
+  ['an HTML 200', { status: 200, body: '<html><body>系统维护</body></html>' }],
+  ['a reply later than the time-out', { delayMs: 4000 }],
+] as const) {
+  test(`an Alipay top-up whose status check gets ${name} shows paid from the balance, and is paid once`, async ({
+    page,
+    app,
+  }) => {
+    await aliPayTopUpUnder(page, app, fault);
+    await top(page).getByRole('button', { name: '支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible({ timeout: 20_000 });
+    await expect(balance(page, 'available')).toHaveText('2,020.50');
+    const state = await walletOf(app);
+    expect([state.available, state.trades.map((t) => t.paid)]).toEqual(['2020.50', [true]]);
+  });
+}
+
+test('an Alipay top-up left unpaid, whose status check never answers, shows the failure and keeps the page', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(60_000);
+  await aliPayTopUpUnder(page, app, { status: 500, body: 'Internal Server Error' });
+  await top(page).getByRole('button', { name: '取消' }).click();
+  // The dialog stays through the re-reads, then the failure.
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('加载中...')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
-  await hook(page, 'setAppLifecycleState', 'paused');
-  await hook(page, 'setAppLifecycleState', 'resumed');
-  await expect(page.getByText('支付成功')).toBeVisible();
-  await expect(balance(page, 'available')).toHaveText('2,020.50');
-  expect(await app.lastRequests(STATUS)).toHaveLength(2);
+  expect((await app.lastRequests(STATUS)).length).toBeGreaterThan(2);
+  const state = await walletOf(app);
+  expect([state.available, state.trades.map((t) => t.paid)]).toEqual(['2000.50', [false]]);
+});
+
+test('an over-long top-up is refused before anything is sent', async ({ page, app }) => {
+  const wallet = await openWallet(page, app);
+  const buy = await openTopUp(page, wallet);
+  await buy.getByRole('textbox', { name: '充值金额' }).fill('1234567890123456789.01');
+  await buy.getByRole('button', { name: '确认充值' }).click();
+  await expect(page.getByText('超过手动输入最大长度！')).toBeVisible();
+  expect(await app.lastRequests(ALIPAY)).toHaveLength(0);
 });
 
 test('an Alipay order whose replies are dropped is created once', async ({ page, app }) => {
@@ -327,21 +367,56 @@ test('withdrawals refused in the app, and one made', async ({ page, app }) => {
   expect(sent!.headers.userid).toBe('1001');
 });
 
-test('a withdrawal whose replies are dropped is held once, and the page shows the balance read again', async ({
-  page,
-  app,
-}) => {
+test('a withdrawal whose replies are dropped is held once, and shown as made', async ({ page, app }) => {
   const wallet = await openWallet(page, app);
   const draw = await openWithdrawal(page, wallet);
   await app.control('fault', { path: WITHDRAW, dropReply: true, times: 0 });
   await draw.getByRole('textbox', { name: '提现金额' }).fill('1000');
   await draw.getByRole('button', { name: '确认提现' }).click();
-  await expect(draw.getByText('可用余额：1,000.50元')).toBeVisible();
+  await expect(page.getByText('提现申请提交成功')).toBeVisible();
+  await expect(balance(page, 'available')).toHaveText('1,000.50');
   const state = await walletOf(app);
   expect([state.available, state.withdrawals]).toEqual(['1000.50', ['1000.0']]);
-  await app.control('fault/clear', { path: WITHDRAW });
-  await page.waitForTimeout(850);
-  // Within 10 s the same amount is the same application: answered as the first, nothing more held.
+});
+
+// Each applied on the server, each answered so that the app cannot read it.
+for (const [name, fault] of [
+  ['a 500', { afterRoute: true, status: 500, body: 'Internal Server Error' }],
+  ['an HTML 200', { afterRoute: true, status: 200, body: '<html><body>系统维护</body></html>' }],
+  ['a reply later than the time-out', { delayMs: 4000 }],
+] as const) {
+  test(`a withdrawal taken by the server and answered by ${name} is shown as made, once`, async ({
+    page,
+    app,
+  }) => {
+    const wallet = await openWallet(page, app);
+    const draw = await openWithdrawal(page, wallet);
+    await app.control('fault', { path: WITHDRAW, ...fault });
+    await draw.getByRole('textbox', { name: '提现金额' }).fill('1000');
+    await draw.getByRole('button', { name: '确认提现' }).click();
+    await expect(page.getByText('提现申请提交成功')).toBeVisible({ timeout: 20_000 });
+    await expect(balance(page, 'available')).toHaveText('1,000.50');
+    const state = await walletOf(app);
+    expect([state.available, state.withdrawals]).toEqual(['1000.50', ['1000.0']]);
+  });
+}
+
+test('a withdrawal the server never took shows the failure after its re-reads; the next tap takes it once', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(60_000);
+  const wallet = await openWallet(page, app);
+  const draw = await openWithdrawal(page, wallet);
+  await app.control('fault', { path: WITHDRAW, status: 500, body: 'Internal Server Error' });
+  await draw.getByRole('textbox', { name: '提现金额' }).fill('1000');
+  await draw.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByText('加载中...')).toBeVisible();
+  // A tap during the re-reads reaches nothing: the dialog holds the screen.
+  await page.goBack();
+  await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 25_000 });
+  await expect(draw.getByText('可用余额：2,000.50元')).toBeVisible();
+  expect((await walletOf(app)).withdrawals).toEqual([]);
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提现申请提交成功')).toBeVisible();
   await expect(balance(page, 'available')).toHaveText('1,000.50');

@@ -146,3 +146,25 @@ test('no page in the frame reads the app\u2019s storage: neither the app\u2019s 
   await frame(page).getByText('第1次载入').click();
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView']);
 });
+
+test('a document that never answers: the loading lies under the title bar, and back leaves the page at once', async ({
+  page,
+  app,
+}) => {
+  await openApp(app);
+  await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
+  const { documents } = (await app.read('origins')) as { documents: string };
+  // Held for ever: neither a load nor an error comes.
+  await page.route('**/pub/help.html*', () => {});
+  for (const leave of ['bar', 'system'] as const) {
+    await hook(page, 'pushNamed', '/myWebView', { url: `${documents}/pub/help.html`, title: '帮助中心' });
+    await expect(top(page).getByTestId('web-page-loading')).toBeVisible();
+    if (leave === 'bar') {
+      await shot(page, 'web_page_never_answers');
+      await top(page).getByRole('button', { name: '返回' }).click();
+    } else await page.goBack();
+    await expect(top(page).getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    expect(await hook(page, 'routeNames')).toEqual(['/home']);
+  }
+});

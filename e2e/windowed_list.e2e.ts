@@ -120,3 +120,46 @@ test('a list of 1,000 scrolls to its end and back, its place kept under a pushed
     .toBe(true);
   expect((await rows(page)).mounted).toBeLessThan(40);
 });
+
+test('a list keeps its padding: the first card of the reports and of the lot reminders stands clear of the tab bar', async ({
+  page,
+  app,
+}) => {
+  const cases = [
+    {
+      id: 1002,
+      token: 'standin-token-1002',
+      row: '品相报告',
+      card: '.report-group',
+      shot: 'reports_padding',
+    },
+    {
+      id: 1003,
+      token: 'standin-token-1003',
+      row: '开拍提醒',
+      card: '[data-testid="collect-sale"]',
+      shot: 'remind_lots_padding',
+    },
+  ];
+  for (const c of cases) {
+    await app.setStore({
+      privacy_policy_flag: true,
+      login_info: JSON.stringify({ id: c.id, mobile: '13700137000', accessToken: c.token }),
+    });
+    await app.control('ads', { list: [] });
+    await app.goto();
+    await top(page).getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab-page="4"]').getByText(c.row, { exact: true }).click();
+    const card = top(page).locator(c.card).first();
+    await expect(card).toBeVisible();
+    const gap = await card.evaluate((el) => {
+      const tabs = document
+        .querySelector('[data-route-top="true"] [role="tablist"]')!
+        .getBoundingClientRect();
+      return el.getBoundingClientRect().top - tabs.bottom;
+    });
+    // 10 design units at a 375-wide screen.
+    expect(gap).toBeGreaterThanOrEqual(9.5);
+    await page.screenshot({ path: test.info().outputPath(`${c.shot}.png`) });
+  }
+});

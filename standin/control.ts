@@ -23,7 +23,7 @@ function timeFrom(value: unknown): number | undefined {
 const finiteOrUndefined = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 function faultFrom(body: Record<string, unknown>): Fault | string {
-  const { path, status, times, drop, dropReply, wrongType } = body;
+  const { path, status, times, drop, dropReply, wrongType, afterRoute } = body;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return 'path must be an API path such as /user/login';
   if (
@@ -42,6 +42,7 @@ function faultFrom(body: Record<string, unknown>): Fault | string {
   if (delayMs) fault.delayMs = delayMs;
   if (drop === true) fault.drop = true;
   if (dropReply === true) fault.dropReply = true;
+  if (afterRoute === true) fault.afterRoute = true;
   if (wrongType === true) fault.wrongType = true;
   return fault;
 }
@@ -105,7 +106,7 @@ export function controlRoutes(app: FastifyInstance, state: StandinState): void {
   app.post(
     `${PREFIX}/fault`,
     about(
-      '{path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, dropReply?, wrongType?}: a fault for the next requests to path',
+      '{path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, dropReply?, wrongType?, afterRoute?}: a fault for the next requests to path',
     ),
     async (req, reply) => {
       const fault = faultFrom(bodyOf(req));

@@ -33,15 +33,23 @@ export function scrambleTypes(value: unknown): unknown {
   return value;
 }
 
-function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
+/** Sets the fault's status and type on the reply; the payload to send, or undefined for none. */
+function faultPayload(reply: FastifyReply, fault: Fault): string | undefined {
   reply.code(fault.status ?? 200);
-  if (fault.body === undefined) return reply.send();
+  if (fault.body === undefined) return undefined;
   if (typeof fault.body === 'string') {
     const html = fault.body.trimStart().startsWith('<');
-    return reply.type(html ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8').send(fault.body);
+    reply.type(html ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8');
+    return fault.body;
   }
   // Serialised here so a JSON `null` or a list is sent as given.
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  reply.type('application/json; charset=utf-8');
+  return JSON.stringify(fault.body);
+}
+
+function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  const payload = faultPayload(reply, fault);
+  return payload === undefined ? reply.send() : reply.send(payload);
 }
 
 /**
@@ -53,6 +61,7 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
  */
 export function installGate(app: FastifyInstance, state: StandinState, sleeper: Sleeper): void {
   const dropReplies = new WeakSet<FastifyRequest>();
+  const replacedReplies = new WeakMap<FastifyRequest, Fault>();
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.decorateRequest('wrongType', false);
@@ -76,7 +85,8 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
         req.raw.socket.destroy();
         return reply;
       }
-      if (fault.status !== undefined || fault.body !== undefined) return sendFault(reply, fault);
+      if (fault.afterRoute) replacedReplies.set(req, fault);
+      else if (fault.status !== undefined || fault.body !== undefined) return sendFault(reply, fault);
       if (fault.wrongType) req.wrongType = true;
       if (fault.dropReply) dropReplies.add(req);
     }
@@ -101,9 +111,12 @@ export function installGate(app: FastifyInstance, state: StandinState, sleeper: 
   });
 
   // The route has run (its effects stand); the reply never reaches the client.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     if (dropReplies.delete(req)) req.raw.socket.destroy();
-    return payload;
+    const replaced = replacedReplies.get(req);
+    if (!replaced) return payload;
+    replacedReplies.delete(req);
+    return faultPayload(reply, replaced) ?? '';
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { stringify } from 'lossless-json';
 import type { UserRecord } from './seed';
 
 declare module 'fastify' {
@@ -79,6 +80,14 @@ export const absolute = (base: string, value: unknown): unknown =>
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(envelope);
+}
+
+/**
+ * An envelope whose numbers are written exactly: a bigint as its digits (an 18-digit price), a
+ * `LosslessNumber` as its own text (a real such as 100.0 or a fee past a double's digits).
+ */
+export function sendExact(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(stringify(envelope));
 }
 
 /** Delays that end at once when the server closes, so a slow fault never holds the process. */

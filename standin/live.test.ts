@@ -94,6 +94,25 @@ describe('the live peer', () => {
     watcher.close();
   });
 
+  it('refuses the next offer when told, applying nothing, and logs each handshake', async () => {
+    const bidder = await connect('standin-token-1001');
+    bidder.send('login,0,1001,47');
+    await bidder.next();
+    await control('live/refuseOffer', { msg: '出价未成功' });
+    bidder.send('offer,47014,1001,47,500');
+    expect(await bidder.next()).toMatchObject({ code: 1, msg: '出价未成功' });
+    const room = async () => (await fetch(`${standin.url}/__standin/live/room?auctionId=47`)).json();
+    expect(await room()).toMatchObject({ price: '200', leader: null });
+    bidder.send('offer,47014,1001,47,500');
+    expect((await bidder.next()).data.current_price).toBe('500');
+    expect(await room()).toMatchObject({ price: '500', leader: 1001 });
+    const handshakes = await (await fetch(`${standin.url}/__standin/live/connections`)).json();
+    expect(handshakes).toEqual([
+      expect.objectContaining({ connection: expect.any(Number), address: '/run?token=***' }),
+    ]);
+    bidder.close();
+  });
+
   it('refuses a handshake when told, and admits to the relay only the tokens it issued', async () => {
     await control('live/refuse', { times: 1 });
     const refused = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/run`);

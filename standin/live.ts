@@ -30,16 +30,19 @@
  * - POST /__standin/live/pause | resume | end | next {auctionId}
  * - POST /__standin/live/close | drop {auctionId?}: close cleanly, or cut without a close frame.
  * - POST /__standin/live/refuse {times? = 1}: refuse the next handshakes (HTTP 403).
+ * - POST /__standin/live/refuseOffer {times? = 1, code? = 1, msg?}: answer the next offers with that
+ *   refusal, applying nothing.
  * - POST /__standin/live/delay {ms}: every reply of the socket waits this long (0: none).
  * - GET  /__standin/live/commands?auctionId= → [{time, connection, address, userId, command}], the
  *   address without its token.
+ * - GET  /__standin/live/connections → [{time, connection, address}], every handshake taken.
  * - GET  /__standin/live/room?auctionId= → the room: lot, price, leader, next bid, flags, messages.
  */
 import { randomBytes } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { stringify } from 'lossless-json';
+import { LosslessNumber, stringify } from 'lossless-json';
 import type { WebSocket } from 'ws';
 import { appraisalTokenRefusal, isAppraisalChannel } from './appraisal';
 import { absolute, bodyOf, fail, ok, publicBase, type Sleeper } from './http';
@@ -77,6 +80,21 @@ interface Connection {
   address: string;
 }
 
+export interface LiveConnection {
+  time: string;
+  connection: number;
+  address: string;
+}
+
+/** How the next offers are refused. */
+interface OfferRefusal {
+  times: number;
+  code: number;
+  msg: string;
+}
+
+export const OFFER_REFUSED = '出价未成功，请重新出价';
+
 export interface LiveCommand {
   time: string;
   connection: number;
@@ -110,7 +128,9 @@ export class LiveHub {
   private relays = new Set<RelayClient>();
   private nextConnection = 1;
   commands: LiveCommand[] = [];
+  handshakes: LiveConnection[] = [];
   refuse = 0;
+  refuseOffers: OfferRefusal | null = null;
   delayMs = 0;
   rtcTokens = new Map<string, RtcToken>();
 
@@ -130,7 +150,9 @@ export class LiveHub {
 
   private resetState(): void {
     this.commands = [];
+    this.handshakes = [];
     this.refuse = 0;
+    this.refuseOffers = null;
     this.delayMs = 0;
     this.rtcTokens.clear();
   }
@@ -155,6 +177,11 @@ export class LiveHub {
       address: masked(url),
     };
     this.connections.add(connection);
+    this.handshakes.push({
+      time: new Date(this.state.now()).toISOString(),
+      connection: connection.id,
+      address: connection.address,
+    });
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       this.receive(connection, data.toString());
@@ -203,6 +230,11 @@ export class LiveHub {
     const lot = currentLot(room);
     if (!lot || String(lot.id) !== lotId) return fail('拍品发生变化请重新出价');
     if (!/^\d+$/.test(priceText)) return fail('出价格式错误', 400);
+    const refusal = this.refuseOffers;
+    if (refusal) {
+      if (--refusal.times <= 0) this.refuseOffers = null;
+      return fail(refusal.msg, refusal.code);
+    }
     const price = BigInt(priceText);
     if (room.price === price && room.leader === userId) return ok(this.laterData(room, c));
     if (price !== nextBid(room)) return fail('出价已变化，请按当前价格出价');
@@ -223,7 +255,9 @@ export class LiveHub {
       current_price: room.price === null ? '' : room.price.toString(),
       earnest_money: room.setup.earnestMoney,
       initial_price: room.price === null && lot ? openingOf(lot) : 0n,
-      ...(room.setup.exchangeRate !== undefined ? { exchange_rate: room.setup.exchangeRate } : {}),
+      ...(room.setup.exchangeRate !== undefined
+        ? { exchange_rate: new LosslessNumber(room.setup.exchangeRate) }
+        : {}),
       ...this.balanceOf(c),
       message_list: room.messages,
       next_item: lot ? String(lot.id) : '',
@@ -513,6 +547,24 @@ export async function liveRoutes(
     hub.refuse = typeof times === 'number' && times >= 0 ? times : 1;
     return { ok: true };
   });
+  app.post(
+    `${P}/refuseOffer`,
+    about('{times? = 1, code? = 1, msg?}: refuse the next offers, applying nothing'),
+    async (req) => {
+      const { times, code, msg } = bodyOf(req);
+      hub.refuseOffers = {
+        times: typeof times === 'number' && times >= 1 ? times : 1,
+        code: typeof code === 'number' && Number.isInteger(code) && code !== 0 ? code : 1,
+        msg: typeof msg === 'string' ? msg : OFFER_REFUSED,
+      };
+      return { ok: true };
+    },
+  );
+  app.get(
+    `${P}/connections`,
+    about('The socket handshakes taken, the address without its token'),
+    async () => hub.handshakes,
+  );
   app.post(`${P}/delay`, about('{ms}: every socket reply waits this long'), async (req) => {
     const { ms } = bodyOf(req);
     hub.delayMs = typeof ms === 'number' && ms > 0 ? Math.min(ms, 120_000) : 0;

@@ -12,8 +12,8 @@ export interface LiveSetup {
   bidding: '' | 'B' | 'C';
   /** The increment of kind "C". */
   equidistant?: string;
-  /** RMB per unit of the lots' currency, as the server writes it; absent for RMB sales. */
-  exchangeRate?: number;
+  /** RMB per unit of the lots' currency, in the digits the server writes; absent for RMB sales. */
+  exchangeRate?: string;
   video: boolean;
   /** Deposit : credit. */
   earnestMoney: string;
@@ -25,7 +25,7 @@ export interface LiveSetup {
 export const LIVE_SETUPS: readonly (readonly [number, LiveSetup])[] = [
   [
     SALE_FIXTURES.liveHkd,
-    { bidding: '', exchangeRate: 0.125, video: true, earnestMoney: '1:10', floorBid: 200n },
+    { bidding: '', exchangeRate: '0.125', video: true, earnestMoney: '1:10', floorBid: 200n },
   ],
   [SALE_FIXTURES.liveNow, { bidding: 'C', equidistant: '500', video: false, earnestMoney: '1:5' }],
   [SALE_FIXTURES.lotsWithoutWay, { bidding: 'B', video: false, earnestMoney: '1:10' }],
@@ -153,15 +153,18 @@ export function counts(room: LiveRoom): Record<string, string> {
   };
 }
 
+/** Wide enough that an 18-digit price times the rate, or a balance times the ratio, stays exact. */
+const Exact = Decimal.clone({ precision: 80 });
+
 /** The lot's price in RMB, for the credit check. */
 export function inRmb(room: LiveRoom, price: bigint): Decimal {
-  return new Decimal(price.toString()).times(room.setup.exchangeRate ?? 1);
+  return new Exact(price.toString()).times(room.setup.exchangeRate ?? '1');
 }
 
 /** The bidding credit a balance buys at the sale's deposit ratio. */
 export function creditOf(room: LiveRoom, balance: Decimal): Decimal {
   const [a, b] = room.setup.earnestMoney.split(':');
-  return balance.times(new Decimal(b || '1')).dividedBy(new Decimal(a || '1'));
+  return new Exact(balance).times(b || '1').dividedBy(a || '1');
 }
 
 /** Hammers the lot on the block (sold to its leader, else passed) and brings up the next one. */

@@ -16,14 +16,16 @@
  *                                          `now` sets the clock (plus `offsetMs` if both), `offsetMs`
  *                                          alone sets the offset, `advanceMs` moves it on; → as GET.
  * - POST /__standin/fault {path, status?, body?, delayMs?, times? = 1 (0 = until cleared), drop?, dropReply?,
- *        wrongType?}
+ *        wrongType?, afterRoute?}
  *                                          next `times` requests to `path`: wait `delayMs`, then destroy the
  *                                          socket (`drop`), or run the route and destroy the socket instead
  *                                          of answering (`dropReply`), or reply `status` (default 200) with `body`
  *                                          (text as text/html when it starts with "<", else text/plain;
  *                                          other values as JSON; absent = empty), or run the route and send
  *                                          code 0 with every string in data made a number and every
- *                                          number or flag a string (`wrongType`). One fault per path;
+ *                                          number or flag a string (`wrongType`); `afterRoute` runs the
+ *                                          route first and sends `status`/`body` in place of its reply
+ *                                          (its effects stand). One fault per path;
  *                                          a new one replaces it. → {ok, fault}
  * - GET  /__standin/fault                  → {faults: [...]}
  * - POST /__standin/fault/clear {path?}    one path, or all.

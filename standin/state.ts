@@ -39,6 +39,8 @@ export interface Fault {
   drop?: boolean;
   /** Runs the route, then drops the connection unanswered. */
   dropReply?: boolean;
+  /** Runs the route, then answers `status` and `body` in place of its reply. */
+  afterRoute?: boolean;
   wrongType?: boolean;
 }
 

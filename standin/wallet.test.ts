@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from './server';
 
@@ -81,6 +82,35 @@ describe('repeats', () => {
   it('a dropped reply still applies the request once', async () => {
     await control('fault', { path: '/pay/withdrawalOrder', dropReply: true });
     await expect(post('/pay/withdrawalOrder', '{"amount":0.5}')).rejects.toThrow();
+    expect((await wallet()).available).toBe('2000.00');
+  });
+});
+
+describe('balance payments and replaced replies', () => {
+  const text = (path: string, raw: string) =>
+    fetch(`${standin.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'standin-token-1001', userid: '1001' },
+      body: raw,
+    }).then(async (r) => [r.status, await r.text()] as const);
+
+  it('a deposit repeated within 10 s is answered as the first and taken once', async () => {
+    const quote = await post('/auction/getPrice', '{"userId":1001,"itemId":44002,"commissionPrice":"1000"}');
+    const due = (quote.data.payCommissionPrice as string).replaceAll(',', '');
+    const raw = `{"description":"1,44002,1000.0,44,1,1000","totalAmount":${Number(due).toFixed(1)},"bond":0}`;
+    const replies = [await post('/pay/balance', raw), await post('/pay/balance', raw)];
+    expect(replies.map((r) => r.resultCode)).toEqual([0, 0]);
+    expect((await wallet()).available).toBe(new Decimal('2000.50').minus(due).toFixed(2));
+  });
+
+  it('"afterRoute" runs the route, then answers the fault in place of its reply', async () => {
+    await control('fault', {
+      path: '/pay/withdrawalOrder',
+      afterRoute: true,
+      status: 500,
+      body: '<html>x</html>',
+    });
+    expect(await text('/pay/withdrawalOrder', '{"amount":0.5}')).toEqual([500, '<html>x</html>']);
     expect((await wallet()).available).toBe('2000.00');
   });
 });

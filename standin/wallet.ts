@@ -46,10 +46,19 @@ export interface Withdrawal {
   reply: { resultCode: number; resultMsg: string };
 }
 
+/** A balance payment that went through, kept to answer its repeats. */
+export interface BalancePayment {
+  userId: number;
+  /** The request's description and amounts as written. */
+  content: string;
+  at: number;
+}
+
 export interface Wallets {
   accounts: Map<number, Account>;
   trades: Map<string, AliTrade>;
   withdrawals: Withdrawal[];
+  balancePayments: BalancePayment[];
   /** Play ids of the payment stand-in already applied. */
   plays: Set<string>;
   nextTrade: number;
@@ -129,7 +138,14 @@ function createWallets(data: SeedData): Wallets {
     accountStatus: 1,
     rows: rowsFor(WALLET_FIXTURES.onePage, 20, data.anchor),
   });
-  return { accounts, trades: new Map(), withdrawals: [], plays: new Set(), nextTrade: 1 };
+  return {
+    accounts,
+    trades: new Map(),
+    withdrawals: [],
+    balancePayments: [],
+    plays: new Set(),
+    nextTrade: 1,
+  };
 }
 
 const byData = new WeakMap<SeedData, Wallets>();

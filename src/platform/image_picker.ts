@@ -52,6 +52,32 @@ function pickWeb(source: ImageSource): Promise<PickedImage | null> {
   });
 }
 
+/**
+ * The largest picture the avatar takes: well above what a phone camera writes (a few MB to about
+ * 15 MB), below what a phone's canvas and memory handle in the cropper without failing.
+ */
+export const MAX_PICKED_IMAGE_BYTES = 20 * 1024 * 1024;
+export const NOT_AN_IMAGE_TEXT = '请选择图片文件';
+export const IMAGE_TOO_LARGE_TEXT = '图片不能超过20MB';
+
+/**
+ * Why a picked file cannot go to the cropper, as the text to show, or null when it can: a file that
+ * says it is not a picture, one over the size limit, or one the browser cannot decode (a renamed
+ * document, a truncated photo, a format the web view does not read).
+ */
+export async function pickedImageRefusal(image: PickedImage): Promise<string | null> {
+  const type = image.blob.type.toLowerCase();
+  if (type !== '' && !type.startsWith('image/')) return NOT_AN_IMAGE_TEXT;
+  if (image.blob.size > MAX_PICKED_IMAGE_BYTES) return IMAGE_TOO_LARGE_TEXT;
+  if (image.blob.size === 0) return NOT_AN_IMAGE_TEXT;
+  try {
+    (await createImageBitmap(image.blob)).close();
+  } catch {
+    return NOT_AN_IMAGE_TEXT;
+  }
+  return null;
+}
+
 export const ImagePicker = {
   pickImage: (source: ImageSource): Promise<PickedImage | null> =>
     Capacitor.isNativePlatform() ? pickNative(source) : pickWeb(source),

@@ -108,6 +108,8 @@ interface View {
   scene: CanvasScene;
 }
 
+const DRAW_INTERVAL_MS = 1000 / 15;
+
 /** Joins the stand-in's relay; draws what each broadcaster's camera shows on a canvas. */
 class WebRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
@@ -312,6 +314,7 @@ class WebRtcEngine implements RtcEngine {
 class CanvasScene {
   private readonly canvas: HTMLCanvasElement;
   private frame = 0;
+  private nextFrame: ReturnType<typeof setTimeout> | undefined;
   private shown: Shown | null = null;
 
   constructor(container: HTMLElement) {
@@ -331,6 +334,7 @@ class CanvasScene {
 
   stop(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
+    clearTimeout(this.nextFrame);
     this.frame = 0;
     this.shown = null;
     this.canvas.remove();
@@ -365,7 +369,12 @@ class CanvasScene {
     if (shown.kind === 'rostrum') this.drawRostrum(ctx, shown, t);
     else if (shown.kind === 'desk') this.drawDesk(ctx, shown, t);
     else this.drawHand(ctx, shown, t);
-    this.frame = requestAnimationFrame(this.draw);
+    // A drawn stand-in scene needs no more than a camera's low rate; every frame would take the
+    // main thread from the screen around it.
+    this.frame = -1;
+    this.nextFrame = setTimeout(() => {
+      if (this.frame === -1) this.frame = requestAnimationFrame(this.draw);
+    }, DRAW_INTERVAL_MS);
   };
 
   private drawRostrum(ctx: CanvasRenderingContext2D, b: Broadcast, t: number): void {

@@ -312,7 +312,9 @@ function RouteView({
   onError?: (error: unknown, info: ErrorInfo) => void;
 }) {
   const exiting = route.phase === 'exiting';
-  const anim = route.durationMs > 0 ? `nav-${route.transition}-${exiting ? 'out' : 'in'}` : '';
+  // Once a route has entered its animation is dropped, so a page that stays open holds none.
+  const moving = route.durationMs > 0 && route.phase !== 'active';
+  const anim = moving ? `nav-${route.transition}-${exiting ? 'out' : 'in'}` : '';
   const style = { animationDuration: `${route.durationMs}ms` };
   const content = (
     <RouteContext.Provider value={route}>
@@ -331,8 +333,8 @@ function RouteView({
     return (
       <div
         {...common}
-        className={`nav-route nav-page ${anim}`}
-        style={{ ...style, visibility: hidden ? 'hidden' : undefined }}
+        className={`nav-route nav-page ${anim}${hidden ? ' nav-page--covered' : ''}`}
+        style={moving ? style : undefined}
       >
         {content}
       </div>
@@ -341,14 +343,14 @@ function RouteView({
   return (
     <div {...common} className={`nav-route nav-modal nav-${route.kind}`}>
       <div
-        className={`nav-barrier ${route.durationMs > 0 ? `nav-fade-${exiting ? 'out' : 'in'}` : ''}`}
-        style={{ ...style, background: route.barrierColor }}
+        className={`nav-barrier ${moving ? `nav-fade-${exiting ? 'out' : 'in'}` : ''}`}
+        style={{ ...(moving ? style : null), background: route.barrierColor }}
         {...(route.barrierDismissible ? { role: 'button', 'aria-label': route.barrierLabel } : {})}
         onClick={() => {
           if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
         }}
       />
-      <div className={`nav-modal-content ${anim}`} style={style}>
+      <div className={`nav-modal-content ${anim}`} style={moving ? style : undefined}>
         {content}
       </div>
     </div>

@@ -29,7 +29,10 @@ describe('prices', () => {
     [5, '5'],
     [1234, '1,234'],
     [1000000, '1,000,000'],
-  ])('formatIntPrice(%d) = %s', (value, expected) => {
+    [0n, '0'],
+    [110000000000000001n, '110,000,000,000,000,001'],
+    [-1234n, '-1,234'],
+  ])('formatIntPrice(%s) = %s', (value, expected) => {
     expect(FormatUtils.formatIntPrice(value)).toBe(expected);
   });
 
@@ -51,6 +54,9 @@ describe('prices', () => {
     ['12,000', '12,000'],
     ['1,234,567', '1,234,567'],
     ['1，234', '1,234'],
+    ['110000000000000001', '110,000,000,000,000,001'],
+    ['110,000,000,000,000,001', '110,000,000,000,000,001'],
+    ['-9007199254740993', '-9,007,199,254,740,993'],
   ])('formatIntStringPrice(%j) = %s', (text, expected) => {
     expect(FormatUtils.formatIntStringPrice(text)).toBe(expected);
   });
@@ -68,6 +74,7 @@ describe('prices', () => {
     ['1000-2000-3000', '1,000 - 3,000'],
     ['a-b', 'a-b'],
     ['1000-x', '1000-x'],
+    ['100000000000000001-200000000000000003', '100,000,000,000,000,001 - 200,000,000,000,000,003'],
   ])('formatAssessPrice(%j) = %j', (range, expected) => {
     expect(FormatUtils.formatAssessPrice(range)).toBe(expected);
   });

@@ -5,11 +5,11 @@ export class FormatError extends Error {
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-/** A whole-number text (optional sign, surrounding blanks allowed) as a number. */
-function parseWholeNumber(text: string): number {
+/** A whole-number text (optional sign, surrounding blanks allowed) as its sign and digits, exactly. */
+function parseWholeNumber(text: string): string {
   const t = text.trim();
   if (!WHOLE_NUMBER.test(t)) throw new FormatError(`Invalid whole number: "${text}"`);
-  return Number(t);
+  return BigInt(t).toString();
 }
 
 const stripGroupMarks = (text: string): string => text.replace(/[,，]/g, '');
@@ -25,6 +25,10 @@ function groupDigits(digits: string): string {
   return out;
 }
 
+/** A whole number's digits, with its sign, grouped. */
+const groupWhole = (digits: string): string =>
+  digits.startsWith('-') ? `-${groupDigits(digits.slice(1))}` : groupDigits(digits);
+
 export const FormatUtils = {
   /** Grouped digits with exactly `decimals` decimals; the fraction is cut, never rounded. */
   formatDecimalNum(value: number, decimals: number): string {
@@ -39,7 +43,9 @@ export const FormatUtils = {
     return cut === '' ? grouped : `${grouped}.${cut}`;
   },
 
-  formatIntPrice(value: number): string {
+  /** Grouped digits of a whole amount; a bigint of any length is grouped from its own digits. */
+  formatIntPrice(value: number | bigint): string {
+    if (typeof value === 'bigint') return groupWhole(value.toString());
     return value === 0 ? '0' : FormatUtils.formatDecimalNum(value, 0);
   },
 
@@ -49,8 +55,7 @@ export const FormatUtils = {
 
   /** A whole-number text regrouped; throws FormatError when it is not one. */
   formatIntStringPrice(text: string): string {
-    if (text.trim() === '0') return '0';
-    return FormatUtils.formatDecimalNum(parseWholeNumber(stripGroupMarks(text)), 0);
+    return groupWhole(parseWholeNumber(stripGroupMarks(text)));
   },
 
   /** An estimate range "low-high" regrouped as "low - high"; unparsable input comes back unchanged. */
@@ -60,7 +65,7 @@ export const FormatUtils = {
     try {
       const [low, high] = [pieces[0], pieces[pieces.length - 1]].map((piece) => {
         const end = piece.trim();
-        return end === '' ? '' : FormatUtils.formatDecimalNum(parseWholeNumber(stripGroupMarks(end)), 0);
+        return end === '' ? '' : groupWhole(parseWholeNumber(stripGroupMarks(end)));
       });
       return `${low} - ${high}`;
     } catch {

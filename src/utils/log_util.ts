@@ -1,4 +1,7 @@
-/** The app's one logger. Secrets are redacted by key; production builds log no bodies. */
+/**
+ * The app's one logger. Secrets and personal data are redacted by key; production builds log no
+ * bodies.
+ */
 const SECRET_KEYS = new Set([
   'authorization',
   'accesstoken',
@@ -6,6 +9,9 @@ const SECRET_KEYS = new Set([
   'securitytoken',
   'idcard',
   'password',
+  // Personal data: a log shared for a bug report must not name or reach the user.
+  'mobile',
+  'realname',
 ]);
 const REDACTED = '***';
 

@@ -21,9 +21,26 @@ describe('ToastUtil loading', () => {
     expect(screen.getByText('提交中')).toBeTruthy();
   });
 
-  it('is closed neither by a barrier tap nor by back, only by hiddenLoading', () => {
+  it('ignores a barrier tap; back closes it, and the page\u2019s later hiddenLoading touches nothing', () => {
     const { nav, page, tapTopBarrier } = mountApp();
     act(() => void ToastUtil.showLoading(page));
+    tapTopBarrier();
+    expect(nav.routes).toHaveLength(2);
+    act(() => void nav.maybePop());
+    expect(nav.routes).toEqual([page]);
+    // The page's reply comes after another dialog opened over it: that one stays.
+    const sheet = new Route(() => <p>sheet</p>, { kind: 'sheet' });
+    push(nav, sheet);
+    act(() => ToastUtil.hiddenLoading(page));
+    expect(nav.routes).toEqual([page, sheet]);
+    // Back once more leaves as usual.
+    act(() => void nav.maybePop());
+    expect(nav.routes).toEqual([page]);
+  });
+
+  it('until resolved, neither a barrier tap nor back closes it, only hiddenLoading', () => {
+    const { nav, page, tapTopBarrier } = mountApp();
+    act(() => void ToastUtil.showLoading(page, { untilResolved: true }));
     tapTopBarrier();
     act(() => void nav.maybePop());
     expect(nav.routes).toHaveLength(2);

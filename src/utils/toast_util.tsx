@@ -83,13 +83,14 @@ export const ToastUtil = {
 
   /**
    * Opens the loading dialog over the page of `context`, replacing one that page already has open.
-   * A tap outside never closes it; back does, as it closes any dialog, unless `untilResolved` is set:
-   * a money request whose outcome is not known yet keeps it until the returned handle or hiddenLoading
-   * closes it, so nobody leaves a payment without learning what became of it.
+   * A tap outside never closes it; back does, as it closes any dialog, and the page's later
+   * hiddenLoading then does nothing. `untilResolved` is for a money request whose outcome is not known
+   * yet: its dialog stays on back until the returned handle or hiddenLoading closes it, so nobody
+   * leaves a payment without learning what became of it.
    */
   showLoading(
     context: BuildContext,
-    { content = '加载中...', untilResolved = true }: { content?: string; untilResolved?: boolean } = {},
+    { content = '加载中...', untilResolved = false }: { content?: string; untilResolved?: boolean } = {},
   ): LoadingHandle {
     ToastUtil.hiddenLoading(context);
     try {

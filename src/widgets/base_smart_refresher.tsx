@@ -210,7 +210,12 @@ export function BaseSmartRefresher({
     void Promise.resolve(load()).then(settle, settle);
   };
 
-  // Scrolling near the end loads the next page; a scroll's end decides the back-to-top button.
+  // Scrolling near the end loads the next page; a scroll's end decides the back-to-top button. Where
+  // the browser can, an observer on the list's end tells how near it is, so a scroll event reads no
+  // layout while the list is moving.
+  const endRef = useRef<HTMLDivElement>(null);
+  const hasLoading = onLoading !== undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loadMore reads only refs
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -221,20 +226,39 @@ export function BaseSmartRefresher({
       if (y > SHOW_TOP_BEYOND) setShowTop(true);
       else if (y < HIDE_TOP_BELOW) setShowTop(false);
     };
-    const onScroll = () => {
-      const near = nearEnd(el);
+    const end = endRef.current;
+    let observedNear: boolean | null = null;
+    const io =
+      end && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver(
+            (entries) => {
+              observedNear = entries[entries.length - 1]!.isIntersecting;
+              check();
+            },
+            { root: el, rootMargin: `0px 0px ${LOAD_AHEAD}px 0px` },
+          )
+        : null;
+    const check = () => {
+      if (!hasLoading) return;
+      const near = io ? observedNear === true : nearEnd(el);
       if (near && !wasNearEnd.current) armed.current = true;
       wasNearEnd.current = near;
       if (near && armed.current && latest.current.controller.footerState === 'idle') loadMore();
+    };
+    const onScroll = () => {
+      check();
+      if (!scrollController) return;
       clearTimeout(endTimer);
       endTimer = setTimeout(onScrollEnd, SCROLL_END_MS);
     };
+    if (io && end) io.observe(end);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(endTimer);
+      io?.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
-  });
+  }, [scrollController, hasLoading]);
 
   // After a load that added to the list, the list may still end within reach: load on until it does
   // not, or until a load adds nothing.
@@ -339,6 +363,7 @@ export function BaseSmartRefresher({
             />
           )}
           {children}
+          {onLoading && <div ref={endRef} className="w-refresher__end" />}
           {onLoading && <FooterIndicator state={footerState} onRetry={loadMore} />}
         </PullToRefresh>
       </div>

@@ -8,6 +8,10 @@ import { CommonAuctionWidget, CommonLiveAuctionWidget } from './common_auction_w
 
 const HOUR = 3600_000;
 
+/** The element showing `text` whole, though the server's parts of it stand in elements of their own. */
+const wholeText = (text: string) => (_: string, el: Element | null) =>
+  el?.textContent === text && !Array.from(el.children).some((c) => c.textContent === text);
+
 const sale = (json: Record<string, unknown>) =>
   AuctionModel.fromJson({
     id: 12,
@@ -56,7 +60,7 @@ describe('CommonAuctionWidget', () => {
     const model = sale({ auctionStatus: status, auctionWay: way, deferment });
     card(model);
     expect(screen.getByTestId('sale-ribbon').textContent).toBe(ribbon);
-    if (date === 'start') expect(screen.getByText(`${model.startTime} | 北京时间`)).toBeTruthy();
+    if (date === 'start') expect(screen.getByText(wholeText(`${model.startTime} | 北京时间`))).toBeTruthy();
     else expect(screen.getByText('延期待定').classList).toContain('sale-card__postponed');
     expect(screen.queryByRole('button', { name: '进入直播' }) !== null).toBe(enter);
     expect(screen.getByText(way === 7 ? '直播专场' : '代拍专场')).toBeTruthy();
@@ -105,7 +109,7 @@ describe('CommonLiveAuctionWidget', () => {
     const model = LiveAuctionModel.fromJson({ auctionId: 18, auctionTitle: '瓷器专场', ...json });
     render(<CommonLiveAuctionWidget model={model} onEnterLive={onEnterLive} />);
     const cardEl = screen.getByTestId('live-sale-card');
-    expect(within(cardEl).getByText(text)).toBeTruthy();
+    expect(within(cardEl).getByText(wholeText(text))).toBeTruthy();
     fireEvent.click(within(cardEl).getByRole('button', { name: '进入直播' }));
     expect(onEnterLive).toHaveBeenCalledWith(model);
   });

@@ -118,12 +118,20 @@ export const CommonAuctionWidget = Object.assign(
                 <span className="sale-card__postponed">延期待定</span>
               ) : (
                 <span className="sale-card__secondary">
-                  {model.startTime ? `${model.startTime} | 北京时间` : '开拍时间待定'}
+                  {model.startTime ? (
+                    <>
+                      <bdi>{model.startTime}</bdi> | 北京时间
+                    </>
+                  ) : (
+                    '开拍时间待定'
+                  )}
                 </span>
               )}
             </div>
             <div className="sale-card__line">
-              <span className="sale-card__secondary">保证金 {model.earnestMoney || '待定'}</span>
+              <span className="sale-card__secondary">
+                保证金 <bdi>{model.earnestMoney || '待定'}</bdi>
+              </span>
               <SaleWay live={live} />
             </div>
             <div className="sale-card__line">
@@ -201,7 +209,12 @@ export const CommonLiveAuctionWidget = memo(function CommonLiveAuctionWidget({
         <span className="live-sale-card__fill" />
         <div className="live-sale-card__bottom">
           <span className="live-sale-card__position">
-            {model.inAll ? `第${position}件/共${model.inAll}件` : `第${position}件`}
+            第<bdi>{position}</bdi>件
+            {model.inAll && (
+              <>
+                /共<bdi>{model.inAll}</bdi>件
+              </>
+            )}
           </span>
           <button
             type="button"

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Color } from '../utils/color_util';
 
 /** A colour as the palette gives it, or any CSS colour text. */
@@ -49,7 +49,8 @@ export const CustomTextStyle = {
 };
 
 export interface CustomTextProps extends TextStyleArgs {
-  data: string | null | undefined;
+  /** The text; a node where a part of it is someone else's text, isolated in a `<bdi>`. */
+  data: ReactNode;
   maxLines?: number;
   overflow?: TextOverflow;
   textAlign?: TextAlign;

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ReactCrop, { centerCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { CROP_QUALITY, canvasToJpeg, type PickedImage } from '../platform/image_picker';
+import { CROP_QUALITY, canvasToJpeg, NOT_AN_IMAGE_TEXT, type PickedImage } from '../platform/image_picker';
 import { type BuildContext, Route, useRoute } from '../toolkit/navigator';
+import { ToastUtil } from '../utils/toast_util';
 import './image_cropper_page.css';
 
 /** The frame's proportions on offer; null is free, "original" the picture's own. */
@@ -111,6 +112,11 @@ function ImageCropperPage({ image }: { image: PickedImage }) {
             className="cropper__image"
             src={url}
             alt=""
+            onError={() => {
+              // Never a blank cropper: a picture that does not show ends the pick with a word why.
+              ToastUtil.showToast(NOT_AN_IMAGE_TEXT);
+              route.navigator?.removeRoute(route);
+            }}
             onLoad={(e) => {
               const el = e.currentTarget;
               setCrop(centredFrame(aspectOf(preset), el.width, el.height));

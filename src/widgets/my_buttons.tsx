@@ -45,6 +45,9 @@ export function MyTextButton({
   );
 }
 
+/** How soon after an accepted tap a guarded button takes the next one: taps a hand makes in one go. */
+export const REPEAT_TAP_INTERVAL_MS = 800;
+
 export interface MyGrayBorderButtonProps {
   text: string;
   /** Without one the button is as wide as its parent allows. */
@@ -80,7 +83,7 @@ export function MyGrayBorderButton({
   onTap,
   radius,
   repeatGuard = false,
-  guardInterval = 800,
+  guardInterval = REPEAT_TAP_INTERVAL_MS,
   style,
 }: MyGrayBorderButtonProps) {
   const handleTap = () => {

@@ -43,6 +43,7 @@ function Windowed<T>({
   overscan = 4,
   className,
 }: WindowedListProps<T>) {
+  // The rows are placed inside the list's padding: the class's padding stands around them.
   const root = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   /** The list's top in its scroller's content, and its width. */
@@ -84,6 +85,9 @@ function Windowed<T>({
     overscan,
     scrollMargin: box.top,
     enabled: scroller !== null && columnWidth > 0,
+    // A synchronous flush inside the scroll handler forces a layout on every scroll event; the rows
+    // follow on React's next commit instead, still within the frame.
+    useFlushSync: false,
   });
   // Another width makes every estimate and measure stale.
   // biome-ignore lint/correctness/useExhaustiveDependencies: on a width change only
@@ -93,28 +97,25 @@ function Windowed<T>({
 
   const measure = virtualizer.measureElement;
   return (
-    <div
-      ref={root}
-      className={className ? `w-list ${className}` : 'w-list'}
-      data-count={items.length}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {columnWidth > 0 &&
-        virtualizer
-          .getVirtualItems()
-          .map((row) => (
-            <Row
-              key={row.key as string | number}
-              id={row.key as string | number}
-              index={row.index}
-              item={items[row.index]!}
-              renderItem={renderItem}
-              top={row.start - box.top}
-              left={row.lane * (columnWidth + columnGap)}
-              width={columns > 1 ? columnWidth : undefined}
-              measure={measure}
-            />
-          ))}
+    <div className={className ? `w-list ${className}` : 'w-list'} data-count={items.length}>
+      <div ref={root} className="w-list__rows" style={{ height: virtualizer.getTotalSize() }}>
+        {columnWidth > 0 &&
+          virtualizer
+            .getVirtualItems()
+            .map((row) => (
+              <Row
+                key={row.key as string | number}
+                id={row.key as string | number}
+                index={row.index}
+                item={items[row.index]!}
+                renderItem={renderItem}
+                top={row.start - box.top}
+                left={row.lane * (columnWidth + columnGap)}
+                width={columns > 1 ? columnWidth : undefined}
+                measure={measure}
+              />
+            ))}
+      </div>
     </div>
   );
 }

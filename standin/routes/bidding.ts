@@ -11,7 +11,8 @@
  * - POST /pay/balance {description, totalAmount, bond}
  *                                  raw; needsUser; a deposit ("1,…": "bond" the integer 0) or an order
  *   payment ("3,…": "bond" the order's, a real) from the available balance, "totalAmount" a real in
- *   yuan with one or two decimals. → {resultCode, resultMsg}; 0 when paid, or when it repeats one.
+ *   yuan with one or two decimals. → {resultCode, resultMsg}; 0 when paid, or when it repeats one
+ *   (the same user and body within 10 s of a payment that went through: nothing more is taken).
  * - POST /order/getImmediatePayment {outTradeNo, isNew 1}
  *                                  raw: the token user's order's amounts at the top level (whole and
  *   real JSON numbers), "availableBalance" the user's; another user's or an unknown order HTTP 404.
@@ -31,6 +32,7 @@ import {
 } from '../bidding';
 import { bodyOf, fail, numberTextOf, ok, requireUser } from '../http';
 import type { StandinState } from '../state';
+import { REPEAT_WINDOW_MS, walletsOf } from '../wallet';
 import { availableBalance, walletAccount } from './bidding_accounts';
 
 const DIGITS_18 = /^[0-9]{1,18}$/;
@@ -100,14 +102,23 @@ export function biddingRoutes(app: FastifyInstance, state: StandinState): void {
     const deposit = description.startsWith('1,');
     if (bond === undefined || !(deposit ? bond === '0' : YUAN_REAL.test(bond)))
       return { resultCode: 1, resultMsg: deposit ? 'bond 须为整数 0' : 'bond 须为元的实数' };
-    return applyPayment(
+    const wallets = walletsOf(state.data);
+    const now = state.now();
+    const content = `${description}|${total}|${bond}`;
+    const repeat = wallets.balancePayments.find(
+      (p) => p.userId === user.id && p.content === content && now - p.at < REPEAT_WINDOW_MS,
+    );
+    if (repeat) return { resultCode: 0, resultMsg: '支付成功' };
+    const reply = applyPayment(
       state.data,
-      state.now(),
+      now,
       user.id,
       description,
       { yuan: new Decimal(total) },
       walletAccount(state, '4'),
     );
+    if (reply.resultCode === 0) wallets.balancePayments.push({ userId: user.id, content, at: now });
+    return reply;
   });
 
   app.post('/order/getImmediatePayment', { config: { needsUser: true } }, async (req, reply) => {

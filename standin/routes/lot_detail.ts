@@ -17,7 +17,17 @@
 import type { FastifyInstance } from 'fastify';
 import { HKD_RATE, offersOf } from '../bidding';
 import type { LotRecord } from '../catalogue';
-import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
+import {
+  absolute,
+  bodyOf,
+  FORBIDDEN,
+  fail,
+  foreignClaim,
+  ok,
+  publicBase,
+  requireUser,
+  sendExact,
+} from '../http';
 import {
   commissionOf,
   detailShot,
@@ -48,6 +58,12 @@ function integerOr(value: unknown, fallback: number): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 }
 
+/** A price text's whole number, exactly; 0 when it has none. */
+function wholeDigits(text: string): bigint {
+  const t = text.replace(/[,，]/g, '').trim();
+  return /^\d+$/.test(t) ? BigInt(t) : 0n;
+}
+
 /** The sale's state in the detail reply's own codes. */
 const detailSaleStatus = (status: number) => (status === 2 ? 2 : status === 4 ? 3 : 1);
 
@@ -58,7 +74,7 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
   };
   const details = () => lotDetailState(state.data, state.now());
 
-  app.post('/auction/itemInfo', async (req) => {
+  app.post('/auction/itemInfo', async (req, reply) => {
     const body = bodyOf(req);
     if (foreignClaim(req, body.userId)) return FORBIDDEN;
     const lot = lotOf(body.id);
@@ -96,7 +112,7 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
       auctionTitle: sale.chineseTitle,
       auctionHouseId: house.id,
       status: user ? (state.data.lotCollects.get(user.id)?.has(lot.id) ?? false) : false,
-      initialPriceF: Number(initialPrice.replace(/[,，]/g, '')) || 0,
+      initialPriceF: wholeDigits(initialPrice),
       offerStatus: lot.nowPrice === '' ? '0' : '1',
       nowPrice: lot.nowPrice === '' ? null : lot.nowPrice,
       startTime: formatServerTime(sale.startTime),
@@ -119,10 +135,10 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
       json.endTime = formatServerTime(d.endTimes.get(lot.id) ?? sale.endTime);
     if (user && house.id !== LEGACY_HOUSE && !english) json.userStatus = user.status === 2;
     if (filed) json.phaseReportId = filed.id;
-    return ok(json);
+    return sendExact(reply, ok(json));
   });
 
-  app.post('/order/getOfferList', async (req) => {
+  app.post('/order/getOfferList', async (req, reply) => {
     const body = bodyOf(req);
     if (foreignClaim(req, body.userId)) return FORBIDDEN;
     const lot = lotOf(body.itemId);
@@ -133,15 +149,19 @@ export function lotDetailRoutes(app: FastifyInstance, state: StandinState): void
       return BAD_REQUEST;
     const offers = offersOf(state.data, state.now(), lot.id);
     const userId = req.user?.id;
-    const own = offers.filter((o) => o.userId === userId).map((o) => Number(o.amount));
+    // Highest first: the user's first offer is their best.
+    const own = offers.find((o) => o.userId === userId);
     const base = publicBase(req, state.config.publicBase);
-    return ok({
-      count: offers.length,
-      highest_bid: own.length > 0 ? Math.max(...own) : 0,
-      offerList: offers
-        .slice((page - 1) * pageSize, page * pageSize)
-        .map((o) => offerJson(o, lot.currency, base)),
-    });
+    return sendExact(
+      reply,
+      ok({
+        count: offers.length,
+        highest_bid: own ? BigInt(own.amount) : 0n,
+        offerList: offers
+          .slice((page - 1) * pageSize, page * pageSize)
+          .map((o) => offerJson(o, lot.currency, base)),
+      }),
+    );
   });
 
   app.post('/user/lotRemind', { config: { needsUser: true } }, async (req) => {

@@ -106,15 +106,25 @@ describe('request body and headers', () => {
     }
   });
 
-  it('never logs the token', async () => {
+  it('never logs the token, the SMS code, the ID number, the mobile or the real name', async () => {
     const lines: string[] = [];
     Log.setSink((l) => lines.push(l));
     const user = await logIn();
-    await NetRequest.post(`${base}/user/info`, { dateTypeInstance: UserModel });
+    const info = await NetRequest.post(`${base}/user/info`, { dateTypeInstance: UserModel });
     Log.setSink(() => {});
     expect(lines.length).toBeGreaterThan(3);
-    expect(lines.join('\n')).not.toContain(user.accessToken!);
-    expect(lines.join('\n')).not.toContain('"code":"1234"');
+    // The reply did carry them; the log only does not.
+    expect([info.record?.mobile, info.record?.realName, info.record?.idCard]).toEqual([
+      '13800138000',
+      '张明远',
+      '11010519860312247X',
+    ]);
+    const log = lines.join('\n');
+    for (const secret of [user.accessToken!, '"code":"1234"', '13800138000', '张明远', '11010519860312247X'])
+      expect(log).not.toContain(secret);
+    // Redacted by key, the reply's other fields stay readable.
+    expect(log).toContain('"mobile":"***"');
+    expect(log).toContain('墨韵斋主');
     const headerLines = lines.filter((l) => l.includes('/user/info headers'));
     expect(headerLines.find((l) => l.startsWith('-->'))).toContain('application/json; charset=utf-8');
     expect(headerLines.find((l) => l.startsWith('<-- 200'))).toMatch(/content-type/i);

@@ -2,7 +2,7 @@ import ky, { HTTPError, type KyInstance, type NormalizedOptions } from 'ky';
 import { HOST } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { Log } from '../../utils/log_util';
-import { writeJsonBody } from './json_body';
+import { readJsonReply, writeJsonBody } from './json_body';
 import { BaseResp, type RawResponse, type RecordType } from './NetBaseModel';
 import { NetConnect } from './net_connect';
 
@@ -31,7 +31,7 @@ export async function decodeReply(response: Response): Promise<unknown> {
   if (text === '') return null;
   if (!isJsonType(response.headers.get('content-type'))) return text;
   try {
-    return JSON.parse(text);
+    return readJsonReply(text);
   } catch (e) {
     if (response.ok) throw e;
     return text;
@@ -238,7 +238,7 @@ export class NetRequest {
         ? ''
         : typeof resp.data === 'string'
           ? resp.data
-          : JSON.stringify(resp.data);
+          : writeJsonBody(resp.data);
     Log.d(`${url} reply`, text);
     return resp;
   }

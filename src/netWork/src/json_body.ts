@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { stringify } from 'lossless-json';
+import { isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
  * A real as money requests write it: plain digits (no exponent), trailing zeros cut, ".0" when
@@ -27,4 +27,13 @@ const decimalAsReal = {
  */
 export function writeJsonBody(body: unknown): string {
   return stringify(body, null, undefined, [decimalAsReal]) ?? 'null';
+}
+
+/**
+ * A reply body's JSON. Numbers that a double holds exactly are plain numbers; any other (an
+ * 18-digit price, a real with more digits than a double keeps) stays a `LosslessNumber` holding the
+ * text the server wrote, for the money readers of the records to take digit by digit.
+ */
+export function readJsonReply(text: string): unknown {
+  return parse(text, null, (digits) => (isSafeNumber(digits) ? Number(digits) : new LosslessNumber(digits)));
 }

@@ -52,18 +52,19 @@ function textList(o: Json, key: string): string[] | null {
   return v as string[];
 }
 
-/** A real number as the shortest decimal text that reads back to the same double. */
-export function shortestDecimal(value: number): Decimal {
-  if (!Number.isFinite(value)) throw new LiveDataError('real');
-  return new Decimal(String(value));
-}
+/**
+ * The room's decimals: wide enough that an 18-digit price times a rate, or a balance times a deposit
+ * ratio, is exact before it is rounded to cents.
+ */
+export const LiveDecimal = Decimal.clone({ precision: 80 });
 
-/** A text read as a real number, as the room reads ratios and balances. */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal text read from its digits, as the room reads rates, ratios and balances. */
 export function realOfText(t: string): Decimal {
   const trimmed = t.trim();
-  const n = trimmed === '' ? Number.NaN : Number(trimmed);
-  if (Number.isNaN(n)) throw new LiveDataError('number');
-  return shortestDecimal(n);
+  if (!DECIMAL_TEXT.test(trimmed)) throw new LiveDataError('number');
+  return new LiveDecimal(trimmed);
 }
 
 /** A whole-number text, exactly: the room's prices run to 18 digits. */
@@ -132,7 +133,7 @@ function exchangeRate(o: Json): Decimal | null {
   const v = o.exchange_rate;
   if (!present(v)) return null;
   if (typeof v === 'string') return realOfText(v);
-  if (isLosslessNumber(v)) return shortestDecimal(Number((v as LosslessNumber).value));
+  if (isLosslessNumber(v)) return realOfText((v as LosslessNumber).value);
   throw new LiveDataError('exchange_rate');
 }
 

@@ -130,7 +130,8 @@ describe('the bid button', () => {
     room.bid();
     await screen.findByText('是否确认参与竞拍并进行出价？');
     await standin.control('live/next', { auctionId: SALE });
-    await waitFor(() => expect(screen.getAllByText('Lot 15').length).toBeGreaterThan(0));
+    // The room lies under the dialog, out of the accessibility tree.
+    await screen.findByText((_, el) => el?.tagName === 'BUTTON' && el.textContent === 'Lot 15');
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(toasts).toContain('拍品发生变化请重新出价'));
     expect((await commands()).filter((c) => c.startsWith('offer'))).toEqual([]);
@@ -157,7 +158,7 @@ describe('trips', () => {
 
   it('ignores the lot number and the share button while a trip is starting', async () => {
     const room = await openRoom();
-    const lot = screen.getByText('Lot 14');
+    const lot = screen.getByRole('button', { name: 'Lot 14' });
     fireEvent.click(lot);
     fireEvent.click(lot);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));

@@ -64,6 +64,7 @@ export class AuctionLivePageState {
   /** No first message came in time: back may leave although the room is still connecting. */
   private stalled = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private loading: LoadingHandle | null = null;
   redraw: () => void = () => {};
 
@@ -72,18 +73,24 @@ export class AuctionLivePageState {
     readonly context: BuildContext,
   ) {
     this.vm = new AuctionLiveViewModel();
+    // An offer the room never answered: a fresh login shows where the bidding stands.
+    this.vm.offerUnanswered = () => {
+      if (this.live && !this.isLeaving && this.isOnTop) this._reConnectSocket();
+    };
   }
 
   get isOnTop(): boolean {
     return this.context.isCurrent;
   }
 
+  /** Mounted, and still on the stack: a page removed by any path starts nothing more. */
   private get live(): boolean {
-    return this.mounted && !this.vm.disposed;
+    return this.mounted && !this.vm.disposed && this.context.isActive;
   }
 
+  /** Back closes it as any dialog: nothing the room waits for here is a payment. */
   showLoading(): void {
-    this.loading = ToastUtil.showLoading(this.context);
+    this.loading = ToastUtil.showLoading(this.context, { untilResolved: false });
   }
 
   hideLoading(): void {
@@ -135,7 +142,9 @@ export class AuctionLivePageState {
     this.isReconnecting = true;
     this.vm.closeWebSocket();
     this.showLoading();
-    setTimeout(() => {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
       this.isReconnecting = false;
       if (!this.live || this.isLeaving) return;
       this.connect(itemId);
@@ -185,7 +194,8 @@ export class AuctionLivePageState {
   }
 
   _didClickBidButton = (): void => {
-    if (this.isAway) return;
+    // While an offer is out, and a hand's repeat interval after its answer, taps place nothing.
+    if (this.isAway || this.vm.isOfferBusy) return;
     const vm = this.vm;
     if (vm.isAuctionEnd) ToastUtil.showToast('拍卖会已结束');
     else if (vm.isSuspend) ToastUtil.showToast('拍卖会暂停中');
@@ -320,6 +330,9 @@ export class AuctionLivePageState {
   dispose(): void {
     this.mounted = false;
     if (this.stallTimer) clearTimeout(this.stallTimer);
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.stallTimer = null;
+    this.reconnectTimer = null;
     this.vm.dispose();
   }
 }
@@ -376,6 +389,7 @@ export function AuctionLivePage(props: AuctionLivePageProps) {
         titleWidget={
           <div className="live-title">
             <CustomTextWidget
+              className="live-isolate"
               data={props.title}
               fontSize={px(16)}
               fontWeight={700}
@@ -384,6 +398,7 @@ export function AuctionLivePage(props: AuctionLivePageProps) {
               textAlign="center"
             />
             <CustomTextWidget
+              className="live-isolate"
               data={props.auctionHouseTitle}
               fontSize={px(12)}
               color="#666666"
@@ -432,14 +447,14 @@ const LotArea = memo(function LotArea({ page }: { page: AuctionLivePageState }) 
       <div className="live-lot-line" style={{ fontSize: px(14) }}>
         <span>当前：</span>
         <button type="button" className="w-tap live-lot-number" onClick={page._didClickLotNumber}>
-          {`Lot ${lot.lot ?? ''}`}
+          Lot <bdi>{lot.lot ?? ''}</bdi>
         </button>
         <MyAssetImage name="my/ic_arrow_right.png" width={px(14)} height={px(14)} />
         <span style={{ flex: 1 }} />
         <Counters page={page} />
       </div>
       <div className="live-title-row" style={{ minHeight: px(30) }}>
-        <span className="live-lot-title" style={{ fontSize: px(15) }}>
+        <span className="live-lot-title live-isolate" style={{ fontSize: px(15) }}>
           {lot.title ?? ''}
         </span>
         <VideoToggle page={page} />
@@ -600,7 +615,7 @@ function MessageRow({ message }: { message: MessageModel }) {
         {message.message_type === 1 && (
           <MyAssetImage name="category/live_a.png" width={px(14)} height={px(14)} />
         )}
-        <span>{message.content ?? ''}</span>
+        <span className="live-isolate">{message.content ?? ''}</span>
       </div>
     </div>
   );
@@ -610,10 +625,17 @@ const PriceBar = memo(function PriceBar({ page }: { page: AuctionLivePageState }
   const vm = page.vm;
   const login = LoginInfoModel.getInstance();
   useListenable(login);
-  const [earnest, credit, showPay, next, ended] = useLiveSelect(
+  const [earnest, credit, showPay, next, ended, busy] = useLiveSelect(
     vm,
     () =>
-      [vm.earnestMoney, vm.availableBalanceModel, vm.isShowPay, vm.nextPriceModel, vm.isAuctionEnd] as const,
+      [
+        vm.earnestMoney,
+        vm.availableBalanceModel,
+        vm.isShowPay,
+        vm.nextPriceModel,
+        vm.isAuctionEnd,
+        vm.isOfferBusy,
+      ] as const,
   );
   const isLoggedIn = login.isLoggedIn;
   const bar: CSSProperties = { height: px(115), padding: `${px(10)}px ${px(15)}px`, fontSize: px(13) };
@@ -641,6 +663,7 @@ const PriceBar = memo(function PriceBar({ page }: { page: AuctionLivePageState }
           <button
             type="button"
             className={`w-tap live-bid-button${ended ? ' ended' : ''}`}
+            aria-busy={busy}
             style={{ height: 40, borderRadius: 20, fontSize: px(16), marginTop: px(10) }}
             onClick={page._didClickBidButton}
           >

@@ -4,7 +4,8 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { setRtcEngineFactory } from '../../platform/rtc_engine';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
-import { AuctionLiveViewModel } from './auction_live_view_model';
+import { REPEAT_TAP_INTERVAL_MS } from '../../widgets/my_buttons';
+import { AuctionLiveViewModel, OFFER_ANSWER_WAIT_MS } from './auction_live_view_model';
 import { WebSocketUtility } from './web_socket_utility';
 
 const LOTS = ['47013', '47014', '47015'].map((id) => ({
@@ -77,7 +78,10 @@ describe('the room state', () => {
       };
     });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const receive = (...texts: string[]) => Promise.all(texts.map((t) => vm._receiveSocketMessage(t)));
 
@@ -127,10 +131,20 @@ describe('the room state', () => {
       '123,456,789,012,345,678',
       '123,456,789,012,345,678.00',
     ],
+    [
+      'eighteen digits at a rate stay exact to the fen',
+      {
+        initial_price: '123456789012345678' as unknown as number,
+        exchange_rate: '7.81249999999999999999' as unknown as number,
+      },
+      '123,456,789,012,345,678',
+      '964,506,164,158,950,609.37',
+    ],
   ])('next bid: %s', async (_what, data: Record<string, unknown>, priceString, rmb) => {
-    // A long opening price goes out as bare digits, as the server writes it.
-    const long = data.initial_price;
-    const text = typeof long === 'string' ? first(data).replace(`"${long}"`, long) : first(data);
+    // Long numbers go out as bare digits, as the server writes them.
+    let text = first(data);
+    for (const long of [data.initial_price, data.exchange_rate])
+      if (typeof long === 'string') text = text.replace(`"${long}"`, long);
     await receive(text);
     expect(vm.nextPriceModel).toMatchObject({ priceString, rmbPriceString: rmb, currency: 'HKD' });
   });
@@ -196,6 +210,7 @@ describe('the room state', () => {
     ['1:', '2,000.00', '2,000.00'],
     ['3:1', '100', '33.33'],
     ['0:10', '2,000.00', null],
+    ['1:10', '123,456,789,012,345,678.91', '1,234,567,890,123,456,789.10'],
   ])('credit at %s on %s is %s', (ratio, balanceText, credit) => {
     vm.updateAvailableBalance(ratio, balanceText);
     expect(vm.availableBalanceModel?.availableAvailableBalance ?? null).toBe(credit);
@@ -217,6 +232,65 @@ describe('the room state', () => {
     vm._socketReconnect();
     await receive(first({ is_show_live: 2 }));
     expect(engines).toEqual(['created', 'released', 'created']);
+  });
+
+  describe('an offer out', () => {
+    let sent: string[];
+    let notified: number;
+    beforeEach(async () => {
+      vi.useFakeTimers();
+      sent = [];
+      notified = 0;
+      vi.spyOn(vm, 'sendMessage').mockImplementation((t) => {
+        sent.push(t);
+        return true;
+      });
+      vm.addListener(() => notified++);
+      vm.auctionId = 47;
+      await receive(first({ current_price: '200', offer_data: ['100', '200', '500', '1000'] }));
+    });
+    const offers = () => sent.map((t) => t.split(',').at(-1));
+
+    it.each([
+      ['a new price', later({ current_price: '500', initial_price: 0 }), ['500', '1000']],
+      // A refusal leaves the price where it was, and that price may be offered again.
+      ['a refusal', JSON.stringify({ code: 1, msg: '出价未成功，请重新出价' }), ['500', '500']],
+    ])(
+      'ignores taps until %s answers it and for a hand’s repeat interval after',
+      async (_what, answer, after) => {
+        vm.bidPrice();
+        vm.bidPrice();
+        expect(vm.isOfferBusy).toBe(true);
+        await receive(answer);
+        vm.bidPrice();
+        vi.advanceTimersByTime(REPEAT_TAP_INTERVAL_MS - 1);
+        vm.bidPrice();
+        expect(offers()).toEqual(['500']);
+        const before = notified;
+        vi.advanceTimersByTime(1);
+        // The button learns that it takes taps again.
+        expect([vm.isOfferBusy, notified > before]).toEqual([false, true]);
+        vm.bidPrice();
+        expect(offers()).toEqual(after);
+      },
+    );
+
+    it('a message without a price is no answer; an offer never answered has the room read again', async () => {
+      const unanswered = vi.fn();
+      vm.offerUnanswered = unanswered;
+      vm.bidPrice();
+      await receive(later({ message_list: [{ content: '本场拍卖会已暂停', message_type: 1 }] }));
+      vi.advanceTimersByTime(OFFER_ANSWER_WAIT_MS - 1);
+      expect([vm.isOfferBusy, unanswered.mock.calls.length]).toEqual([true, 0]);
+      vi.advanceTimersByTime(1);
+      expect(unanswered).toHaveBeenCalledTimes(1);
+    });
+
+    it('a disposed room keeps no timer', () => {
+      vm.bidPrice();
+      vm.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   describe('against the stand-in', () => {
@@ -250,10 +324,13 @@ describe('the room state', () => {
       logInSeedUser();
       vm.auctionId = 47;
       await receive(first({ current_price: '200', offer_data: ['100', '200', '500'] }));
+      vi.useFakeTimers();
       vm.bidPrice();
       vm.bidPrice();
       await receive(later({ current_price: '500', initial_price: 0, offer_data: ['200', '500', '1000'] }));
+      vi.advanceTimersByTime(REPEAT_TAP_INTERVAL_MS);
       vm.bidPrice();
+      vi.useRealTimers();
       expect(sent).toEqual(['offer,47014,1001,47,500', 'offer,47014,1001,47,1000']);
       vm.currentIndex = null;
       vm.itemList = [];

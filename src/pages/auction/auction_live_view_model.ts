@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
@@ -9,6 +9,7 @@ import { createRtcEngine, RTC_APP_ID, type RtcEngine } from '../../platform/rtc_
 import { ChangeNotifier, ValueNotifier } from '../../toolkit/notifier';
 import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { REPEAT_TAP_INTERVAL_MS } from '../../widgets/my_buttons';
 import { readSaleHeader } from '../common/sale_card_host';
 import { MyAccountDetailDataModel, MyAccountDetailViewModel } from '../my/my_account_detail_view_model';
 import { fetchAccountStatusShowsPay } from '../my/pay_channels';
@@ -20,6 +21,7 @@ import {
   formatBigIntPrice,
   formatDecimalPrice,
   LiveDataError,
+  LiveDecimal,
   LiveVideoModel,
   type MessageModel,
   type NextPriceModel,
@@ -34,6 +36,8 @@ import { WebSocketUtility } from './web_socket_utility';
 
 export const LOW_BALANCE_MESSAGE = '当前可用余额不足！';
 export const LOT_CHANGED = '拍品发生变化请重新出价';
+/** An offer the room has not answered by then is read back through a fresh login. */
+export const OFFER_ANSWER_WAIT_MS = 15_000;
 
 /** Flipped on each insufficient-balance reply; the room then offers the top-up page. */
 export class BalanceController extends ValueNotifier<boolean> {
@@ -97,6 +101,22 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   private inbox: Promise<void> = Promise.resolve();
   /** The (lot, price) already offered on this connection, so a second tap sends nothing. */
   private offered: string | null = null;
+  /**
+   * An offer that left and has no answer yet (a new price or a refusal). The price moves between a
+   * hand's taps, so the (lot, price) mark alone would let each of them offer.
+   */
+  private offerOut = false;
+  /** After the answer, taps still wait out a hand's repeat interval. */
+  private holdUntil = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Told when an offer got no answer in time; the room then reads itself again. */
+  offerUnanswered: (() => void) | null = null;
+
+  /** An offer is out, or was answered within a hand's repeat interval: bid taps are ignored. */
+  get isOfferBusy(): boolean {
+    return this.offerOut || Date.now() < this.holdUntil;
+  }
 
   get currentItemModel(): AuctionItemModel {
     const list = this.itemList;
@@ -118,6 +138,7 @@ export class AuctionLiveViewModel extends ChangeNotifier {
     this.loadErrorCallback = loadErrorCallback;
     this.isLoading = true;
     this.offered = null;
+    this.answerOffer();
     new WebSocketUtility().initWebSocket(
       (m) => this._socketError(m),
       (t) => this._receiveSocketMessage(t),
@@ -144,8 +165,37 @@ export class AuctionLiveViewModel extends ChangeNotifier {
       return;
     }
     const offer = `${lotId},${next.price}`;
-    if (this.offered === offer) return;
-    if (this.sendMessage(`offer,${lotId},${userId()},${this.auctionId},${next.price}`)) this.offered = offer;
+    if (this.offered === offer || this.isOfferBusy) return;
+    if (!this.sendMessage(`offer,${lotId},${userId()},${this.auctionId},${next.price}`)) return;
+    this.offered = offer;
+    this.offerOut = true;
+    this.clearTimer('answerTimer');
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = null;
+      if (this.disposed || !this.offerOut) return;
+      this.answerOffer();
+      this.offerUnanswered?.();
+    }, OFFER_ANSWER_WAIT_MS);
+    this.notifyListeners();
+  }
+
+  /** The offer out is answered (or can no longer be): taps wait out the repeat interval, then count. */
+  private answerOffer(): void {
+    if (!this.offerOut) return;
+    this.offerOut = false;
+    this.clearTimer('answerTimer');
+    this.holdUntil = Date.now() + REPEAT_TAP_INTERVAL_MS;
+    this.clearTimer('holdTimer');
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = null;
+      if (!this.disposed) this.notifyListeners();
+    }, REPEAT_TAP_INTERVAL_MS);
+  }
+
+  private clearTimer(which: 'holdTimer' | 'answerTimer'): void {
+    const timer = this[which];
+    if (timer) clearTimeout(timer);
+    this[which] = null;
   }
 
   updateAppState(state: AppLifecycleState): void {
@@ -165,10 +215,12 @@ export class AuctionLiveViewModel extends ChangeNotifier {
     this.isFirstData = true;
     this.isAuctionEnd = false;
     this.offered = null;
+    this.answerOffer();
   }
 
   _socketError(message: string): void {
     this.isLoading = false;
+    this.answerOffer();
     this.loadErrorCallback?.();
     this._handleErrorAndTip(message);
     this.notifyListeners();
@@ -202,11 +254,19 @@ export class AuctionLiveViewModel extends ChangeNotifier {
     if (message.code === 0) {
       const data = message.data;
       if (!data) return;
+      // A price from the room answers an offer, whoever's it is: ours applied, or another's first.
+      if (data.current_price !== null) this.answerOffer();
       if (this.isFirstData) await this.applyFirstData(data);
       else if (this.dataModel) await this.applyLaterData(this.dataModel, data);
       return;
     }
-    if (message.code === 401) return;
+    // Any refusal is the answer to an offer out, and that (lot, price) may be offered again.
+    this.offered = null;
+    this.answerOffer();
+    if (message.code === 401) {
+      this.notifyListeners();
+      return;
+    }
     ToastUtil.showToast(message.msg ?? '');
     this.loadErrorCallback?.();
     if (message.code === -1 && message.msg === LOW_BALANCE_MESSAGE)
@@ -300,8 +360,8 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   /** The next bid and its RMB equivalent, from the opening price or the current price and ladder. */
   _nextPriceWithCurrentPrice(opening: bigint): void {
     const amount = this.nextAmount(opening);
-    const rate = this.dataModel?.exchange_rate ?? new Decimal(1);
-    const rmb = toCents(new Decimal(amount.toString()).times(rate));
+    const rate = this.dataModel?.exchange_rate ?? new LiveDecimal(1);
+    const rmb = toCents(new LiveDecimal(amount.toString()).times(rate));
     const price = amount;
     if (this.nextPriceModel?.price !== price) this.offered = null;
     this.nextPriceModel = {
@@ -382,6 +442,8 @@ export class AuctionLiveViewModel extends ChangeNotifier {
       param: { auctionId },
       dateTypeInstance: AuctionItemListDataModel,
     });
+    // A room left while its lot list was out shows nothing of it.
+    if (this.disposed) return resp;
     const list = resp.record?.auction_item_list;
     if (resp.success && list) this.itemList = list;
     else if (!resp.success) ToastUtil.showToast(resp.msg ?? '');
@@ -494,6 +556,9 @@ export class AuctionLiveViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.clearTimer('holdTimer');
+    this.clearTimer('answerTimer');
+    this.offerUnanswered = null;
     this.balanceController.dispose();
     super.dispose();
   }

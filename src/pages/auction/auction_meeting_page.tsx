@@ -35,8 +35,8 @@ import { MyTextButton } from '../../widgets/my_buttons';
 import { MyCardView, MyHLine } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
-import { WindowedList } from '../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
+import { LotGrid, lotCardEstimate } from '../common/lot_grid';
 import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showItemFilterPage } from '../filter/item_filter_page';
@@ -449,25 +449,7 @@ export function CommonAuctionListTile({
   );
 }
 
-/** Scaled card lengths, kept per screen width, for the waterfall's estimate of unplaced cards. */
-let cardMetrics: { width: number; margin: number; rest: number } | null = null;
-function metrics() {
-  const width = px(375);
-  if (cardMetrics?.width !== width) {
-    const lines = 2 * px(15) * 1.4 + 2 * px(12) * 1.4;
-    cardMetrics = { width, margin: 2 * px(5), rest: lines + 2 * px(5) + 2 * px(10) + 2 * px(5) };
-  }
-  return cardMetrics;
-}
-
-function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
-  const m = metrics();
-  const cardWidth = Math.max(0, columnWidth - m.margin);
-  const cover = item.imageAspectRatio > 0 ? cardWidth / item.imageAspectRatio : cardWidth;
-  return cover + m.rest;
-}
-
-const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
+const estimateCardHeight = lotCardEstimate(2, (item) => item.imageAspectRatio);
 
 /** Redraws when the number of lots or the reload epoch changes; a heart redraws on its own. */
 export const SaleLotGrid = memo(function SaleLotGrid({
@@ -479,26 +461,13 @@ export const SaleLotGrid = memo(function SaleLotGrid({
   epoch: number;
   context: BuildContext;
 }) {
-  const s = styles();
   const renderItem = useCallback(
     (item: ItemCommonModel, index: number) => (
       <SaleLotCard item={item} index={index} vm={vm} context={context} />
     ),
     [vm, context],
   );
-  return (
-    <div style={s.grid}>
-      <WindowedList
-        items={vm.itemList}
-        columns={2}
-        itemKey={lotKey}
-        estimateHeight={estimateCardHeight}
-        renderItem={renderItem}
-        columnGap={0}
-        rowGap={0}
-      />
-    </div>
-  );
+  return <LotGrid items={vm.itemList} estimateHeight={estimateCardHeight} renderItem={renderItem} />;
 });
 
 const SaleLotCard = memo(function SaleLotCard({
@@ -597,7 +566,6 @@ const styles = () =>
       padding: `${px(12)}px ${px(10)}px ${px(2)}px`,
     },
     count: { flex: 1, minWidth: 0, whiteSpace: 'nowrap' },
-    grid: { padding: `0 ${px(5)}px` },
     liveBar: {
       height: 40,
       boxSizing: 'content-box',

@@ -218,8 +218,8 @@ describe('toggles', () => {
     const vm = new AuctionMeetingViewModel();
     await vm.firstLoadItemData(SALE.fortyFiveLots);
     expect([vm.dataModel?.status, vm.dataModel?.remindStatus]).toEqual([0, false]);
-    const flag = () => {
-      let on = false;
+    const flag = (start = false) => {
+      let on = start;
       return {
         read: () => on,
         write: (v: boolean) => {
@@ -243,8 +243,9 @@ describe('toggles', () => {
     await vm.refreshData();
     expect([vm.dataModel?.status, vm.dataModel?.remindStatus]).toEqual([1, true]);
 
+    // A failure that the read-back confirms (the server still holds the reminder) answers null.
     await control('fault', { path: '/user/remindShooting', status: 500 });
-    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots, vm, flag())).toBe(null);
+    expect(await vm.remindAuctionWithId(SALE.fortyFiveLots, vm, flag(true))).toBe(null);
   });
 });
 

@@ -5,7 +5,6 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { CountdownRecheck, type ScreenPresence } from '../../utils/countdown_recheck';
 import { ListPaging } from '../../utils/list_paging';
-import { notifyRecord } from '../../widgets/record_notifier';
 import {
   applyFilterTexts,
   emptyFilterIds,
@@ -16,7 +15,7 @@ import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item
 import { AuctionStatus } from '../common/models/record_codes';
 import type { RecordToggle } from '../common/record_toggle';
 import { toggleSaleCollect, toggleSaleRemind } from '../common/sale_card_host';
-import { toggleLotCollect } from '../home/item_detail_view_model';
+import { COLLECTED_BY_STATUS, collectListLot } from '../home/item_detail_view_model';
 
 type SaleFlag = Pick<RecordToggle, 'read' | 'write'>;
 
@@ -180,21 +179,13 @@ export class AuctionMeetingViewModel extends ChangeNotifier implements FilterIds
   // Toggles: each flips a flag only after the server's success.
 
   /** Toggles the collected flag of the lot at `index`; an index outside the list sends nothing. */
-  async collectItemWithIndex(index: number, userid: number): Promise<boolean> {
-    const item = Number.isInteger(index) && index >= 0 ? this.itemList[index] : undefined;
-    if (!item) return false;
-    const result = await toggleLotCollect(item, item.id, userid, {
-      read: () => item.status === true,
-      write: (on) => {
-        item.status = on;
-        notifyRecord(item);
-        if (this.disposed) return;
-        // A reload meanwhile may have moved or dropped the lot; −1 then redraws every card.
-        this.changedIndex = this.itemList.indexOf(item);
-        this.notifyListeners();
-      },
+  collectItemWithIndex(index: number, userid: number): Promise<boolean> {
+    return collectListLot(this.itemList, index, userid, COLLECTED_BY_STATUS, (item) => {
+      if (this.disposed) return;
+      // A reload meanwhile may have moved or dropped the lot; −1 then redraws every card.
+      this.changedIndex = this.itemList.indexOf(item);
+      this.notifyListeners();
     });
-    return result?.ok === true;
   }
 
   /**

@@ -5,9 +5,8 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
-import { notifyRecord } from '../../widgets/record_notifier';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
-import { toggleLotCollect } from '../home/item_detail_view_model';
+import { collectListLot } from '../home/item_detail_view_model';
 import { SearchDataModel } from './search_data_model';
 
 /** The group code of a filter text and the request key it fills. */
@@ -210,21 +209,13 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
   // Collect.
 
   /** Toggles the lot's collected flag on the server; the heart flips only after its success. */
-  async collectItemWithIndex(index: number, userId: number): Promise<boolean> {
-    const item = this.itemList[index];
-    if (!Number.isInteger(index) || index < 0 || !item) return false;
-    const result = await toggleLotCollect(item, item.id, userId, {
-      read: () => item.itemCollectStatus === true,
-      write: (on) => {
-        item.itemCollectStatus = on;
-        notifyRecord(item);
-        if (this.disposed) return;
-        // A reload meanwhile may have moved the lot; the record itself is what flips.
-        this.lastCollectIndex = this.itemList.indexOf(item);
-        this.notifyListeners();
-      },
+  collectItemWithIndex(index: number, userId: number): Promise<boolean> {
+    return collectListLot(this.itemList, index, userId, LOT_COLLECTED, (item) => {
+      if (this.disposed) return;
+      // A reload meanwhile may have moved the lot; the record itself is what flips.
+      this.lastCollectIndex = this.itemList.indexOf(item);
+      this.notifyListeners();
     });
-    return result?.ok === true;
   }
 
   // Internals.
@@ -276,3 +267,10 @@ export class CategoryItemViewModel extends ChangeNotifier implements FilterIds {
     );
   }
 }
+
+const LOT_COLLECTED = {
+  read: (item: ItemCommonModel) => item.itemCollectStatus === true,
+  set: (item: ItemCommonModel, on: boolean) => {
+    item.itemCollectStatus = on;
+  },
+};

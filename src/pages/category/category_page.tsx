@@ -18,6 +18,7 @@ import { CategoryViewModel } from './category_view_model';
 import { _jumpToSearch } from './search_entry';
 import { shrinkToFit } from './shrink_text';
 import { useTabShown } from './use_tab_shown';
+import './category_page.css';
 
 /** Re-renders on every notification and counts them, so effects can run once per notification. */
 function useNotificationCount(notifier: ChangeNotifier): number {
@@ -122,6 +123,7 @@ export function CategoryPage(_props: { isSearch?: boolean }) {
           >
             <CustomTextWidget
               data={name}
+              className="category-name"
               fontSize={shrinkToFit(name, px(100) - px(8), px(14), 10)}
               fontWeight={isSelected ? 700 : 400}
               color={ColorUtils.mainTextColor}
@@ -218,6 +220,7 @@ function CategoryCell({ entry, onTap }: { entry: CategoryModel; onTap: () => voi
         <div style={s.labelBox}>
           <CustomTextWidget
             data={label}
+            className="category-name"
             fontSize={shrinkToFit(label, px(85), px(14), px(13), 2)}
             height={1.1}
             color={ColorUtils.mainTextColor}

@@ -13,8 +13,8 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyTextButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
-import { WindowedList } from '../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
+import { LotGrid, lotCardEstimate } from '../common/lot_grid';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showCategoryFilterPage } from '../filter/category_filter_page';
 import type { LotFilterViewModel } from '../filter/lot_filter_view_model';
@@ -107,27 +107,8 @@ export function CategorySubPage({ title, categoryId }: { title: string; category
   );
 }
 
-/** Scaled lengths of a card, kept per screen width: the waterfall asks for an estimate per unplaced card. */
-let cardMetrics: { width: number; margin: number; rest: number } | null = null;
-function metrics() {
-  const width = px(375);
-  if (cardMetrics?.width !== width) {
-    const lines = 2 * px(15) * 1.4 + 3 * px(12) * 1.4;
-    cardMetrics = { width, margin: 2 * px(5), rest: lines + 3 * px(5) + 2 * px(10) + 2 * px(5) };
-  }
-  return cardMetrics;
-}
-
-/** A card's height before it is measured: the cover (square until its proportions are known) and four lines. */
-function estimateCardHeight(item: ItemCommonModel, columnWidth: number): number {
-  const m = metrics();
-  const cardWidth = Math.max(0, columnWidth - m.margin);
-  const aspect = coverAspect(item);
-  const cover = aspect > 0 ? cardWidth / aspect : cardWidth;
-  return cover + m.rest;
-}
-
-const lotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
+/** A card's height before it is measured: the cover and four lines. */
+const estimateCardHeight = lotCardEstimate(3, coverAspect);
 
 /** Redraws only when its list changed: a collect redraws just the heart concerned. */
 export const LotWaterfall = memo(function LotWaterfall({
@@ -138,24 +119,13 @@ export const LotWaterfall = memo(function LotWaterfall({
   version: number;
   context: BuildContext;
 }) {
-  const s = styles();
   const renderItem = useCallback(
     (item: ItemCommonModel, index: number) => (
       <LotGridCard item={item} index={index} vm={vm} context={context} />
     ),
     [vm, context],
   );
-  return (
-    <div style={s.grid}>
-      <WindowedList
-        items={vm.itemList}
-        columns={2}
-        itemKey={lotKey}
-        estimateHeight={estimateCardHeight}
-        renderItem={renderItem}
-      />
-    </div>
-  );
+  return <LotGrid items={vm.itemList} estimateHeight={estimateCardHeight} renderItem={renderItem} />;
 });
 
 const LotGridCard = memo(function LotGridCard({
@@ -177,7 +147,10 @@ const LotGridCard = memo(function LotGridCard({
       lines={
         <>
           <LotLine text={item.auctionHouseName ?? ''} />
-          <LotLine text={`${item.auctionTime ?? ''} | 北京时间`} />
+          {/* The time stands apart from our own words after it. */}
+          <span className="lot-line">
+            <bdi>{item.auctionTime ?? ''}</bdi> | 北京时间
+          </span>
         </>
       }
     />
@@ -231,5 +204,4 @@ const styles = () =>
       justifyContent: 'space-between',
       padding: `${px(12)}px ${px(10)}px 0`,
     },
-    grid: { padding: `0 ${px(5)}px` },
   }) satisfies Record<string, CSSProperties>;

@@ -194,3 +194,37 @@ describe.each(HOSTS)('%s', (_, path, open) => {
     host.close();
   });
 });
+
+/** The request as the transport sends it again on its own, straight to the server. */
+const repeat = async (path: string, body: unknown) =>
+  fetch(`${standin.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: SEED_USER.accessToken },
+    body: JSON.stringify(body),
+  });
+
+describe.each(HOSTS)('%s, after its reply', (_, path, open) => {
+  it('shows what the server holds when a repeat of the request undid it, and sends nothing more', async () => {
+    const host = await open();
+    const before = host.flag();
+    await host.tap();
+    expect(host.flag()).toBe(!before);
+    // The next tap's request arrives twice: the server flips, then flips back, and answers success.
+    const [first] = await requests(path);
+    await repeat(path, first!.body);
+    await host.tap();
+    expect(host.flag()).toBe(!before);
+    expect(await requests(path)).toHaveLength(3);
+    host.close();
+  });
+
+  it('shows the flip when the reply was lost after the server applied it', async () => {
+    const host = await open();
+    const before = host.flag();
+    await control('fault', { path, dropReply: true });
+    await host.tap();
+    expect(host.flag()).toBe(!before);
+    expect(await requests(path)).toHaveLength(1);
+    host.close();
+  });
+});

@@ -224,7 +224,7 @@ async function bid(page: ItemDetailPageState, opened: () => void): Promise<void>
     hasNotch: isNotchScreen(),
     itemId: shown.id ?? 0,
     auctionId: shown.auctionId ?? 0,
-    initialPrice: String(shown.initialPriceF ?? 0),
+    initialPrice: (shown.initialPriceF ?? 0n).toString(),
     title: lotTitleText(shown),
     currency: shown.currency ?? '',
     exchangeRate: shown.exchangeRate ?? '',

@@ -111,7 +111,12 @@ describe('the info card', () => {
     const title = screen.getByTestId('lot-title');
     expect(within(title).getByTestId('lot-status-badge').textContent).toBe(badge);
     expect(title.textContent).toBe(`${badge}Lot 8：青花缠枝莲纹梅瓶`);
-    expect(screen.getByText('拍品估价：1,000 - 2,000 USD')).toBeTruthy();
+    // The estimate and its currency are the server's, each isolated in the line.
+    const estimate = screen.getByText(/^拍品估价：/);
+    expect([estimate.textContent, estimate.querySelectorAll('bdi').length]).toEqual([
+      '拍品估价：1,000 - 2,000 USD',
+      2,
+    ]);
   });
 
   it('a commission lot has no badge', async () => {

@@ -412,7 +412,11 @@ function InfoCard({
   const price = priceRow(record, vm.offerListData, LoginInfoModel.getInstance().isLoggedIn);
   // Once shown as hammered, the bid history opens as that of a sold lot.
   if (price.sold) isDrop.current = true;
-  const heading = `Lot ${record.lot ?? ''}：${vm.title}`;
+  const heading = (
+    <>
+      Lot <bdi>{record.lot ?? ''}</bdi>：<bdi>{vm.title}</bdi>
+    </>
+  );
   const openHouse = () => {
     const navigator = context.navigator;
     if (!navigator) return;
@@ -433,11 +437,15 @@ function InfoCard({
           {heading}
         </div>
       )}
-      <div style={s.tile()}>{`拍品估价：${record.assess ?? ''} ${record.currency ?? ''}`}</div>
+      <div style={s.tile()}>
+        拍品估价：<bdi>{record.assess ?? ''}</bdi> <bdi>{record.currency ?? ''}</bdi>
+      </div>
       <div style={s.priceRow}>
         <span style={s.tile()} data-testid="price-row">
           {price.label}
-          <b style={s.price()}>{price.value}</b>
+          <b style={s.price()}>
+            <bdi>{price.value}</bdi>
+          </b>
         </span>
         {price.hasOffer && (
           <button type="button" className="w-tap" style={s.link()} onClick={actions._didClickBidsList}>
@@ -455,10 +463,15 @@ function InfoCard({
           openHouse();
         }}
       >
-        拍卖行：<span style={s.underline}>{record.auctionHouseTitle ?? ''}</span>
+        拍卖行：
+        <bdi style={s.underline}>{record.auctionHouseTitle ?? ''}</bdi>
       </div>
-      <div style={s.tile()}>{`开拍时间：${record.startTime ?? ''} | 北京时间`}</div>
-      <div style={s.tile()}>{`拍卖地点：${record.location ?? ''}`}</div>
+      <div style={s.tile()}>
+        开拍时间：<bdi>{record.startTime ?? ''}</bdi> | 北京时间
+      </div>
+      <div style={s.tile()}>
+        拍卖地点：<bdi>{record.location ?? ''}</bdi>
+      </div>
     </div>
   );
 }
@@ -512,8 +525,8 @@ function TermsCard({
                 // biome-ignore lint/suspicious/noArrayIndexKey: bands come in the server's fixed order
                 <tr key={i}>
                   <td style={s.cell(ColorUtils.secondTextColor)}>
-                    {`${FormatUtils.formatIntPrice(band.amountLow ?? 0)} ~ ${
-                      i === bands.length - 1 ? '∞' : FormatUtils.formatIntPrice(band.amountHigh ?? 0)
+                    {`${FormatUtils.formatIntPrice(band.amountLow ?? 0n)} ~ ${
+                      i === bands.length - 1 ? '∞' : FormatUtils.formatIntPrice(band.amountHigh ?? 0n)
                     }`}
                   </td>
                   <td style={s.cell(ColorUtils.secondTextColor)}>
@@ -559,14 +572,17 @@ function HighestBidBar({
   record: ItemDetailDataModel;
   offers: OfferListDataModel | null;
 }) {
-  if (!offers?.hasOffer || !LoginInfoModel.getInstance().isLoggedIn || offers.highestBid === 0) return null;
+  if (!offers?.hasOffer || !LoginInfoModel.getInstance().isLoggedIn || offers.highestBid === 0n) return null;
   const s = styles;
   const tagColor = offers.isOutbid ? '#CD5656' : ColorUtils.primaryColor.css;
   return (
     <div style={s.highestBar()} data-testid="highest-bid-bar">
       <span style={s.highestText()}>
         我的最高出价：
-        <b style={s.highestAmount()}>{`${offers.highestBid} ${record.currency ?? ''}`}</b>
+        <b style={s.highestAmount()}>
+          {`${offers.highestBid} `}
+          <bdi>{record.currency ?? ''}</bdi>
+        </b>
       </span>
       <span style={{ ...s.tag(), color: tagColor, borderColor: tagColor }}>
         {offers.isOutbid ? '出局' : '领先'}

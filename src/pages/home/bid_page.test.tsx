@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LADDER_SALES } from '../../../standin/bidding';
 import { LOT_FIXTURES as LOT } from '../../../standin/lot_details';
@@ -86,5 +86,22 @@ describe('the sheet opens', () => {
     expect(toast).toHaveBeenCalledWith('报价失败');
     // Total, paid, due and balance.
     expect(screen.getAllByText('0 元')).toHaveLength(4);
+  });
+});
+
+describe('an over-long price', () => {
+  it('is cut to 18 digits and told once per entry, however it arrives', async () => {
+    const { field, toast } = openSheet({});
+    await waitFor(() => expect(field().value).toBe('1,000'));
+    const type = (value: string) => fireEvent.change(field(), { target: { value } });
+    // A paste, then typing on past the limit one key at a time.
+    type('9'.repeat(400));
+    for (let i = 0; i < 20; i++) type(`${field().value}9`);
+    expect(field().value).toBe('9'.repeat(18));
+    expect(toast.mock.calls.filter(([m]) => m === '超过手动输入最大长度！')).toHaveLength(1);
+    // Back under the limit, a new over-long entry is told again.
+    type('12');
+    type('1'.repeat(19));
+    expect(toast.mock.calls.filter(([m]) => m === '超过手动输入最大长度！')).toHaveLength(2);
   });
 });

@@ -1,9 +1,8 @@
 import type Decimal from 'decimal.js';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
-import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { pushNamed } from '../../route_manage/router_manager';
-import { KeyboardToolbar, softKeyboard, useHasFocus, useSoftKeyboard } from '../../toolkit/keyboard_toolbar';
+import { KeyboardToolbar, softKeyboard, useHasFocus } from '../../toolkit/keyboard_toolbar';
 import { type BuildContext, Route } from '../../toolkit/navigator';
 import { ChangeNotifier, useListenable } from '../../toolkit/notifier';
 import { ColorUtils } from '../../utils/color_util';
@@ -23,6 +22,7 @@ import {
   computeNextPrice,
   groupDigits,
   guardTyping,
+  MAX_PRICE_DIGITS,
   OFF_RULES,
   type PriceState,
   TRY_AGAIN,
@@ -180,13 +180,23 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     this.quote();
   }
 
-  /** The price field as typed: over-long text is cut, anything but digits is pointed out. */
+  /**
+   * The price field as typed: over-long text is cut, anything but digits is pointed out. The cut is
+   * told once per entry: typing on past the limit, one key at a time, says it no more.
+   */
   onTyped(text: string): void {
     const guard = guardTyping(text);
     this.text = guard.cut ?? text;
-    if (guard.toast) ToastUtil.showToast(guard.toast);
+    const tooLong = guard.cut !== undefined;
+    if (guard.toast && !(tooLong && this.toldTooLong)) ToastUtil.showToast(guard.toast);
+    // A field back under the limit starts a new entry.
+    if (tooLong) this.toldTooLong = true;
+    else if (this.text.replace(/,/g, '').length < MAX_PRICE_DIGITS) this.toldTooLong = false;
     this.redraw();
   }
+
+  /** The over-long entry has been told about. */
+  private toldTooLong = false;
 
   /** The typed price, checked; with `isCheck` only checked (true when it passes), else applied. */
   async _textFieldSubmit({ isCheck = false } = {}): Promise<boolean> {
@@ -239,11 +249,31 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     this.redraw();
   }
 
-  openDocument(index: number): void {
-    const doc = DOCUMENTS[index]!;
+  private openDocument(doc: (typeof DOCUMENTS)[number]): void {
     const navigator = this.sheet.navigator;
     if (navigator) void pushNamed(navigator, '/myWebView', { url: doc.url(), title: doc.title });
   }
+
+  _didClickServiceRules(): void {
+    this.openDocument(DOCUMENTS[0]);
+  }
+
+  _didClickDisclaimers(): void {
+    this.openDocument(DOCUMENTS[1]);
+  }
+
+  _didClickBidNotice(): void {
+    this.openDocument(DOCUMENTS[2]);
+  }
+
+  _didClickPayProtocol(): void {
+    this.openDocument(DOCUMENTS[3]);
+  }
+
+  /** The keyboard opened or closed: the steppers ignore taps while it shows. */
+  readonly didChangeMetrics = (): void => {
+    this.redraw();
+  };
 
   /** "立即充值": the top-up page; a completed top-up brings a new quote with the new balance. */
   async _didClickRecharge(): Promise<void> {
@@ -275,7 +305,8 @@ export class BidPageState extends ChangeNotifier implements PriceState {
     const rateText = exchangeRate.trim() === '' ? '1' : exchangeRate;
     const description = PayDescription.deposit(itemId, quote.priceCNY, auctionId, rateText, price);
     if (this._payWith === 1) return this.pay.payWeChat(description, fen);
-    if (this._payWith === 2) return this.pay.payAliPay(description, fen);
+    const reread = () => this.paidAfterAll(price);
+    if (this._payWith === 2) return this.pay.payAliPay(description, fen, reread);
     const yuan = PayAmounts.fenToYuan(fen);
     const balance = PayAmounts.yuan(quote.balance);
     if (balance === null || balance.lt(yuan)) {
@@ -284,16 +315,18 @@ export class BidPageState extends ChangeNotifier implements PriceState {
       if (!this.disposed) this.quote();
       return;
     }
-    await this.pay.run(() => this.pay.balance(description, yuan, 0n, () => this.paidAfterAll(price)));
+    await this.pay.payBalance(description, yuan, 0n, reread);
   }
 
-  /** After a payment without a reply: offers and quote again; the bid leads when it went through. */
-  private async paidAfterAll(price: bigint): Promise<boolean> {
-    const vm = this._viewModel;
-    await vm.loadOfferListData(this.props.itemId);
-    await vm.bidPriceWithPrice(this.currentPrice, this.props.itemId);
-    const me = LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
-    return vm.topOffer?.userId === me && vm.topOfferPrice === price;
+  /**
+   * After a payment without a reply: the offers; the deposit went through when the user's own offer
+   * at the price paid is among them. Until it shows, the quote is asked again, so the sheet shows
+   * the balance and deposit as they now stand.
+   */
+  private async paidAfterAll(price: bigint): Promise<true | null> {
+    if (await this._viewModel.hasOwnOffer(this.props.itemId, price)) return true;
+    if (!this.disposed) await this._viewModel.bidPriceWithPrice(this.currentPrice, this.props.itemId);
+    return null;
   }
 
   /** Closes the sheet. */
@@ -308,12 +341,24 @@ export class BidPageState extends ChangeNotifier implements PriceState {
   }
 }
 
+/** The agreement's links, in the order of `DOCUMENTS`. */
+const documentHandlers: ((st: BidPageState) => void)[] = [
+  (st) => st._didClickServiceRules(),
+  (st) => st._didClickDisclaimers(),
+  (st) => st._didClickBidNotice(),
+  (st) => st._didClickPayProtocol(),
+];
+
 /** The bid sheet of one lot: ladder, quote and the deposit that places the bid. */
 export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContext }) {
   const [st] = useState(() => new BidPageState(props, sheet));
   useListenable(st);
   useListenable(st._viewModel);
-  useSoftKeyboard();
+  useEffect(() => {
+    softKeyboard.start();
+    softKeyboard.addListener(st.didChangeMetrics);
+    return () => softKeyboard.removeListener(st.didChangeMetrics);
+  }, [st]);
   const [field, setField] = useState<HTMLDivElement | null>(null);
   const focused = useHasFocus(field);
   useEffect(() => {
@@ -430,12 +475,13 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
                   data="当前账户余额为 "
                   fontSize={px(12)}
                   color={ColorUtils.secondTextColor}
+                  style={s.balanceLabel}
                 />
                 <CustomTextWidget
                   data={`${quote.balance ?? ''} 元     `}
                   fontSize={px(12)}
                   color={ColorUtils.primaryColor}
-                  style={{ whiteSpace: 'pre' }}
+                  style={s.balanceValue}
                 />
                 <button type="button" style={s.recharge} onClick={() => void st._didClickRecharge()}>
                   立即充值
@@ -462,7 +508,7 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
               {DOCUMENTS.map((d, i) => (
                 <span key={d.link}>
                   {i > 0 && ','}
-                  <button type="button" style={s.docLink} onClick={() => st.openDocument(i)}>
+                  <button type="button" style={s.docLink} onClick={() => documentHandlers[i]!(st)}>
                     {d.link}
                   </button>
                 </span>
@@ -649,6 +695,9 @@ const styles = (hasNotch: boolean) => ({
     width: px(24),
     cursor: 'pointer',
   }),
+  // A long balance wraps to its own line instead of squeezing the label into a column.
+  balanceLabel: { whiteSpace: 'nowrap', flexShrink: 0 } satisfies CSSProperties,
+  balanceValue: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 } satisfies CSSProperties,
   recharge: {
     border: 'none',
     background: 'transparent',

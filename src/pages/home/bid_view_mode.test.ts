@@ -188,7 +188,7 @@ describe('offers', () => {
     await fault(OFFERS, reply({ count: 25, highest_bid: 0, offerList: offers }));
     const vm = new BidsListViewMode();
     expect(await vm.loadOfferListData(LOT.soldLive)).toBe(true);
-    expect([vm.offerList.length, vm.offerListData!.topOfferAmount]).toEqual([20, 20000]);
+    expect([vm.offerList.length, vm.offerListData!.topOfferAmount]).toEqual([20, 20000n]);
     await fault(OFFERS, reply({ count: 25, highest_bid: 0, offerList: offers.slice(0, 5) }));
     const more = await vm.loadMoreOfferListData(LOT.soldLive);
     expect([more!.success, vm.page, vm.offerList.length]).toEqual([true, 2, 25]);

@@ -6,6 +6,7 @@ import { defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ToastUtil } from '../../utils/toast_util';
+import { Money } from '../my/money_entry';
 import type { Ladder } from './bid_ladder';
 import { OfferListDataModel, type OfferModel, priceOf } from './offer_list_model';
 
@@ -78,8 +79,11 @@ export function rateOf(text: string | null | undefined): Decimal {
 /** The CNY price of a quoted price text: its digits × the rate, to the fen, half up. */
 export function priceCNYOf(commissionPrice: string | null, rate: Decimal): Decimal {
   const digits = priceOf(commissionPrice) ?? 0n;
-  return new Decimal(digits.toString()).mul(rate).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  return new Money(digits.toString()).mul(rate).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 }
+
+/** Offers read to find the user's own: more than can outbid it within a payment's re-reads. */
+const OWN_OFFER_PAGE = 20;
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 
@@ -133,6 +137,20 @@ export class BidViewMode extends ChangeNotifier {
     this.topOffer = top;
     this.topOfferPrice = priceOf(top?.offer) ?? 0n;
     return true;
+  }
+
+  /**
+   * Whether the user's own offer at `price` is among the lot's leading offers: a deposit that
+   * carried it went through, even when somebody has outbid it since. Null while it does not show.
+   */
+  async hasOwnOffer(itemId: number, price: bigint): Promise<true | null> {
+    const me = currentUserId();
+    const resp = await NetRequest.post(ApiConfig.getOfferList, {
+      param: { itemId, userId: me, page: 1, pageSize: OWN_OFFER_PAGE },
+      dateTypeInstance: OfferListDataModel,
+    });
+    const offers = resp.success ? (resp.record?.offerList ?? []) : [];
+    return offers.some((o) => o.userId === me && priceOf(o.offer) === price) ? true : null;
   }
 
   /** Quotes `price`; a reply for a price no longer the latest asked is dropped. */

@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useCallback } from 'react';
+import './bids_list_page.css';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
 import { usePostFrame } from '../../toolkit/navigator';
@@ -100,7 +101,7 @@ export function BidsListPage({
                 <MyCachedNetworkImage url={imageUrl} width={px(90)} height={px(90)} fit="contain" />
                 <div style={s.headerText}>
                   <CustomTextWidget
-                    data={title}
+                    data={<bdi>{title}</bdi>}
                     maxLines={2}
                     overflow="ellipsis"
                     fontSize={px(15)}
@@ -108,14 +109,22 @@ export function BidsListPage({
                     color={ColorUtils.mainTextColor}
                   />
                   <CustomTextWidget
-                    data={`拍卖行：${hourseName}`}
+                    data={
+                      <>
+                        拍卖行：<bdi>{hourseName}</bdi>
+                      </>
+                    }
                     maxLines={1}
                     overflow="ellipsis"
                     fontSize={px(13)}
                     color={ColorUtils.secondTextColor}
                   />
                   <CustomTextWidget
-                    data={`拍卖会：${auctionName}`}
+                    data={
+                      <>
+                        拍卖会：<bdi>{auctionName}</bdi>
+                      </>
+                    }
                     maxLines={1}
                     overflow="ellipsis"
                     fontSize={px(13)}
@@ -125,7 +134,7 @@ export function BidsListPage({
               </div>
             </div>
             <div style={s.list}>
-              {data.highestBid !== 0 ? (
+              {data.highestBid !== 0n ? (
                 <div style={s.highest} data-testid="my-highest-bid">
                   <CustomTextWidget
                     data="我的最高出价："
@@ -133,7 +142,11 @@ export function BidsListPage({
                     color={ColorUtils.mainTextColor}
                   />
                   <CustomTextWidget
-                    data={`${FormatUtils.formatIntPrice(data.highestBid)} ${vm.currency}`}
+                    data={
+                      <>
+                        {FormatUtils.formatIntPrice(data.highestBid)} <bdi>{vm.currency}</bdi>
+                      </>
+                    }
                     fontSize={px(14)}
                     fontWeight={700}
                     color={ColorUtils.primaryColor}
@@ -196,7 +209,7 @@ export const BidsListCellWidget = memo(function BidsListCellWidget({
     <div style={s.row(isLast)} data-testid="bid-row">
       <div style={s.name}>
         <CustomTextWidget
-          data={model.user_name ?? ''}
+          data={<bdi>{model.user_name ?? ''}</bdi>}
           maxLines={1}
           overflow="ellipsis"
           textAlign="right"
@@ -213,13 +226,20 @@ export const BidsListCellWidget = memo(function BidsListCellWidget({
       </div>
       <div style={s.price}>
         <CustomTextWidget
-          data={`${isMine ? '我的出价' : '出价'}：${groupedPrice(model.offer)} ${model.currency ?? ''}`}
-          maxLines={1}
+          data={
+            <>
+              {isMine ? '我的出价' : '出价'}：<bdi>{groupedPrice(model.offer)}</bdi>{' '}
+              <bdi>{model.currency ?? ''}</bdi>
+            </>
+          }
+          // An 18-digit price takes a second line rather than losing digits.
+          maxLines={2}
           fontSize={px(13)}
           color={priceColor}
+          className="bids-list__price"
         />
         <CustomTextWidget
-          data={model.offer_time ?? ''}
+          data={<bdi>{model.offer_time ?? ''}</bdi>}
           maxLines={1}
           fontSize={px(11)}
           color={ColorUtils.grayTextColor}
@@ -268,7 +288,7 @@ const styles = () => ({
   row: (isLast: boolean): CSSProperties => ({
     display: 'flex',
     alignItems: 'stretch',
-    height: px(50),
+    minHeight: px(50),
     background: ColorUtils.mainBackgroundColor.css,
     borderBottomLeftRadius: isLast ? px(8) : 0,
     borderBottomRightRadius: isLast ? px(8) : 0,

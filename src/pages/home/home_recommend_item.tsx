@@ -50,7 +50,9 @@ export const HomeRecommendItem = memo(function HomeRecommendItem({
           </span>
           <span className="home-recommend__fact">
             <MyAssetImage name="home/baozhengjin.png" width={px(11)} height={px(11)} />
-            <span className="home-recommend__fact-text">保证金 {model.earnestMoney ?? ''}</span>
+            <span className="home-recommend__fact-text">
+              保证金 <bdi>{model.earnestMoney ?? ''}</bdi>
+            </span>
           </span>
           <span className="home-recommend__fact">
             <MyAssetImage name="home/chuizi.png" width={px(11)} height={px(11)} />

@@ -57,11 +57,15 @@ export const HomeUpcomingItem = Object.assign(
               {model.deferment ? (
                 <span className="sale-card__postponed">延期待定</span>
               ) : (
-                <span className="home-upcoming__grey">{model.startTime ?? ''} | 北京时间</span>
+                <span className="home-upcoming__grey">
+                  <bdi>{model.startTime ?? ''}</bdi> | 北京时间
+                </span>
               )}
             </div>
             <div className="sale-card__line">
-              <span className="home-upcoming__grey">保证金 {model.earnestMoney ?? ''}</span>
+              <span className="home-upcoming__grey">
+                保证金 <bdi>{model.earnestMoney ?? ''}</bdi>
+              </span>
               <SaleWay live={live} />
             </div>
             <div className="sale-card__line">

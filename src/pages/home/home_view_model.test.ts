@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { logInSeedUser, withStandin } from '../../standin_test_kit';
+import { logInSeedUser, SEED_USER, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { AuctionModel } from '../common/models/auction_model';
 import { BannerDataModel, HomeViewMode } from './home_view_model';
@@ -242,14 +242,25 @@ describe('HomeViewMode actions', () => {
     [1, 0, 0],
     [2, 0, 1],
   ])('a sale at status %i becomes %i as recommended and %i as upcoming', async (before, rec, up) => {
+    // The server holds what the record shows, as the read-back after the toggle will tell.
+    const hold = async () => {
+      if (before !== 1) return;
+      await fetch(`${standin.url}/user/collectAuction`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: SEED_USER.accessToken },
+        body: JSON.stringify({ userid: 1001, auctionId: 42 }),
+      });
+    };
+    await hold();
     const a = sale({ id: 42, status: before });
     await vm.collectAuctionWithId(a);
     expect(a.status).toBe(rec);
     await control('reset');
+    await hold();
     const b = sale({ id: 42, status: before });
     expect(await vm.upcomingCollectAuctionWithId(b)).toBe(true);
     expect(b.status).toBe(up);
-    expect(own((await bodies('/user/collectAuction'))[0]!)).toEqual({ userid: 1001, auctionId: 42 });
+    expect(own((await bodies('/user/collectAuction')).at(-1)!)).toEqual({ userid: 1001, auctionId: 42 });
   });
 
   it('a sale without an id sends nothing and stays as it is', async () => {

@@ -16,7 +16,7 @@ import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item
 import { SaleCardHost } from '../common/sale_card_host';
 import { AdsDataModel, AdsModel } from '../guide/ads_model';
 import { IdentifyHomeDataModel } from './identify_model';
-import { toggleLotCollect } from './item_detail_view_model';
+import { COLLECTED_BY_STATUS, collectListLot } from './item_detail_view_model';
 
 /** One banner of the home carousel: the same record as a splash advertisement. */
 export const BannerModel = AdsModel;
@@ -255,18 +255,10 @@ export class HomeViewMode extends SaleCardHost {
   }
 
   /** Toggles the collected flag of the lot at `index`; an index outside the list sends nothing. */
-  async collectItemWithIndex(index: number): Promise<boolean> {
-    const item = Number.isInteger(index) && index >= 0 ? this.likeList[index] : undefined;
-    if (!item) return false;
-    const result = await toggleLotCollect(item, item.id, userId(), {
-      read: () => item.status === true,
-      write: (on) => {
-        item.status = on;
-        notifyRecord(item);
-        if (!this.disposed) this.notifyListeners();
-      },
+  collectItemWithIndex(index: number): Promise<boolean> {
+    return collectListLot(this.likeList, index, userId(), COLLECTED_BY_STATUS, () => {
+      if (!this.disposed) this.notifyListeners();
     });
-    return result?.ok === true;
   }
 }
 

@@ -1,7 +1,11 @@
+import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOT_FIXTURES as LOT } from '../../../standin/lot_details';
+import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
+import { readJsonReply } from '../../netWork/src/json_body';
+import { NetRequest } from '../../netWork/src/NetRequest';
 import { logInSeedUser, SEED_USER, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { ItemDetailDataModel, ItemDetailViewModel, LOT_REMIND_ON_TEXT } from './item_detail_view_model';
@@ -124,19 +128,25 @@ describe('loads', () => {
       'a grouped top amount',
       [offer(1002, '12,000')],
       true,
-      { hasOffer: true, topOfferAmount: 12000, isOutbid: true },
+      { hasOffer: true, topOfferAmount: 12000n, isOutbid: true },
     ],
-    ['an unreadable amount', [offer(1002, 'abc')], true, { topOfferAmount: 0 }],
-    ['no amount', [offer(1002, null)], true, { topOfferAmount: 0 }],
+    ['an unreadable amount', [offer(1002, 'abc')], true, { topOfferAmount: 0n }],
+    ['no amount', [offer(1002, null)], true, { topOfferAmount: 0n }],
+    [
+      'an 18-digit amount',
+      [offer(1002, '110,000,000,000,000,001')],
+      true,
+      { topOfferAmount: 110000000000000001n },
+    ],
     [
       "the user's own top offer",
       [offer(SEED_USER.id, '9，500.75'), offer(1002, '9,000')],
       true,
-      { isOutbid: false, topOfferAmount: 9500 },
+      { isOutbid: false, topOfferAmount: 9500n },
     ],
     ['an offer of user 0 logged out', [offer(0, '100')], false, { isOutbid: false }],
     ['any offer logged out', [offer(SEED_USER.id, '100')], false, { isOutbid: true }],
-    ['an empty list', [], true, { hasOffer: false, isOutbid: false, topOfferAmount: 0 }],
+    ['an empty list', [], true, { hasOffer: false, isOutbid: false, topOfferAmount: 0n }],
   ])('offers: %s', async (_, list, loggedIn, expected) => {
     if (loggedIn) logInSeedUser();
     await fault(OFFERS, {
@@ -160,13 +170,51 @@ describe('loads', () => {
     expect(vm.offerListData!.highestBid).toBe(vm.offerListData!.topOfferAmount);
     await vm.loadOfferListData(LOT.outbidSeedUser);
     expect(vm.offerListData!.isOutbid).toBe(true);
-    expect(vm.offerListData!.highestBid).toBeGreaterThan(0);
+    expect(vm.offerListData!.highestBid).toBeGreaterThan(0n);
     expect(vm.offerListData!.highestBid).toBeLessThan(vm.offerListData!.topOfferAmount);
     expect((await standin.requests(OFFERS))[0]!.body).toMatchObject({
       itemId: LOT.ledBySeedUser,
       userId: SEED_USER.id,
       page: 1,
       pageSize: 20,
+    });
+  });
+
+  it('an own 18-digit deposit on lot 59001: the top offer, the highest bid and the start price read exactly', async () => {
+    logInSeedUser();
+    await standin.control('wallet', { userId: SEED_USER.id, available: '30000000000000000' });
+    const price = '110000000000000001';
+    const paid = await NetRequest.dioNativePost(
+      {
+        description: `1,${LOT.eighteenDigits},${price}.0,59,1,${price}`,
+        totalAmount: new Decimal('22000000000000000.2'),
+        bond: 0,
+      },
+      ApiConfig.payBalance,
+    );
+    expect(paid.data).toMatchObject({ resultCode: 0 });
+    const vm = new ItemDetailViewModel();
+    await vm.loadItemDetailInfo(LOT.eighteenDigits);
+    await vm.loadOfferListData(LOT.eighteenDigits);
+    expect(vm.offerListData).toMatchObject({
+      highestBid: 110000000000000001n,
+      topOfferAmount: 110000000000000001n,
+      isOutbid: false,
+    });
+    expect(vm.itemDetailData!.initialPriceF).toBe(100000n);
+  });
+
+  it.each([
+    ['{"initialPriceF":9007199254740993,"commission":[{"amountHigh":99999999999999999}]}', true],
+    ['{"initialPriceF":1000.5}', false],
+    ['{"initialPriceF":"1000"}', false],
+    ['{"commission":[{"amountLow":12345678901234567.5}]}', false],
+  ])('the reply %s reads exactly or fails the record', (text, reads) => {
+    const read = () => ItemDetailDataModel.fromJson(readJsonReply(text));
+    if (!reads) return expect(read).toThrow();
+    expect(read()).toMatchObject({
+      initialPriceF: 9007199254740993n,
+      commission: [{ amountHigh: 99999999999999999n }],
     });
   });
 
@@ -185,15 +233,16 @@ describe('loads', () => {
   });
 
   it.each([
-    ['12,000', 12000],
-    ['12，000', 12000],
-    ['12000.99', 12000],
-    [' 7 ', 7],
-    ['abc', 0],
-    ['', 0],
-    [null, 0],
-    ['1e3', 0],
-  ])('offer amount %j reads %d', (text, n) => {
+    ['12,000', 12000n],
+    ['12，000', 12000n],
+    ['12000.99', 12000n],
+    [' 7 ', 7n],
+    ['110,000,000,000,000,001', 110000000000000001n],
+    ['abc', 0n],
+    ['', 0n],
+    [null, 0n],
+    ['1e3', 0n],
+  ])('offer amount %j reads %s', (text, n) => {
     expect(offerAmount(text)).toBe(n);
   });
 });

@@ -11,7 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { notifyRecord } from '../../widgets/record_notifier';
 import type { ItemCommonModel } from '../common/models/item_common_model';
 import { AuctionWay } from '../common/models/record_codes';
-import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
+import { defineDerivedRecord, exactWhole, pickKeys } from '../common/models/record_kit';
 import { type RecordToggle, type ToggleResult, toggleRecord } from '../common/record_toggle';
 import { OfferListDataModel, type OfferModel, offerAmount } from './offer_list_model';
 
@@ -45,6 +45,39 @@ export function toggleLotCollect(
   });
 }
 
+/**
+ * Collects or un-collects the lot at `index` of a list (an index outside it sends nothing): the
+ * lot's own record flips and is notified, then `changed` tells the list, which may have been
+ * reloaded or closed meanwhile.
+ */
+export async function collectListLot<T extends { id: number | null }>(
+  list: readonly T[],
+  index: number,
+  userId: number,
+  flag: { read(item: T): boolean; set(item: T, on: boolean): void },
+  changed: (item: T) => void,
+): Promise<boolean> {
+  const item = Number.isInteger(index) && index >= 0 ? list[index] : undefined;
+  if (!item) return false;
+  const result = await toggleLotCollect(item, item.id, userId, {
+    read: () => flag.read(item),
+    write: (on) => {
+      flag.set(item, on);
+      notifyRecord(item);
+      changed(item);
+    },
+  });
+  return result?.ok === true;
+}
+
+/** The collected flag of a lot list's record that carries it as "status". */
+export const COLLECTED_BY_STATUS = {
+  read: (item: ItemCommonModel) => item.status === true,
+  set: (item: ItemCommonModel, on: boolean) => {
+    item.status = on;
+  },
+};
+
 export const LOT_REMIND_ON_TEXT = '系统将在该拍品直播前10个标的提醒您';
 
 /** One picture of a lot. */
@@ -59,16 +92,16 @@ export const Images = defineDerivedRecord(imagesSchema, (r) => ({ url: r.url }))
 export interface CommissionSubModel {
   /** Tax comes on top of the premium. */
   vat: boolean | null;
-  amountLow: number | null;
-  amountHigh: number | null;
+  amountLow: bigint | null;
+  amountHigh: bigint | null;
   /** Percent, as text. */
   premium: string | null;
 }
 
 const commissionSchema: z.ZodMiniType<CommissionSubModel> = z.object({
   vat: J.bool(),
-  amountLow: J.int(),
-  amountHigh: J.int(),
+  amountLow: exactWhole(),
+  amountHigh: exactWhole(),
   premium: J.text(),
 });
 export const CommissionSubModel = defineDerivedRecord(commissionSchema, (r) =>
@@ -106,7 +139,8 @@ export interface ItemDetailDataModel {
   /** The commission deadline. */
   endTime: string | null;
   auctionHouseTitle: string | null;
-  initialPriceF: number | null;
+  /** The start price, exactly (it may pass 2^53). */
+  initialPriceF: bigint | null;
   /** The user has passed real-name verification. */
   userStatus: boolean | null;
   itemAuctionStatus: number | null;
@@ -138,7 +172,7 @@ const itemDetailSchema: z.ZodMiniType<ItemDetailDataModel> = z.pipe(
     auctionHouseId: J.int(),
     status: J.bool(),
     exchangeRate: J.text(),
-    initialPriceF: J.int(),
+    initialPriceF: exactWhole(),
     // Checked for their type, not kept.
     offerStatus: J.text(),
     nowPrice: J.text(),

@@ -68,11 +68,13 @@ describe('MyWebviewPage', () => {
   const own = new URL(Settings.fileHost).origin;
   const url = `${Settings.fileHost}/pub/channel_test.html`;
 
-  it('shows the loading dialog once, closes it on the first load only, and opens channel pages above', () => {
+  it('shows the loading dialog once under its title bar, closes it on the first load only, and opens channel pages above', () => {
     const { nav, post, load, names } = openPage(url);
-    expect(names()).toEqual(['/myWebView', 'dialog']);
-    load();
+    expect(screen.getByTestId('web-page-loading').textContent).toBe('加载中...');
+    // Over the document only: the bar's back stays in reach and leaves the page at once.
     expect(names()).toEqual(['/myWebView']);
+    load();
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
 
     post({ channel: 'Acution', message: '123' }, own);
     post({ channel: 'Item', message: '123.9' }, own);
@@ -99,9 +101,19 @@ describe('MyWebviewPage', () => {
   });
 
   it('loads only web addresses: another scheme gets no frame, and the dialog closes', () => {
-    const { frame, names } = openPage('javascript:alert(1)');
+    const { frame } = openPage('javascript:alert(1)');
     expect(frame.tagName).toBe('DIV');
-    expect(names()).toEqual(['/myWebView']);
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+  });
+
+  it('a document that never answers: the bar\u2019s back leaves the page at once', () => {
+    const nav = new NavigatorState();
+    nav.push(new Route(() => <p>below</p>, { name: 'below' }));
+    nav.push(new Route(() => <MyWebviewPage url={url} title="帮助中心" image="" share={false} />));
+    render(<Navigator state={nav} errorView={() => null} />);
+    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(nav.routes.map((r) => r.name)).toEqual(['below']);
   });
 
   it.each([

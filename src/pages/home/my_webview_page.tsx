@@ -1,11 +1,11 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { Settings } from '../../configer/settings';
 import { WebView } from '../../platform/web_view';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { type BuildContext, useRoute } from '../../toolkit/navigator';
 import { ColorUtils } from '../../utils/color_util';
 import { Log } from '../../utils/log_util';
-import { type LoadingHandle, ToastUtil } from '../../utils/toast_util';
+import { CoCoLoading } from '../../utils/toast_util';
 import { isNotchScreen } from '../../utils/ui_util';
 import { BaseNavigationBar, shareBarButton } from '../../widgets/base_navigation_bar';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
@@ -38,17 +38,19 @@ function _jumpToItemDetail(context: BuildContext, itemId: number): void {
 export function MyWebviewPage({ url, title, image, share }: MyWebviewPageProps) {
   const context = useRoute();
   const [progress, setProgress] = useState(0);
-  const loading = useRef<LoadingHandle | null>(null);
+  /**
+   * The loading dialog lies over the document only, under the title bar: a document that never
+   * answers must not keep the user from the back button, which leaves the whole page at once.
+   */
+  const [loading, setLoading] = useState(false);
   const loadingDone = useRef(false);
 
   /** The page's own dialog, once: later loads in the frame must not touch what lies above the page. */
   const closeLoading = () => {
     if (loadingDone.current) return;
     loadingDone.current = true;
-    if (loading.current) ToastUtil.hiddenLoading(context, loading.current);
+    setLoading(false);
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: on leaving only
-  useEffect(() => closeLoading, []);
 
   const channels = useMemo(() => {
     const channel = (name: string, open: (id: number) => void) => ({
@@ -80,23 +82,31 @@ export function MyWebviewPage({ url, title, image, share }: MyWebviewPageProps) 
         rightActions={share ? [shareBarButton(_didClickShare)] : undefined}
         bottom={_progressBar(progress)}
       />
-      <WebView
-        initialUrl={url}
-        title={title}
-        allowedOrigins={Settings.webViewAllowedOrigins}
-        javascriptChannels={channels}
-        onWebViewCreated={() => {
-          loading.current = ToastUtil.showLoading(context);
-        }}
-        onProgress={(p) => {
-          if (context.isActive) setProgress(p / 100);
-        }}
-        onPageFinished={closeLoading}
-        onWebResourceError={(e) => {
-          closeLoading();
-          Log.d(`load error: --${e.errorCode}:${e.description}`);
-        }}
-      />
+      <div style={s.body}>
+        <WebView
+          initialUrl={url}
+          title={title}
+          allowedOrigins={Settings.webViewAllowedOrigins}
+          javascriptChannels={channels}
+          onWebViewCreated={() => {
+            if (!loadingDone.current) setLoading(true);
+          }}
+          onProgress={(p) => {
+            if (context.isActive) setProgress(p / 100);
+          }}
+          onPageFinished={closeLoading}
+          onWebResourceError={(e) => {
+            closeLoading();
+            Log.d(`load error: --${e.errorCode}:${e.description}`);
+          }}
+        />
+        {loading && (
+          // Modal against taps on the document, as the dialog is against a tap outside.
+          <div style={s.loading} data-testid="web-page-loading">
+            <CoCoLoading text="加载中..." />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
@@ -126,6 +136,14 @@ const styles = {
     minHeight: 0,
     background: ColorUtils.mainBackgroundColor.css,
   } as CSSProperties,
+  body: {
+    position: 'relative',
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+  } as CSSProperties,
+  loading: { position: 'absolute', inset: 0, zIndex: 1 } as CSSProperties,
   // Takes no height of its own: the line lies over the bar's bottom edge.
   lineBox: { position: 'relative', height: 0 } as CSSProperties,
   line: {

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { J } from '../../netWork/src/NetBaseModel';
-import { defineDerivedRecord, pickKeys } from '../common/models/record_kit';
+import { defineDerivedRecord, exactWhole, pickKeys } from '../common/models/record_kit';
 
 /** One offer on a lot; the first of a list is the top one. */
 export interface OfferModel {
@@ -29,21 +29,21 @@ export const OfferModel = defineDerivedRecord(offerSchema, (r) =>
 /** The first page of a lot's offers, with the asking user's own highest bid. */
 export interface OfferListDataModel {
   count: number;
-  /** The user's highest bid on the lot; 0 without one. */
-  highestBid: number;
+  /** The user's highest bid on the lot, exactly; 0 without one. */
+  highestBid: bigint;
   offerList: OfferModel[] | null;
   // Set by the lot detail after each reply, never read from JSON.
   hasOffer: boolean;
   /** The top offer is somebody else's. */
   isOutbid: boolean;
-  topOfferAmount: number;
+  topOfferAmount: bigint;
 }
 
 const offerListSchema: z.ZodMiniType<OfferListDataModel> = z.pipe(
   z.object({
     // Always sent: a reply without them is not an offer list.
     count: z.int(),
-    highest_bid: z.int(),
+    highest_bid: z.pipe(exactWhole(), z.bigint()),
     offerList: J.list(offerSchema),
   }),
   z.transform((j) => ({
@@ -52,7 +52,7 @@ const offerListSchema: z.ZodMiniType<OfferListDataModel> = z.pipe(
     offerList: j.offerList,
     hasOffer: false,
     isOutbid: false,
-    topOfferAmount: 0,
+    topOfferAmount: 0n,
   })),
 );
 
@@ -62,17 +62,15 @@ export const OfferListDataModel = defineDerivedRecord(offerListSchema, (r) => ({
   offerList: r.offerList?.map((o) => OfferModel.toJson(o)) ?? null,
 }));
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const DECIMAL = /^([+-]?\d+)(?:\.\d*)?$|^[+-]?\.\d+$/;
 
 /**
- * An offer's amount as a whole number: group marks ("," and "，") dropped, a decimal read and its
+ * An offer's amount as an exact whole number: group marks ("," and "，") dropped, a decimal's
  * fraction cut. Anything unreadable, or missing, counts as 0.
  */
-export function offerAmount(text: string | null | undefined): number {
-  const t = (text ?? '').replace(/[,，]/g, '').trim();
-  if (!DECIMAL.test(t)) return 0;
-  const n = Math.trunc(Number(t));
-  return Number.isSafeInteger(n) ? n : 0;
+export function offerAmount(text: string | null | undefined): bigint {
+  const m = DECIMAL.exec((text ?? '').replace(/[,，]/g, '').trim());
+  return m?.[1] === undefined ? 0n : BigInt(m[1]);
 }
 
 const WHOLE = /^\d+$/;

@@ -99,9 +99,9 @@ function BillingLotRow({
       data-lot-id={lot.itemId ?? undefined}
     >
       <OrderLotSummary lot={lot}>
-        <LotLine text={`落槌价格：${lot.dropHammerPrice ?? ''} ${currency}`} />
-        <LotLine text={`买家佣金：${lot.buyersPremium ?? ''} ${currency}`} />
-        <LotLine text={`成交价格：${lot.totalPrice ?? ''} 元`} />
+        <LotLine label="落槌价格：" text={lot.dropHammerPrice} after={` ${currency}`} />
+        <LotLine label="买家佣金：" text={lot.buyersPremium} after={` ${currency}`} />
+        <LotLine label="成交价格：" text={lot.totalPrice} after=" 元" />
       </OrderLotSummary>
     </button>
   );

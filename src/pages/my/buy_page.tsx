@@ -58,7 +58,16 @@ export function BuyPage() {
 
   // The top-up's fen is a real, exact from the typed text: 29.0 for 0.29 yuan.
   const _wechatPay = (fen: Decimal) => session.weChat(PayDescription.topUp(), fen);
-  const _aliPay = (fen: Decimal) => session.aliPay(PayDescription.topUp(), fen);
+  const _aliPay = (fen: Decimal) => {
+    // Without a word on the trade, a balance that rose by the top-up shows it paid.
+    const before = PayAmounts.yuan(viewModel.availableModel?.availableAvailableBalance);
+    const paid = PayAmounts.fenToYuan(BigInt(fen.trunc().toFixed()));
+    return session.aliPay(PayDescription.topUp(), fen, async () => {
+      if (!(await viewModel.loadMyAccountDetailInfo()) || before === null) return null;
+      const now = PayAmounts.yuan(viewModel.availableModel?.availableAvailableBalance);
+      return now?.gte(before.plus(paid)) && paid.gt(0) ? true : null;
+    });
+  };
 
   const _didClicChongZhi = async () => {
     NavigatorUtils.unfocus();

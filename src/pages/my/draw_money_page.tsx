@@ -17,7 +17,7 @@ import { MyAssetImage } from '../../widgets/my_images';
 import { MyTextField, MyTextFieldType, TextEditingController } from '../../widgets/my_text_field';
 import { readMoneyEntry } from './money_entry';
 import { MyAccountDetailViewModel } from './my_account_detail_view_model';
-import { PayAmounts } from './pay_channels';
+import { PayAmounts, rawOutcome, resolveUnanswered } from './pay_channels';
 
 /** Posts {"amount"} alone through the shared client, which adds the identity headers. */
 async function postWithdrawal(amount: Decimal): Promise<RawResponse> {
@@ -60,11 +60,17 @@ export function DrawMoneyPage({ availableBalance }: { availableBalance: string }
     controller.text = balance.replaceAll(',', '');
   };
 
-  const rereadBalance = async () => {
+  /** The available balance as the server now holds it, shown on the page; null when unread. */
+  const rereadBalance = async (): Promise<Decimal | null> => {
     const loader = new MyAccountDetailViewModel();
-    if (await loader.loadMyAccountDetailInfo())
-      setBalance(loader.detailData?.availableAvailableBalance ?? '');
-    loader.dispose();
+    try {
+      if (!(await loader.loadMyAccountDetailInfo())) return null;
+      const text = loader.detailData?.availableAvailableBalance ?? '';
+      setBalance(text);
+      return PayAmounts.yuan(text);
+    } finally {
+      loader.dispose();
+    }
   };
 
   const _didClicTiXian = async () => {
@@ -84,28 +90,28 @@ export function DrawMoneyPage({ availableBalance }: { availableBalance: string }
       return;
     }
     busy.current = true;
-    const loading = ToastUtil.showLoading(context);
+    const before = PayAmounts.yuan(balance);
+    // Back leaves the dialog up until the application's fate is known.
+    const loading = ToastUtil.showLoading(context, { untilResolved: true });
     try {
       const resp = await postWithdrawal(checked.amount);
+      let outcome = rawOutcome(resp);
+      if (outcome.kind === 'unanswered' && before !== null) {
+        // The server may have taken it, even seconds after the client gave up: the balance tells.
+        const expected = before.minus(checked.amount);
+        const through = await resolveUnanswered(async () => {
+          const now = await rereadBalance();
+          return now?.lte(expected) ? true : null;
+        });
+        if (through) outcome = { kind: 'ok' };
+      }
       ToastUtil.hiddenLoading(context, loading);
-      const body = resp.data as { resultCode?: unknown; resultMsg?: unknown } | null;
-      if (resp.statusCode === 200 && !(body && typeof body === 'object')) {
-        // A 200 that is no reply of this server says nothing about the application.
-        ToastUtil.showToast('请求异常');
-        await rereadBalance();
-        return;
+      if (outcome.kind === 'ok') {
+        ToastUtil.showToast('提现申请提交成功');
+        context.navigator?.removeRoute(context);
+      } else {
+        ToastUtil.showToast(outcome.msg);
       }
-      if (resp.statusCode === 200 && body) {
-        if (body.resultCode === 0) {
-          ToastUtil.showToast('提现申请提交成功');
-          context.navigator?.removeRoute(context);
-        } else {
-          ToastUtil.showToast(typeof body.resultMsg === 'string' ? body.resultMsg : '');
-        }
-        return;
-      }
-      ToastUtil.showToast(resp.statusMessage ?? '');
-      await rereadBalance();
     } finally {
       ToastUtil.hiddenLoading(context, loading);
       busy.current = false;

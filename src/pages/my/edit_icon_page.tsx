@@ -4,7 +4,12 @@ import { CrashReportPlugin } from '../../crash_report_plugin/crash_report_plugin
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
 import { NetRequest } from '../../netWork/src/NetRequest';
-import { compressImage, ImagePicker, type ImageSource } from '../../platform/image_picker';
+import {
+  compressImage,
+  ImagePicker,
+  type ImageSource,
+  pickedImageRefusal,
+} from '../../platform/image_picker';
 import { type Permission, permissions } from '../../platform/permissions';
 import { type BuildContext, Route, useRoute } from '../../toolkit/navigator';
 import { Log } from '../../utils/log_util';
@@ -77,6 +82,12 @@ export function EditIconPage({ userIcon }: { userIcon: string }) {
   const _pickImage = async (source: ImageSource) => {
     const picked = await ImagePicker.pickImage(source);
     if (!picked) return;
+    // A file the cropper cannot show would leave it blank with a dead "完成".
+    const refusal = await pickedImageRefusal(picked);
+    if (refusal !== null) {
+      ToastUtil.showToast(refusal);
+      return;
+    }
     const cropped = await (await cropper()).cropImage(context, picked);
     if (!cropped) return;
     let file: File;

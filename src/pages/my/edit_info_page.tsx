@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { ApiConfig } from '../../configer/api_url_configer';
-import { UserModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
-import { NetRequest } from '../../netWork/src/NetRequest';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { useRoute } from '../../toolkit/navigator';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, RefreshController } from '../../widgets/base_smart_refresher';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { PROFILE_FIELDS, refreshUserInfo } from './my_user_info';
 import './profile_pages.css';
 
 /** "编辑资料": the avatar, the name and the mobile number of the stored user. */
@@ -24,35 +22,17 @@ export function EditInfoPage() {
   const _didClickEditName = () => NavigatorUtils.push(context, '/editName', { initialName });
   const _didClickEditImage = () => NavigatorUtils.push(context, '/editIcon', { userIcon });
 
+  // Copies onto the user who pulled only while that user is still logged in: a logout or another
+  // login in the meantime drops the reply.
   const _refreshData = async () => {
-    const current = login.userInfoModel;
-    if (!current) {
+    if (!login.userInfoModel) {
       controller.refreshCompleted();
       return;
     }
-    const resp = await NetRequest.post(ApiConfig.userInfo, {
-      param: { userid: current.id ?? 0 },
-      dateTypeInstance: UserModel,
-    });
-    const fresh = resp.record;
-    if (!resp.success || !fresh) {
-      controller.refreshFailed();
-      return;
-    }
-    // The token and the account kind stay as the login gave them.
-    const latest = login.userInfoModel ?? current;
-    login.updateUsetInfoModel(
-      Object.assign(latest, {
-        name: fresh.name,
-        image: fresh.image,
-        gender: fresh.gender,
-        mobile: fresh.mobile,
-        status: fresh.status,
-        realName: fresh.realName,
-        idCard: fresh.idCard,
-      }),
-    );
-    controller.refreshCompleted();
+    const ok = await refreshUserInfo(PROFILE_FIELDS);
+    if (controller.disposed) return;
+    if (ok) controller.refreshCompleted();
+    else controller.refreshFailed();
   };
 
   return (

@@ -38,7 +38,9 @@ const styles = {
     height: '100%',
     background: ColorUtils.mainBackgroundColor.css,
   } as CSSProperties,
+  // The message comes from the server: isolated, so a direction override stays inside it.
   text: {
+    unicodeBidi: 'isolate',
     margin: px(10),
     fontSize: px(15),
     lineHeight: 1.6,

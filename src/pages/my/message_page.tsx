@@ -180,7 +180,9 @@ const styles = {
   titleLine: { display: 'flex', alignItems: 'flex-start', gap: 2 } as CSSProperties,
   title: { fontSize: px(15), color: ColorUtils.mainTextColor.css, whiteSpace: 'nowrap' } as CSSProperties,
   dot: { width: 5, height: 5, borderRadius: '50%', background: '#CD5656', flex: 'none' } as CSSProperties,
+  // The message comes from the server: isolated, so a direction override stays inside it.
   text: {
+    unicodeBidi: 'isolate',
     fontSize: px(13),
     color: ColorUtils.secondTextColor.css,
     overflow: 'hidden',

@@ -1,6 +1,8 @@
+import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { checkWithdrawal } from './draw_money_page';
 import { readMoneyEntry } from './money_entry';
+import { PayAmounts, payAmountText } from './pay_channels';
 
 const outcome = (entry: ReturnType<typeof readMoneyEntry> | ReturnType<typeof checkWithdrawal>) =>
   entry === null
@@ -25,8 +27,19 @@ describe('top-up entries', () => {
     ['1,000', '请输入正确的金额（只包含小数点和数字）'],
     ['1e3', '请输入正确的金额（只包含小数点和数字）'],
     ['.', 'unread'],
+    ['123456789012345678.99', '123456789012345678.99'],
+    ['1234567890123456789', '超过手动输入最大长度！'],
+    ['123456789012345678901', '超过手动输入最大长度！'],
   ])('%j gives %s', (text, result) => {
     expect(outcome(readMoneyEntry(text, '请输入正确的充值金额'))).toBe(result);
+  });
+
+  it('keeps every digit through the fen and back', () => {
+    const entry = readMoneyEntry('123456789012345678.99', '') as { amount: Decimal };
+    const fen = PayAmounts.topUpFen(entry.amount);
+    expect(payAmountText(fen)).toBe('12345678901234567899.0');
+    expect(PayAmounts.fenToYuan(BigInt(fen.toFixed())).toFixed()).toBe('123456789012345678.99');
+    expect(PayAmounts.orderFen(entry.amount).toString()).toBe('12345678901234567899');
   });
 });
 

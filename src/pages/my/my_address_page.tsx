@@ -126,6 +126,7 @@ export const AddressCellWidget = memo(function AddressCellWidget({
       <div style={styles.who}>
         <CustomTextWidget
           data={model.realName ?? ''}
+          style={styles.isolated}
           fontSize={px(15)}
           fontWeight="bold"
           color={ColorUtils.mainTextColor}
@@ -134,18 +135,15 @@ export const AddressCellWidget = memo(function AddressCellWidget({
           data={model.mobile ?? ''}
           fontSize={px(14)}
           color={ColorUtils.grayTextColor}
-          style={{ marginLeft: px(12) }}
+          style={{ ...styles.isolated, marginLeft: px(12) }}
         />
         {isDefault && <span style={styles.defaultTag}>默认</span>}
       </div>
-      <CustomTextWidget
-        data={`${model.code ?? ''}${model.addressDetails ?? ''}`}
-        fontSize={px(13)}
-        color={ColorUtils.secondTextColor}
-        maxLines={20}
-        overflow="ellipsis"
-        style={styles.where}
-      />
+      {/* Region and street each stand apart: a direction override in one cannot turn the other. */}
+      <span style={styles.where}>
+        <bdi>{model.code ?? ''}</bdi>
+        <bdi>{model.addressDetails ?? ''}</bdi>
+      </span>
       <div style={styles.divider} />
       <div style={styles.actions}>
         <button
@@ -237,6 +235,8 @@ const styles = {
     background: ColorUtils.mainBackgroundColor.css,
   } as CSSProperties,
   who: { display: 'flex', alignItems: 'center' } as CSSProperties,
+  /** Texts the user typed elsewhere stand apart, so a direction override stays inside them. */
+  isolated: { unicodeBidi: 'isolate' } as CSSProperties,
   defaultTag: {
     marginLeft: px(10),
     padding: `0 ${px(4)}px`,
@@ -246,7 +246,19 @@ const styles = {
     border: `1px solid ${ColorUtils.primaryColor.css}`,
     borderRadius: px(2),
   } as CSSProperties,
-  where: { display: 'block', marginTop: px(8), lineHeight: 1.5 } as CSSProperties,
+  where: {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 20,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    marginTop: px(8),
+    lineHeight: 1.5,
+    fontSize: px(13),
+    color: ColorUtils.secondTextColor.css,
+  } as CSSProperties,
   divider: {
     marginTop: px(12),
     borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`,

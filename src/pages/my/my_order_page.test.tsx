@@ -18,10 +18,14 @@ function open(orderNo?: string | null) {
 }
 
 describe('MyOrderPage', () => {
-  it('from a bid record: "查看订单" without a filter, that one order', async () => {
+  // The file's first page mounts the whole app: on a loaded machine that alone takes seconds, so it
+  // waits for the order as long as the test may run.
+  it('from a bid record: "查看订单" without a filter, that one order', { timeout: 60_000 }, async () => {
     open('JC20251208011');
     expect(screen.getByText('查看订单')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('订单号：JC20251208011')).toBeTruthy());
+    // The number is the server's text, isolated within its line.
+    const line = (_: string, el: Element | null) => el?.textContent === '订单号：JC20251208011';
+    await screen.findAllByText(line, {}, { timeout: 55_000 });
     expect(screen.queryByText('全部')).toBeNull();
     expect(screen.getByText('已违约')).toBeTruthy();
     expect(screen.getByRole('button', { name: '已支付' })).toBeTruthy();

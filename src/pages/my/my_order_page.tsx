@@ -17,6 +17,7 @@ import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../widgets/common
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MySelectButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
+import { useRecordListenable } from '../../widgets/record_notifier';
 import { WindowedList } from '../../widgets/windowed_list';
 import type { AddressModel } from './address_model';
 import { showCommonTypeSelectPage } from './common_type_select_page';
@@ -139,7 +140,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
     }),
   );
   const renderRow = useCallback(
-    (order: OrderModel) => <OrderCellWidget model={order} status={order.status} actions={cellActions} />,
+    (order: OrderModel) => <OrderCellWidget model={order} actions={cellActions} />,
     [cellActions],
   );
 
@@ -226,10 +227,10 @@ export const OrderCellWidget = memo(function OrderCellWidget({
   actions,
 }: {
   model: OrderModel;
-  /** Passed so the memo card draws again when the order is paid. */
-  status: string | null;
   actions: OrderCellActions;
 }) {
+  // A payment marks the order paid in place.
+  useRecordListenable(model);
   const due = model.status === '1';
   const lots = model.list ?? [];
   return (
@@ -238,16 +239,16 @@ export const OrderCellWidget = memo(function OrderCellWidget({
         <MyAssetImage name="my/location.png" width={px(30)} height={px(30)} />
         <div style={styles.addressText}>
           <div style={styles.who}>
-            <CustomTextWidget data={model.realName ?? ''} fontSize={px(14)} fontWeight="bold" />
+            <CustomTextWidget data={<bdi>{model.realName ?? ''}</bdi>} fontSize={px(14)} fontWeight="bold" />
             <CustomTextWidget
-              data={model.mobile ?? ''}
+              data={<bdi>{model.mobile ?? ''}</bdi>}
               fontSize={px(13)}
               color={ColorUtils.secondTextColor}
               style={{ marginLeft: px(10) }}
             />
           </div>
           <CustomTextWidget
-            data={model.addressDetails ?? ''}
+            data={<bdi>{model.addressDetails ?? ''}</bdi>}
             fontSize={px(12)}
             color={ColorUtils.secondTextColor}
             maxLines={20}
@@ -258,15 +259,15 @@ export const OrderCellWidget = memo(function OrderCellWidget({
       <div style={styles.line} />
       <div style={styles.sale}>
         <CustomTextWidget
-          data={model.auctionName ?? ''}
+          data={<bdi>{model.auctionName ?? ''}</bdi>}
           fontSize={px(15)}
           fontWeight="bold"
           maxLines={1}
           overflow="ellipsis"
         />
-        <LotLine style={infoLine} text={`拍卖行：${model.auctionHouseName ?? ''}`} />
-        <LotLine style={infoLine} text={`开拍时间：${model.startTime ?? ''}`} />
-        <LotLine style={infoLine} text={`订单号：${model.orderNo ?? ''}`} />
+        <LotLine style={infoLine} label="拍卖行：" text={model.auctionHouseName} />
+        <LotLine style={infoLine} label="开拍时间：" text={model.startTime} />
+        <LotLine style={infoLine} label="订单号：" text={model.orderNo} />
       </div>
       <div style={styles.line} />
       {lots.map((lot, i) => (
@@ -295,7 +296,11 @@ export const OrderCellWidget = memo(function OrderCellWidget({
         )}
         <div style={styles.total}>
           <CustomTextWidget data="合计：" fontSize={px(13)} />
-          <CustomTextWidget data={model.actualPayment ?? ''} fontSize={px(14)} fontWeight="bold" />
+          <CustomTextWidget
+            data={<bdi>{model.actualPayment ?? ''}</bdi>}
+            fontSize={px(14)}
+            fontWeight="bold"
+          />
           <CustomTextWidget data=" 元" fontSize={px(13)} />
           <span style={{ marginLeft: px(10) }} onClick={(e) => e.stopPropagation()}>
             <MyGrayBorderButton
@@ -339,11 +344,13 @@ function OrderLotRow({
       }}
     >
       <OrderLotSummary lot={lot}>
-        <LotLine text={`我的出价：${lot.highestBid ?? ''} ${currency}`} />
+        <LotLine label="我的出价：" text={lot.highestBid} after={` ${currency}`} />
         <div style={styles.hammerLine}>
           <LotLine
             style={{ minWidth: 0, flex: 1 }}
-            text={`落槌价格：${lot.dropHammerPrice ?? ''} ${currency}`}
+            label="落槌价格："
+            text={lot.dropHammerPrice}
+            after={` ${currency}`}
           />
           <button
             type="button"
@@ -358,7 +365,7 @@ function OrderLotRow({
             <MyAssetImage name="my/ic_arrow_right.png" width={px(6)} height={px(10)} />
           </button>
         </div>
-        <LotLine text={`拍品价格：${lot.totalPrice ?? ''}`} />
+        <LotLine label="拍品价格：" text={lot.totalPrice} />
       </OrderLotSummary>
     </div>
   );

@@ -5,6 +5,7 @@ import { type BaseResp, defineRecord, J, type RecordType } from '../../netWork/s
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
+import { notifyRecord } from '../../widgets/record_notifier';
 import { AddressModel } from './address_model';
 
 export const ORDER_PAGE_SIZE = 20;
@@ -182,7 +183,8 @@ export class MyOrderViewModel extends ChangeNotifier {
   /** A payment succeeded: the card shows "已支付" until the next load brings the server's word. */
   markPaid(order: OrderModel): void {
     order.status = '2';
-    this.list = [...this.list];
+    // The windowed list keeps the row of this very record: only its own notice redraws it.
+    notifyRecord(order);
     this.notifyListeners();
   }
 }

@@ -116,11 +116,26 @@ describe('the centre page', () => {
     await screen.findByText('墨韵斋主');
   });
 
+  it('the reload after the report list counts as a load for whoever is logged in then', async () => {
+    logIn(user(1001));
+    const nav = openCentre();
+    await waitFor(async () => expect(await counts()).toEqual([1, 1, 1]));
+    await act(() => LoginInfoModel.getInstance().clearLoginInfo());
+    fireEvent.click(screen.getByText('品相报告'));
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
+    act(() => nav.pop());
+    await waitFor(async () => expect(await count('/user/info')).toBe(2));
+    // It loaded for nobody, so the same user's return is a new user to the centre.
+    act(() => logIn(user(1001)));
+    await waitFor(async () => expect(await counts()).toEqual([2, 2, 2]));
+  });
+
   it('the wallet row opens nothing before a balance reply', async () => {
     logIn(user(1001));
     await kit.control('fault', { path: '/order/getAccountDetails', status: 500, times: 0 });
     const nav = openCentre();
     await waitFor(async () => expect(await count('/order/getAccountDetails')).toBe(1));
+    expect(screen.getByTestId('wallet-total').textContent).toBe('账户总金额： 元');
     fireEvent.click(screen.getByText('钱包'));
     expect(nav.routes).toHaveLength(1);
   });

@@ -53,16 +53,20 @@ export function MyPage() {
     void messages.firstLoad();
   };
 
-  const _refreshData = async () => {
+  const _refreshUser = () => {
     lastUserId.current = LoginInfoModel.getInstance().userInfoModel?.id ?? null;
-    const ok = await refreshUserInfo(CENTRE_FIELDS);
+    return refreshUserInfo(CENTRE_FIELDS);
+  };
+
+  const _refreshData = async () => {
+    const ok = await _refreshUser();
     if (!controller.disposed) {
       if (ok) controller.refreshCompleted();
       else controller.refreshFailed();
     }
     loadSide();
   };
-  const _refreshReportData = () => refreshUserInfo(CENTRE_FIELDS);
+  const _refreshReportData = _refreshUser;
 
   // Runs after a forced logout once somebody is logged in again; the centre alone reads the flag.
   const takePendingRefresh = () => {
@@ -142,7 +146,8 @@ export function MyPage() {
   // The button stays as it was while only the login state changes (a logout keeps it until a reload).
   const showStartLive = useRef(view.showStartLive);
   if (user) showStartLive.current = view.showStartLive;
-  const total = account.detailData ? `账户总金额：${account.detailData.totalBalance ?? ''} 元` : '';
+  // The label stays while no balance reply is held; only the amount is then empty.
+  const total = `账户总金额：${account.detailData?.totalBalance ?? ''} 元`;
 
   return (
     <div style={styles.page}>
@@ -388,7 +393,9 @@ const styles = {
     flexDirection: 'column',
     gap: px(8),
   } as CSSProperties,
+  // The user's own name: isolated, so a direction override stays inside it.
   name: {
+    unicodeBidi: 'isolate',
     fontSize: px(17),
     fontWeight: 'bold',
     color: ColorUtils.mainTextColor.css,

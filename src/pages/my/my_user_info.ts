@@ -18,8 +18,10 @@ export const CENTRE_FIELDS = [
 ] as const satisfies readonly (keyof UserModel)[];
 /** The QR card leaves the report flag as it was. */
 export const QR_CARD_FIELDS = CENTRE_FIELDS.slice(0, 10);
-/** Before the settings page only the profile and the verification state are brought up to date. */
-export const SETTING_FIELDS = CENTRE_FIELDS.slice(0, 7);
+/** The profile page's pull brings up to date the profile and the verification state only. */
+export const PROFILE_FIELDS = CENTRE_FIELDS.slice(0, 7);
+/** Before the settings page the same fields as the profile page's pull. */
+export const SETTING_FIELDS = PROFILE_FIELDS;
 
 /**
  * Asks "/user/info" for the logged-in user and copies `fields` onto that user's record, but only

@@ -49,7 +49,10 @@ export function MyWalletPage({ totalBalance, availableBalance, bond }: MyWalletP
         title="钱包"
         rightActions={[
           <MyNavigationBarButton key="detail" onPress={() => void openAccountDetailPage(context)}>
-            <CustomTextWidget data="账单明细" fontSize={px(14)} />
+            {/* Clear of the screen's edge, as the bar's other actions are. */}
+            <span style={{ paddingRight: px(15) }}>
+              <CustomTextWidget data="账单明细" fontSize={px(14)} />
+            </span>
           </MyNavigationBarButton>,
         ]}
       />

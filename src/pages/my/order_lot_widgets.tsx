@@ -32,7 +32,11 @@ export function OrderLotSummary({ lot, children }: { lot: OrderItemModel; childr
     <>
       <div style={styles.title}>
         <CustomTextWidget
-          data={`Lot ${lot.lot ?? ''}：${lot.title ?? ''}`}
+          data={
+            <>
+              Lot <bdi>{lot.lot ?? ''}</bdi>：<bdi>{lot.title ?? ''}</bdi>
+            </>
+          }
           fontSize={px(14)}
           maxLines={1}
           overflow="ellipsis"
@@ -56,11 +60,30 @@ export function OrderLotSummary({ lot, children }: { lot: OrderItemModel; childr
   );
 }
 
-/** One grey line of small text, cut with an ellipsis. */
-export function LotLine({ text, style }: { text: string; style?: CSSProperties }) {
+/**
+ * One grey line of small text, cut with an ellipsis: the label, then the server's value isolated,
+ * then what follows it.
+ */
+export function LotLine({
+  label = '',
+  text,
+  after = '',
+  style,
+}: {
+  label?: string;
+  text: string | null | undefined;
+  after?: string;
+  style?: CSSProperties;
+}) {
   return (
     <CustomTextWidget
-      data={text}
+      data={
+        <>
+          {label}
+          <bdi>{text ?? ''}</bdi>
+          {after}
+        </>
+      }
       fontSize={px(12)}
       color={ColorUtils.secondTextColor}
       maxLines={1}

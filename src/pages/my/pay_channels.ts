@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
@@ -20,6 +20,7 @@ import {
 import { Log } from '../../utils/log_util';
 import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
 import { type LoadingHandle, ToastUtil } from '../../utils/toast_util';
+import { Money } from './money_entry';
 
 /** How a payment is made: 0 balance, 1 WeChat, 2 Alipay. The top-up offers only 1 and 2. */
 export const PayMethod = { balance: 0, weChat: 1, aliPay: 2 } as const;
@@ -43,7 +44,7 @@ export const PayAmounts = {
   yuan(text: string | null | undefined): Decimal | null {
     const t = stripGroupMarks(text ?? '').trim();
     if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-    return new Decimal(t.endsWith('.') ? t.slice(0, -1) : t);
+    return new Money(t.endsWith('.') ? t.slice(0, -1) : t);
   },
   /** A deposit quote ("2,000.50"), cut (not rounded) to whole fen; null when it does not read. */
   depositFen(payCommissionPrice: string | null | undefined): bigint | null {
@@ -55,14 +56,14 @@ export const PayAmounts = {
    * A real, so it is written 29.0 and 500.0.
    */
   topUpFen(yuan: Decimal): Decimal {
-    return yuan.times(FEN_PER_YUAN);
+    return new Money(yuan).times(FEN_PER_YUAN);
   },
   /** The whole fen of an order's amount due; a missing amount counts as 0. */
   orderFen(toBePaid: Decimal | null | undefined): bigint {
-    return BigInt((toBePaid ?? new Decimal(0)).times(FEN_PER_YUAN).trunc().toFixed());
+    return BigInt(new Money(toBePaid ?? 0).times(FEN_PER_YUAN).trunc().toFixed());
   },
   fenToYuan(fen: bigint): Decimal {
-    return new Decimal(fen.toString()).dividedBy(FEN_PER_YUAN);
+    return new Money(fen.toString()).dividedBy(FEN_PER_YUAN);
   },
 };
 
@@ -142,13 +143,51 @@ export function readWeChatPayResult(
   return null;
 }
 
-/** A raw reply's outcome: success, or the text the user sees. */
-export function rawOutcome(resp: RawResponse): { ok: true } | { ok: false; msg: string } {
-  if (resp.statusCode !== 200) return { ok: false, msg: resp.statusMessage };
+/**
+ * A raw money reply: paid, refused with the server's text, or unanswered (no reply, a status other
+ * than 200, or a 200 that is no reply of this server), which says nothing about the money.
+ */
+export type RawOutcome =
+  { kind: 'ok' } | { kind: 'refused'; msg: string } | { kind: 'unanswered'; msg: string };
+
+export function rawOutcome(resp: RawResponse): RawOutcome {
+  if (resp.statusCode !== 200) return { kind: 'unanswered', msg: resp.statusMessage ?? '' };
   const body = resp.data as Record<string, unknown> | null;
-  if (body && typeof body === 'object' && body.resultCode === 0) return { ok: true };
-  const msg = body && typeof body === 'object' && typeof body.resultMsg === 'string' ? body.resultMsg : '';
-  return { ok: false, msg };
+  if (!body || typeof body !== 'object' || typeof body.resultCode !== 'number')
+    return { kind: 'unanswered', msg: '请求异常' };
+  if (body.resultCode === 0) return { kind: 'ok' };
+  return { kind: 'refused', msg: typeof body.resultMsg === 'string' ? body.resultMsg : '' };
+}
+
+/**
+ * Reads the state that shows whether an unanswered money request went through: true when it did,
+ * false when it is known not to have, null while nothing shows yet.
+ */
+export type Reread = () => Promise<boolean | null>;
+
+/**
+ * Pauses before each re-read: at once, then again over about 15 s, since a request the client gave
+ * up on may still reach the server seconds later.
+ */
+export const REREAD_PAUSES_MS: readonly number[] = [0, 1000, 2000, 3000, 4000, 5000];
+
+/** How the re-reads wait; tests walk through the pauses without waiting them out. */
+export const rereadTiming = {
+  sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Re-reads until the state tells; false when it never showed the request through. */
+export async function resolveUnanswered(
+  reread: Reread,
+  stillOpen: () => boolean = () => true,
+): Promise<boolean> {
+  for (const pause of REREAD_PAUSES_MS) {
+    if (pause > 0) await rereadTiming.sleep(pause);
+    if (!stillOpen()) return false;
+    const seen = await reread().catch(() => null);
+    if (seen !== null) return seen;
+  }
+  return false;
 }
 
 /**
@@ -170,13 +209,16 @@ let miniProgramOwner: PaySession | null = null;
  * The payment channels of one paying screen (deposit, top-up, order payment). It holds the
  * screen's pending Alipay trade, listens to WeChat results and the app's lifecycle while the
  * screen is open, and lets one payment run at a time, under the loading dialog, from the tap
- * until the balance reply, the Alipay hand-over or the launch's return.
+ * until its outcome is known: an unanswered request is re-read first (`resolveUnanswered`).
  */
 export class PaySession {
   /** The "outTradeNo" of the last Alipay order not yet asked about; empty when none. */
   pendingTradeNo = '';
+  /** What else shows the pending trade paid (the balance, the offers, the amount due). */
+  private pendingReread: Reread | undefined;
   private busy = false;
   private resumedWhileBusy = false;
+  private loading: LoadingHandle | undefined;
   private stops: (() => void)[] = [];
   private closed = false;
 
@@ -191,13 +233,16 @@ export class PaySession {
     this.closed = false;
     this.stops.push(
       weChatResponseEventHandler.listen((item) => this.onWeChatItem(item)),
-      appLifecycle.subscribe((state) => {
-        if (state !== 'resumed') return;
-        // A shell may report the return before Alipay's hand-over has answered: ask once it has.
-        if (this.busy) this.resumedWhileBusy = true;
-        else void this.checkPendingTrade();
-      }),
+      appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
     );
+  }
+
+  /** A return to the foreground asks about the pending Alipay trade. */
+  didChangeAppLifecycleState(state: string): void {
+    if (state !== 'resumed') return;
+    // A shell may report the return before Alipay's hand-over has answered: ask once it has.
+    if (this.busy) this.resumedWhileBusy = true;
+    else void this.checkPendingTrade();
   }
 
   close(): void {
@@ -211,20 +256,20 @@ export class PaySession {
   }
 
   /**
-   * Runs one payment, from the tap on, under the lock and the loading dialog; a tap while one runs
-   * does nothing. The channel steps below run inside it.
+   * Runs one payment, from the tap on, under the lock and the loading dialog, which back does not
+   * close until the outcome is known; a tap while one runs does nothing. The channel steps below
+   * run inside it.
    */
   async run(work: () => Promise<void>): Promise<void> {
     if (this.busy || this.closed) return;
     this.busy = true;
-    let loading: LoadingHandle | undefined;
     try {
-      loading = ToastUtil.showLoading(this.context);
+      this.loading = ToastUtil.showLoading(this.context, { untilResolved: true });
       await work();
     } catch (e) {
       Log.d(`payment failed: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      ToastUtil.hiddenLoading(this.context, loading);
+      this.handOver();
       this.busy = false;
     }
     if (this.resumedWhileBusy) {
@@ -233,14 +278,25 @@ export class PaySession {
     }
   }
 
+  /**
+   * The outside app (WeChat, Alipay) takes the screen: the loading dialog goes, so that it does not
+   * sit under the outside app's sheet, while the lock holds until the hand-over has answered.
+   */
+  private handOver(): void {
+    ToastUtil.hiddenLoading(this.context, this.loading);
+    this.loading = undefined;
+  }
+
   private succeed(): void {
     ToastUtil.showToast('支付成功');
     this.onSuccess();
   }
 
+  private stillOpen = () => !this.closed;
+
   /** Pays from the wallet: "bond" is 0 for a deposit, the order's deposit for an order. */
-  payBalance(description: string, totalAmount: Decimal, bond: PayAmount): Promise<void> {
-    return this.run(() => this.balance(description, totalAmount, bond));
+  payBalance(description: string, totalAmount: Decimal, bond: PayAmount, reread?: Reread): Promise<void> {
+    return this.run(() => this.balance(description, totalAmount, bond, reread));
   }
 
   /** Launches the mini program; its result arrives on the WeChat stream. */
@@ -249,25 +305,20 @@ export class PaySession {
   }
 
   /** Creates an Alipay order and hands it to Alipay; the server is asked on the next return. */
-  payAliPay(description: string, amount: PayAmount): Promise<void> {
-    return this.run(() => this.aliPay(description, amount));
+  payAliPay(description: string, amount: PayAmount, reread?: Reread): Promise<void> {
+    return this.run(() => this.aliPay(description, amount, reread));
   }
 
   /**
-   * The balance channel's step, inside `run`. Without a usable reply (time-out, no network, a status
-   * other than 200) the payment may have gone through: `reread`, still under the lock, reads the
-   * screen's state again and tells whether it did.
+   * The balance channel's step, inside `run`. Without a usable reply the payment may have gone
+   * through: `reread`, still under the lock, reads the screen's state again until it tells.
    */
-  async balance(
-    description: string,
-    totalAmount: Decimal,
-    bond: PayAmount,
-    reread?: () => Promise<boolean>,
-  ): Promise<void> {
+  async balance(description: string, totalAmount: Decimal, bond: PayAmount, reread?: Reread): Promise<void> {
     const resp = await NetRequest.dioNativePost({ description, totalAmount, bond }, ApiConfig.payBalance);
     const outcome = rawOutcome(resp);
-    if (outcome.ok) this.succeed();
-    else if (resp.statusCode !== 200 && reread && (await reread())) this.succeed();
+    if (outcome.kind === 'ok') this.succeed();
+    else if (outcome.kind === 'unanswered' && reread && (await resolveUnanswered(reread, this.stillOpen)))
+      this.succeed();
     else ToastUtil.showToast(outcome.msg);
   }
 
@@ -278,11 +329,15 @@ export class PaySession {
       return;
     }
     miniProgramOwner = this;
+    this.handOver();
     await launchWeChatMiniProgram(miniProgramPath(description, amount));
   }
 
-  /** The Alipay channel's step, inside `run`. */
-  async aliPay(description: string, amount: PayAmount): Promise<void> {
+  /**
+   * The Alipay channel's step, inside `run`. An order without a reply has taken nothing: Alipay was
+   * never opened for it.
+   */
+  async aliPay(description: string, amount: PayAmount, reread?: Reread): Promise<void> {
     if (!(await isAliPayInstalled())) {
       ToastUtil.showToast('请先安装支付宝');
       return;
@@ -307,25 +362,45 @@ export class PaySession {
       return;
     }
     this.pendingTradeNo = result.outTradeNo ?? '';
+    this.pendingReread = reread;
     if (result.url) {
+      this.handOver();
       const answer = await sendPayRequest(result.url);
       Log.d('alipay answered', answer);
     }
   }
 
   /**
-   * Asks once whether the pending trade was paid, when the screen is on top. Only an HTTP 200
-   * settles the trade; without a reply it stays pending for the next return.
+   * Asks once whether the pending trade was paid, when the screen is on top. A readable answer
+   * settles the trade. Without one the status is asked again, with the screen's own re-read, over
+   * about 15 s; a trade still untold then stays pending for the next return.
    */
   async checkPendingTrade(): Promise<void> {
     if (this.closed || this.busy || this.pendingTradeNo === '' || !this.context.isCurrent) return;
     const outTradeNo = this.pendingTradeNo;
+    const reread = this.pendingReread;
+    const ask = async () =>
+      rawOutcome(await NetRequest.dioNativePost({ outTradeNo }, ApiConfig.getOrderStatus));
     await this.run(async () => {
-      const resp = await NetRequest.dioNativePost({ outTradeNo }, ApiConfig.getOrderStatus);
-      if (resp.statusCode === 200 && this.pendingTradeNo === outTradeNo) this.pendingTradeNo = '';
-      const outcome = rawOutcome(resp);
-      if (outcome.ok) this.succeed();
-      else ToastUtil.showToast(outcome.msg);
+      let outcome = await ask();
+      let paid = outcome.kind === 'ok';
+      if (outcome.kind === 'unanswered') {
+        const firstMsg = outcome.msg;
+        paid = await resolveUnanswered(async () => {
+          outcome = await ask();
+          if (outcome.kind !== 'unanswered') return outcome.kind === 'ok';
+          return (await reread?.()) ? true : null;
+        }, this.stillOpen);
+        // Shown by the balance alone, the trade still counts as answered.
+        if (paid) outcome = { kind: 'ok' };
+        else if (outcome.kind === 'unanswered') outcome = { kind: 'unanswered', msg: firstMsg };
+      }
+      if (outcome.kind !== 'unanswered' && this.pendingTradeNo === outTradeNo) {
+        this.pendingTradeNo = '';
+        this.pendingReread = undefined;
+      }
+      if (paid) this.succeed();
+      else ToastUtil.showToast(outcome.kind === 'ok' ? '' : outcome.msg);
     });
   }
 

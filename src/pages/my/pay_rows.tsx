@@ -46,6 +46,7 @@ export function PayRows({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'flex-end',
+              flexWrap: 'wrap',
               minWidth: 0,
             }}
           >

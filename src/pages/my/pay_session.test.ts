@@ -7,7 +7,7 @@ import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { NavigatorState, Route } from '../../toolkit/navigator';
 import { unifyPayWeb } from '../../unify_pay_plugin/unify_pay_plugin_web';
 import { ToastUtil } from '../../utils/toast_util';
-import { PayAmounts, PaySession } from './pay_channels';
+import { PayAmounts, PaySession, REREAD_PAUSES_MS, rereadTiming } from './pay_channels';
 
 const kit = withStandin();
 const STATUS = '/pay/getOrderStatus';
@@ -80,14 +80,60 @@ describe('the status check on return', () => {
     expect(await checks()).toBe(0);
   });
 
-  it('no reply: keeps the trade for the next return', async () => {
-    const trade = await pendingTrade();
-    await kit.control('fault', { path: STATUS, status: 502 });
-    await session.checkPendingTrade();
-    expect(session.pendingTradeNo).toBe(trade);
-    await kit.control('pay/aliPay', { order: `out_trade_no=${trade}`, playId: 'p2' });
-    await session.checkPendingTrade();
-    expect([closed, session.pendingTradeNo, await checks()]).toEqual([1, '', 2]);
+  describe('without a usable answer', () => {
+    let pauses: number[];
+    beforeEach(() => {
+      pauses = [];
+      vi.spyOn(rereadTiming, 'sleep').mockImplementation(async (ms) => void pauses.push(ms));
+    });
+    const unanswered = [
+      ['a 500', { status: 500, body: 'Internal Server Error' }],
+      ['an HTML 200', { status: 200, body: '<html>维护中</html>' }],
+    ] as const;
+
+    it.each(unanswered)('%s after Alipay took the money: the balance shows it paid', async (_, fault) => {
+      unifyPayWeb.choiceWithoutSheet = 'pay';
+      unifyPayWeb.installed = true;
+      await kit.control('fault', { path: STATUS, times: 0, ...fault });
+      let balanceReads = 0;
+      // The balance shows the top-up from its second read on.
+      const reread = async () => (++balanceReads > 1 ? true : null);
+      // Alipay's return to the app asks about the trade once the hand-over has answered.
+      await session.payAliPay('2', PayAmounts.topUpFen(new Decimal(5)), reread);
+      await vi.waitFor(() => expect(closed).toBe(1));
+      expect([toasts, session.pendingTradeNo, balanceReads]).toEqual([['支付成功'], '', 2]);
+      expect(await checks()).toBe(3);
+    });
+
+    it.each(unanswered)(
+      '%s throughout: about 15 s of asking, then the failure; the trade stays',
+      async (_, fault) => {
+        const trade = await pendingTrade();
+        await kit.control('fault', { path: STATUS, times: 0, ...fault });
+        await session.checkPendingTrade();
+        const total = pauses.reduce((a, b) => a + b, 0);
+        expect(total).toBeGreaterThanOrEqual(14_000);
+        expect(total).toBeLessThanOrEqual(16_000);
+        expect([closed, session.pendingTradeNo, await checks()]).toEqual([
+          0,
+          trade,
+          REREAD_PAUSES_MS.length + 1,
+        ]);
+        expect(toasts.at(-1)).toBe(fault.status === 500 ? 'Internal Server Error' : '请求异常');
+      },
+    );
+
+    it('an unpaid answer on a re-read settles it as unpaid', async () => {
+      await pendingTrade();
+      await kit.control('fault', { path: STATUS, status: 502 });
+      await session.checkPendingTrade();
+      expect([toasts.at(-1), closed, session.pendingTradeNo, await checks()]).toEqual([
+        '订单未支付',
+        0,
+        '',
+        2,
+      ]);
+    });
   });
 
   it('a return reported while the hand-over is still answering is asked about once it has', async () => {

@@ -12,6 +12,7 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import type { AddressModel } from './address_model';
+import { Money } from './money_entry';
 import { PayAmounts, PayDescription, usePaySession } from './pay_channels';
 import { PayRows, type PayWith } from './pay_rows';
 import { type ImmediatePaymentResponseModel, PaymentViewModel } from './payment_view_model';
@@ -19,7 +20,7 @@ import { openBuyPage } from './wallet_routes';
 
 const MyAddressPage = lazyPage(() => import('./my_address_page'), 'MyAddressPage');
 
-const ZERO = new Decimal(0);
+const ZERO = new Money(0);
 const RED = '#CD5656';
 const AMBER = '#E8A738';
 
@@ -86,11 +87,11 @@ export function PaymentPage({ orderNo, auctionId, address: initialAddress }: Pay
     if (await vm.loadInfo(orderNo)) redraw();
   };
 
-  /** After a balance payment without a reply: the amounts again; a due amount gone to 0 was paid. */
-  const paidAfterAll = async (due: Decimal): Promise<boolean> => {
+  /** After a payment without a reply: the amounts again; a due amount gone to 0 was paid. */
+  const paidAfterAll = async (due: Decimal): Promise<true | null> => {
     const ok = await vm.loadInfo(orderNo);
     redraw();
-    return ok && due.gt(0) && (vm.model?.toBePaid ?? ZERO).isZero();
+    return ok && due.gt(0) && (vm.model?.toBePaid ?? ZERO).isZero() ? true : null;
   };
 
   const _pay = async () => {
@@ -113,9 +114,10 @@ export function PaymentPage({ orderNo, auctionId, address: initialAddress }: Pay
     const fen = PayAmounts.orderFen(due);
     const bond = model.bond ?? ZERO;
     const description = PayDescription.order(auctionId, orderNo, bond, address.id ?? 0);
+    const reread = () => paidAfterAll(due ?? ZERO);
     if (payWith === 1) await session.payWeChat(description, fen);
-    else if (payWith === 2) await session.payAliPay(description, fen);
-    else await session.run(() => session.balance(description, due!, bond, () => paidAfterAll(due!)));
+    else if (payWith === 2) await session.payAliPay(description, fen, reread);
+    else await session.payBalance(description, due!, bond, reread);
   };
 
   const model = vm.model;
@@ -185,7 +187,7 @@ export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: Ad
       <div style={s.addressText}>
         {model ? (
           <>
-            <div>
+            <div style={s.addressName}>
               <CustomTextWidget
                 data={model.realName ?? ''}
                 fontSize={px(15)}
@@ -193,10 +195,9 @@ export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: Ad
                 color={ColorUtils.mainTextColor}
               />
               <CustomTextWidget
-                data={`  ${model.mobile ?? ''}`}
+                data={model.mobile ?? ''}
                 fontSize={px(13)}
                 color={ColorUtils.secondTextColor}
-                style={{ whiteSpace: 'pre' }}
               />
             </div>
             <CustomTextWidget
@@ -359,6 +360,13 @@ const styles = () => ({
     display: 'flex',
     flexDirection: 'column',
     gap: px(4),
+  } satisfies CSSProperties,
+  // The name, then the mobile on the same line.
+  addressName: {
+    display: 'flex',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    columnGap: px(10),
   } satisfies CSSProperties,
   card: {
     margin: `${px(10)}px ${px(10)}px 0`,

@@ -1,16 +1,16 @@
-import Decimal from 'decimal.js';
 import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { Log } from '../../utils/log_util';
+import { Money } from './money_entry';
 import { fetchAccountStatusShowsPay } from './pay_channels';
 
 /** A JSON number, whole or real, as the decimal its shortest text names. */
 const real = () =>
   z.pipe(
     z.nullish(z.number()),
-    z.transform((v) => (v === null || v === undefined ? null : new Decimal(String(v)))),
+    z.transform((v) => (v === null || v === undefined ? null : new Money(String(v)))),
   );
 
 const REAL_KEYS = [

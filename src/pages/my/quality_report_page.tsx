@@ -93,9 +93,20 @@ export function QualityReportPage() {
         ToastUtil.showToast('请选择要删除的报告');
         return;
       }
-      if (!(await QualityReportViewModel.deleteQualityReport(ids.join(','), context))) return;
+      const reached = tabsReachedByDeletion(index);
+      const dropFromOthers = (gone: ReadonlySet<number>) => {
+        for (const tab of reached) if (tab !== index) vms[tab]!.removeReports(gone);
+      };
+      // The server's list tells what a refused or unanswered deletion left behind.
+      const reread = async () => {
+        const gone = await vm.rereadAfterDeletion(ids);
+        if (gone && gone.size > 0) dropFromOthers(gone);
+        return gone?.size === ids.length;
+      };
+      if (!(await QualityReportViewModel.deleteQualityReport(ids.join(','), context, reread))) return;
       const gone = new Set(ids);
-      for (const tab of tabsReachedByDeletion(index)) vms[tab]!.removeReports(gone);
+      vm.removeReports(gone);
+      dropFromOthers(gone);
       setManager(false);
     } finally {
       deleting.current = false;
@@ -302,11 +313,15 @@ export const QualityReportAuctionCellWidget = memo(function QualityReportAuction
   const reports = model.list ?? [];
   return (
     <div className="report-group" data-auction-id={model.auctionId ?? undefined}>
-      <div className="report-group__name">{model.auctionName ?? ''}</div>
+      <div className="report-group__name">
+        <bdi>{model.auctionName ?? ''}</bdi>
+      </div>
       <button type="button" className="w-tap report-group__house" onClick={() => onHouse(model)}>
-        拍卖行：<span className="report-group__house-name">{model.auctionHouseName ?? ''}</span>
+        拍卖行：<bdi className="report-group__house-name">{model.auctionHouseName ?? ''}</bdi>
       </button>
-      <div className="report-group__time">开拍时间：{model.startTime ?? ''}</div>
+      <div className="report-group__time">
+        开拍时间：<bdi>{model.startTime ?? ''}</bdi>
+      </div>
       {reports.map((r, i) => (
         <div key={r.id ?? `report-${i}`}>
           <div className="report-line" />
@@ -361,9 +376,12 @@ export function QualityReportItemCellWidget({
         className="report-row__image"
       />
       <div className="report-row__lines">
-        <div className="report-row__name">{model.itemName ?? ''}</div>
+        <div className="report-row__name">
+          <bdi>{model.itemName ?? ''}</bdi>
+        </div>
         <div className="report-row__assess">
-          拍品估价：{FormatUtils.formatAssessPrice(model.assess ?? '')} {model.currency ?? ''}
+          拍品估价：<bdi>{FormatUtils.formatAssessPrice(model.assess ?? '')}</bdi>{' '}
+          <bdi>{model.currency ?? ''}</bdi>
         </div>
         <div className="report-row__action">
           {/* Keeps the row's tap off the button. */}

@@ -105,4 +105,36 @@ describe('the report lists', () => {
       Array(3).fill(`${a},${b}`),
     );
   });
+
+  it('a deletion refused as not found, after a repeat of it went through, is the success it is', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const [all] = await tabs();
+    const [a, b, c] = idsOf(all!);
+    for (const r of all!.auctionList.flatMap((g) => g.list ?? [])) r.selected = [a, b].includes(r.id);
+    // The transport's first send deleted them; the app hears only the refusal of the second.
+    await fetch(`${kit.url}/auction/delPhaseReport`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'standin-token-1002' },
+      body: JSON.stringify({ id: `${a},${b}` }),
+    });
+    const reread = async () => (await all!.rereadAfterDeletion([a!, b!]))?.size === 2;
+    expect(await QualityReportViewModel.deleteQualityReport(`${a},${b}`, noScreen, reread)).toBe(true);
+    expect(toast.mock.calls).toEqual([['删除成功']]);
+    expect(idsOf(all!)).not.toContain(a);
+    expect(idsOf(all!)[0]).toBe(c);
+  });
+
+  it('a genuine refusal re-reads the list and keeps the checks of the reports still there', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const [all] = await tabs();
+    const [a, b] = idsOf(all!);
+    await kit.control('fault', {
+      path: '/auction/delPhaseReport',
+      body: { code: 0, data: { resultCode: 1, resultMsg: '报告处理中' } },
+    });
+    const reread = async () => (await all!.rereadAfterDeletion([a!, b!]))?.size === 2;
+    expect(await QualityReportViewModel.deleteQualityReport(`${a},${b}`, noScreen, reread)).toBe(false);
+    expect(toast.mock.calls).toEqual([['删除失败：报告处理中']]);
+    expect(selectedReportIds(all!.auctionList)).toEqual([a, b]);
+  });
 });

@@ -7,6 +7,7 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
+import { notifyRecord } from '../../widgets/record_notifier';
 
 export const QUALITY_REPORT_PAGE_SIZE = 20;
 
@@ -148,22 +149,62 @@ export class QualityReportViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes the reports `ids` ("12,15,31") with the loading dialog over `context`; toasts the outcome. */
-  static async deleteQualityReport(ids: string, context: BuildContext): Promise<boolean> {
+  /**
+   * After a deletion that was refused or got no usable reply (the transport may have sent it twice,
+   * the first deleting, the second refused as not found): reads page 1 again, keeping the checks of
+   * the reports still listed. Answers the ids the server no longer holds, or null when the read failed
+   * or was overtaken. A report counts as gone when its sale is listed without it, or when the whole
+   * list fits one page; one whose sale moved past page 1 cannot be told and does not count.
+   */
+  async rereadAfterDeletion(ids: readonly number[]): Promise<Set<number> | null> {
+    const before = this.auctionList;
+    const saleOf = new Map<number, number | null>();
+    for (const g of before) for (const r of g.list ?? []) if (r.id !== null) saleOf.set(r.id, g.auctionId);
+    const resp = await this.firstLoad();
+    if (!resp.success || this.auctionList === before) return null;
+    const asked = new Set(ids);
+    const listed = new Set<number>();
+    const sales = new Set<number | null>();
+    for (const g of this.auctionList) {
+      sales.add(g.auctionId);
+      for (const r of g.list ?? [])
+        if (r.id !== null && asked.has(r.id)) {
+          r.selected = true;
+          listed.add(r.id);
+        }
+    }
+    this.notifyListeners();
+    const whole = (resp.record?.auctionList?.length ?? 0) < QUALITY_REPORT_PAGE_SIZE;
+    return new Set(
+      ids.filter((id) => !listed.has(id) && (whole || (saleOf.has(id) && sales.has(saleOf.get(id)!)))),
+    );
+  }
+
+  /**
+   * Deletes the reports `ids` ("12,15,31") with the loading dialog over `context`; toasts the outcome.
+   * A deletion without success is settled by `reread` under the same dialog: true when the server no
+   * longer holds any of the reports, which is then the success it is.
+   */
+  static async deleteQualityReport(
+    ids: string,
+    context: BuildContext,
+    reread?: () => Promise<boolean>,
+  ): Promise<boolean> {
     const loading = ToastUtil.showLoading(context);
-    const resp = await NetRequest.dioNativePost({ id: ids }, ApiConfig.delPhaseReport);
-    ToastUtil.hiddenLoading(context, loading);
-    const result = rawResultOf(resp);
-    if (result === null) {
-      ToastUtil.showToast('删除失败');
+    try {
+      const resp = await NetRequest.dioNativePost({ id: ids }, ApiConfig.delPhaseReport);
+      const result = rawResultOf(resp);
+      if (result?.resultCode === 0 || (reread && (await reread()))) {
+        ToastUtil.hiddenLoading(context, loading);
+        ToastUtil.showToast('删除成功');
+        return true;
+      }
+      ToastUtil.hiddenLoading(context, loading);
+      ToastUtil.showToast(result === null ? '删除失败' : `删除失败：${result.resultMsg}`);
       return false;
+    } finally {
+      ToastUtil.hiddenLoading(context, loading);
     }
-    if (result.resultCode === 0) {
-      ToastUtil.showToast('删除成功');
-      return true;
-    }
-    ToastUtil.showToast(`删除失败：${result.resultMsg}`);
-    return false;
   }
 }
 
@@ -203,6 +244,7 @@ export function removeReportsFrom(
     if (list.length !== (g.list?.length ?? 0)) {
       changed = true;
       g.list = list;
+      notifyRecord(g);
     }
     if (list.length === 0) changed = true;
     else out.push(g);

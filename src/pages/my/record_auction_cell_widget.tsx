@@ -123,15 +123,16 @@ export const RecordAuctionCellWidget = memo(function RecordAuctionCellWidget({
 }) {
   const state = saleState(sale);
   const kind = saleKind(sale);
-  const lots = sale.list ?? [];
   const more = (sale.count ?? 0) > LOTS_SHOWN_WITH_SALE && sale.noShowMore !== true;
   return (
     <div className="record-sale" data-auction-id={sale.auctionId ?? undefined}>
       <button type="button" className="record-sale__head w-tap" onClick={() => actions.openSale(sale)}>
-        <span className="record-sale__title">{sale.auctionName ?? ''}</span>
-        <span className="record-sale__line">拍卖行：{sale.auctionHouseName ?? ''}</span>
+        <bdi className="record-sale__title">{sale.auctionName ?? ''}</bdi>
         <span className="record-sale__line">
-          开拍时间：{sale.startTime ?? ''}
+          拍卖行：<bdi>{sale.auctionHouseName ?? ''}</bdi>
+        </span>
+        <span className="record-sale__line">
+          开拍时间：<bdi>{sale.startTime ?? ''}</bdi>
           {kind && (
             <>
               <span className="record-sale__bar" />
@@ -157,40 +158,69 @@ export const RecordAuctionCellWidget = memo(function RecordAuctionCellWidget({
       {state.closedNotice && (
         <div className="record-sale__notice" data-testid="closed-notice">
           <span>线上委托已截止，如需帮助请致电 </span>
-          <button type="button" className="record-sale__phone w-tap" onClick={() => void dialServicePhone()}>
+          <button type="button" className="record-sale__phone w-tap" onClick={_didClickPhoneNumber}>
             {Settings.servicePhone}
           </button>
         </div>
       )}
       <div className="record-sale__divider" />
-      {lots.map((lot, i) => {
-        const hide = hideFlags(sale, lot);
-        return (
-          <div key={lot.itemId ?? `lot-${i}`}>
-            <RecordItemCellWidget
-              lot={lot}
-              sale={sale}
-              actions={actions}
-              isLive={sale.isLive}
-              hideCancel={hide.cancel}
-              hideRaise={hide.raise}
-              hasStatus5={sale.hasStatus5}
-            />
-            {(i < lots.length - 1 || more) && (
-              <div className="record-sale__divider record-sale__divider--inset" />
-            )}
-          </div>
-        );
-      })}
-      {more && (
-        <button type="button" className="record-sale__more w-tap" onClick={() => actions.lookMore(sale)}>
-          点击查看更多
-          <MyAssetImage name="category/bottom.png" width={px(8)} height={px(4)} />
-        </button>
-      )}
+      {_buildItemOrderWidgets(sale, actions, more)}
     </div>
   );
 });
+
+/** Calls the service hotline where the phone can. */
+function _didClickPhoneNumber(): void {
+  void dialServicePhone();
+}
+
+/** The sale's lot rows, a divider under each but the last (under it too when the link follows), and "点击查看更多". */
+function _buildItemOrderWidgets(sale: RecordAuctionModel, actions: RecordActions, more: boolean) {
+  const lots = sale.list ?? [];
+  return (
+    <>
+      {lots.map((lot, i) => (
+        <div key={lot.itemId ?? `lot-${i}`}>
+          {_buildItemOrderCellWeight(lot, sale, actions, i < lots.length - 1 || more)}
+        </div>
+      ))}
+      {more && _buildLookMoreWidget(sale, actions)}
+    </>
+  );
+}
+
+/** One lot row with the hide flags of its sale, and the divider under it when asked. */
+function _buildItemOrderCellWeight(
+  lot: RecordItemModel,
+  sale: RecordAuctionModel,
+  actions: RecordActions,
+  divider: boolean,
+) {
+  const hide = hideFlags(sale, lot);
+  return (
+    <>
+      <RecordItemCellWidget
+        lot={lot}
+        sale={sale}
+        actions={actions}
+        isLive={sale.isLive}
+        hideCancel={hide.cancel}
+        hideRaise={hide.raise}
+        hasStatus5={sale.hasStatus5}
+      />
+      {divider && <div className="record-sale__divider record-sale__divider--inset" />}
+    </>
+  );
+}
+
+function _buildLookMoreWidget(sale: RecordAuctionModel, actions: RecordActions) {
+  return (
+    <button type="button" className="record-sale__more w-tap" onClick={() => actions.lookMore(sale)}>
+      点击查看更多
+      <MyAssetImage name="category/bottom.png" width={px(8)} height={px(4)} />
+    </button>
+  );
+}
 
 /** One lot the user bid on: its tag, the user's highest bid, the price, and the actions of its state. */
 export function RecordItemCellWidget({
@@ -227,107 +257,142 @@ export function RecordItemCellWidget({
         if (e.key === 'Enter') actions.openLot(lot);
       }}
     >
-      <RecordItemTitle lot={lot} known={known} />
-      <div className="record-lot__middle">
-        <MyCachedNetworkImage
-          url={lot.image ?? ''}
-          width={px(80)}
-          height={px(80)}
-          fit="contain"
-          style={imageStyle}
-        />
-        <div className="record-lot__column">
-          <span className="record-lot__line">
-            我的最高出价：{lot.highestBid ?? ''} {lot.currency ?? ''}
-            {isOutbid(isLive, lot) && <span className="record-lot__outbid">（出局）</span>}
+      {buildTitle(lot, known)}
+      {buildMiddleWidget(lot, sale, actions, isLive, drop, price, bottom)}
+    </div>
+  );
+}
+
+type PriceLine = ReturnType<typeof priceLine>;
+type BottomFlags = ReturnType<typeof bottomActions>;
+
+/** The picture, the user's highest bid, the price line with the bid history, and the bottom area. */
+function buildMiddleWidget(
+  lot: RecordItemModel,
+  sale: RecordAuctionModel,
+  actions: RecordActions,
+  isLive: boolean,
+  drop: boolean,
+  price: PriceLine,
+  bottom: BottomFlags,
+) {
+  return (
+    <div className="record-lot__middle">
+      <MyCachedNetworkImage
+        url={lot.image ?? ''}
+        width={px(80)}
+        height={px(80)}
+        fit="contain"
+        style={imageStyle}
+      />
+      <div className="record-lot__column">
+        <span className="record-lot__line">
+          我的最高出价：<bdi>{lot.highestBid ?? ''}</bdi> <bdi>{lot.currency ?? ''}</bdi>
+          {isOutbid(isLive, lot) && <span className="record-lot__outbid">（出局）</span>}
+        </span>
+        <div className="record-lot__price-row">
+          {_buildCurrentPriceWidget(price)}
+          <span className="record-lot__fill" />
+          <span onClick={stop}>
+            <MyTextButton
+              bgColor={ColorUtils.whiteTextColor}
+              style={historyStyle}
+              onTap={() => actions.bidsRecordsList(lot, sale, drop)}
+            >
+              出价记录
+            </MyTextButton>
           </span>
-          <div className="record-lot__price-row">
-            {'tag' in price ? (
-              <BidsRecordStateTypeWidget
-                width={px(40)}
-                height={px(17)}
-                fontSize={10}
-                bgColor={ColorUtils.whiteTextColor}
-                borderColor={ColorUtils.grayTextColor}
-                textColor={ColorUtils.mainTextColor}
-                text={price.tag}
-              />
-            ) : (
-              <span className="record-lot__line" data-testid="price-line">
-                {price.label}
-                {price.amount}
-              </span>
-            )}
-            <span className="record-lot__fill" />
-            <span onClick={stop}>
-              <MyTextButton
-                bgColor={ColorUtils.whiteTextColor}
-                style={historyStyle}
-                onTap={() => actions.bidsRecordsList(lot, sale, drop)}
-              >
-                出价记录
-              </MyTextButton>
-            </span>
-            <MyAssetImage name="my/ic_arrow_right.png" width={px(6)} height={px(10)} />
-          </div>
-          {(bottom.cancel || bottom.raise || bottom.order) && (
-            <div className="record-lot__bottom" onClick={stop}>
-              {bottom.cancel && (
-                <MyGrayBorderButton
-                  text="撤销出价"
-                  width={px(78)}
-                  height={px(28)}
-                  fontSize={12}
-                  borderWidth={0.5}
-                  bgColor={ColorUtils.whiteTextColor}
-                  borderColor={ColorUtils.getColorWithHexString('979797')}
-                  textColor={ColorUtils.secondTextColor}
-                  repeatGuard
-                  guardInterval={800}
-                  onTap={() => actions.cancleBid(lot, sale)}
-                />
-              )}
-              <span className="record-lot__fill" />
-              {bottom.raise && (
-                <MyGrayBorderButton
-                  text="提高出价"
-                  width={px(78)}
-                  height={px(28)}
-                  fontSize={12}
-                  borderWidth={0.5}
-                  bgColor={ColorUtils.primaryColor}
-                  borderColor={ColorUtils.primaryColor}
-                  textColor={ColorUtils.whiteTextColor}
-                  onTap={() => actions.addBid(lot, sale)}
-                />
-              )}
-              {bottom.order && (
-                <MyGrayBorderButton
-                  text="查看订单"
-                  width={px(78)}
-                  height={px(28)}
-                  fontSize={12}
-                  borderWidth={0.5}
-                  bgColor={ColorUtils.whiteTextColor}
-                  borderColor={ColorUtils.getColorWithHexString('979797')}
-                  textColor={ColorUtils.secondTextColor}
-                  onTap={() => actions.lookOrder(lot)}
-                />
-              )}
-            </div>
-          )}
+          <MyAssetImage name="my/ic_arrow_right.png" width={px(6)} height={px(10)} />
         </div>
+        {buildBottomWidget(lot, sale, actions, bottom)}
       </div>
     </div>
   );
 }
 
-function RecordItemTitle({ lot, known }: { lot: RecordItemModel; known: boolean }) {
+/** The "流拍"/"撤拍" tag, or the hammer or current price. */
+function _buildCurrentPriceWidget(price: PriceLine) {
+  return 'tag' in price ? (
+    <BidsRecordStateTypeWidget
+      width={px(40)}
+      height={px(17)}
+      fontSize={10}
+      bgColor={ColorUtils.whiteTextColor}
+      borderColor={ColorUtils.grayTextColor}
+      textColor={ColorUtils.mainTextColor}
+      text={price.tag}
+    />
+  ) : (
+    <span className="record-lot__line" data-testid="price-line">
+      {price.label}
+      <bdi>{price.amount}</bdi>
+    </span>
+  );
+}
+
+/** "撤销出价" and "提高出价" of a bidding lot, "查看订单" of a won one, or nothing. */
+function buildBottomWidget(
+  lot: RecordItemModel,
+  sale: RecordAuctionModel,
+  actions: RecordActions,
+  bottom: BottomFlags,
+) {
+  if (!(bottom.cancel || bottom.raise || bottom.order)) return null;
+  return (
+    <div className="record-lot__bottom" onClick={stop}>
+      {bottom.cancel && (
+        <MyGrayBorderButton
+          text="撤销出价"
+          width={px(78)}
+          height={px(28)}
+          fontSize={12}
+          borderWidth={0.5}
+          bgColor={ColorUtils.whiteTextColor}
+          borderColor={ColorUtils.getColorWithHexString('979797')}
+          textColor={ColorUtils.secondTextColor}
+          repeatGuard
+          guardInterval={800}
+          onTap={() => actions.cancleBid(lot, sale)}
+        />
+      )}
+      <span className="record-lot__fill" />
+      {bottom.raise && (
+        <MyGrayBorderButton
+          text="提高出价"
+          width={px(78)}
+          height={px(28)}
+          fontSize={12}
+          borderWidth={0.5}
+          bgColor={ColorUtils.primaryColor}
+          borderColor={ColorUtils.primaryColor}
+          textColor={ColorUtils.whiteTextColor}
+          onTap={() => actions.addBid(lot, sale)}
+        />
+      )}
+      {bottom.order && (
+        <MyGrayBorderButton
+          text="查看订单"
+          width={px(78)}
+          height={px(28)}
+          fontSize={12}
+          borderWidth={0.5}
+          bgColor={ColorUtils.whiteTextColor}
+          borderColor={ColorUtils.getColorWithHexString('979797')}
+          textColor={ColorUtils.secondTextColor}
+          onTap={() => actions.lookOrder(lot)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** "Lot n：title", cut to one line, and the state tag. */
+function buildTitle(lot: RecordItemModel, known: boolean) {
   const tag = known ? stateTagOf(lot) : null;
   return (
     <div className="record-lot__title-row">
       <span className="record-lot__title">
-        Lot {lot.lot ?? ''}：{lot.title ?? ''}
+        Lot <bdi>{lot.lot ?? ''}</bdi>：<bdi>{lot.title ?? ''}</bdi>
       </span>
       {tag}
     </div>

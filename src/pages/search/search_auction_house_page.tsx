@@ -19,6 +19,7 @@ import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier
 import type { CollectHourseListChildModel } from '../my/collect/collect_models';
 import { HOUSE_PAGE_SIZE, SearchAuctionHouseModel } from './search_auction_house_model';
 import type { AuctionHouseBean } from './search_models';
+import './search.css';
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 
@@ -162,6 +163,7 @@ const HouseRow = memo(function HouseRow({
         <div style={s.texts}>
           <CustomTextWidget
             data={house.name ?? ''}
+            className="search-house__text"
             fontSize={px(15)}
             color={ColorUtils.mainTextColor}
             maxLines={1}
@@ -169,6 +171,7 @@ const HouseRow = memo(function HouseRow({
           />
           <CustomTextWidget
             data={house.location ?? ''}
+            className="search-house__text"
             fontSize={px(12)}
             color={ColorUtils.secondTextColor}
             maxLines={1}

@@ -15,6 +15,7 @@ import { SearchAuctionHousePage } from './search_auction_house_page';
 import { PlaceholderSearchBar } from './search_bars';
 import { SearchEbayBidPage } from './search_ebay_bid_page';
 import type { AuctionHouseModel } from './search_models';
+import './search.css';
 
 /** The keyword search: hints while typing, the lot and house result tabs after a submit. */
 export function SearchPage() {
@@ -84,7 +85,8 @@ export function SearchHintPage({
       {lots.map((item, i) => (
         <HintRow
           key={`l${item.id ?? i}`}
-          text={`Lot ${item.lot ?? ''}：${(item.title ?? '').trim()}`}
+          lot={item.lot ?? ''}
+          text={(item.title ?? '').trim()}
           alignTop
           onTap={() => void _openLot(context, item)}
         />
@@ -119,7 +121,18 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
-function HintRow({ text, alignTop = false, onTap }: { text: string; alignTop?: boolean; onTap: () => void }) {
+function HintRow({
+  text,
+  lot,
+  alignTop = false,
+  onTap,
+}: {
+  text: string;
+  /** A lot's number, shown before its title in a "Lot …：" prefix of our own. */
+  lot?: string;
+  alignTop?: boolean;
+  onTap: () => void;
+}) {
   const s = styles();
   return (
     <button
@@ -128,13 +141,18 @@ function HintRow({ text, alignTop = false, onTap }: { text: string; alignTop?: b
       style={{ ...s.row, alignItems: alignTop ? 'flex-start' : 'center' }}
       onClick={onTap}
     >
+      {lot !== undefined && (
+        <span className="search-hint__lot">
+          Lot <bdi>{lot}</bdi>：
+        </span>
+      )}
       <CustomTextWidget
         data={text}
+        className="search-hint__text"
         fontSize={px(14)}
         color={ColorUtils.mainTextColor}
         maxLines={1}
         overflow="ellipsis"
-        style={{ width: '100%' }}
       />
     </button>
   );

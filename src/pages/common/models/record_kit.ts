@@ -1,4 +1,5 @@
-import type { z } from 'zod/mini';
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { z } from 'zod/mini';
 import type { RecordType } from '../../../netWork/src/NetBaseModel';
 
 /**
@@ -20,3 +21,19 @@ export function pickKeys<T extends object>(record: T, keys: readonly (keyof T & 
   for (const k of keys) out[k] = record[k] ?? null;
   return out;
 }
+
+/** A JSON whole number as the reply wrote it, of any length; a fraction or text is not one. */
+export function jsonWholeDigits(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : null;
+  return isLosslessNumber(v) && /^-?\d+$/.test(v.value) ? v.value : null;
+}
+
+/**
+ * A price key holding a JSON whole number, read exactly into a bigint (an 18-digit price does not
+ * fit a double). Absent or null gives null; any other type fails the record.
+ */
+export const exactWhole = () =>
+  z.pipe(
+    z.nullish(z.custom<number | LosslessNumber>((v) => jsonWholeDigits(v) !== null)),
+    z.transform((v): bigint | null => (v === null || v === undefined ? null : BigInt(jsonWholeDigits(v)!))),
+  );

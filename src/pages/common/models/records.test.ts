@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../../../../standin/server';
 import { ApiConfig, setHost } from '../../../configer/api_url_configer';
 import { local_data_init } from '../../../data_storage/local_data';
+import { readJsonReply } from '../../../netWork/src/json_body';
+import { BaseResp, type RecordType } from '../../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../../netWork/src/NetRequest';
 import { AuctionDataModel, AuctionModel, LiveAuctionDataModel, LiveAuctionModel } from './auction_model';
 import { AttributeTypeModel, FilterTypeData } from './filter_type_data';
@@ -246,6 +248,38 @@ describe('typed requests over any reply', () => {
   });
   afterAll(() => standin.close());
 
+  const fitsLots = (list: Record<string, unknown>[]) =>
+    list.every(
+      (l) =>
+        typeof l.status === 'boolean' &&
+        Object.entries(LOT_KEYS).every(
+          ([k, kind]) => !(k in l) || FALLBACKS[k]?.(l) === false || fits(kind, l[k]),
+        ),
+    );
+
+  // The reading itself, over many pages: no network in the way, so the runs set its size.
+  it('a page of lots reads exactly when every lot fits its types', () => {
+    fc.assert(
+      fc.property(fc.array(lotJson, { maxLength: 3 }), (list) => {
+        const body = readJsonReply(
+          JSON.stringify({ code: 0, msg: 'ok', data: { count: list.length, list } }),
+        );
+        const read = () =>
+          BaseResp.fromResp({ statusCode: 200, statusMessage: 'OK', data: body }, ItemCommonDataModel);
+        if (!fitsLots(list)) {
+          expect(read).toThrow();
+          return;
+        }
+        const resp = read();
+        expect([resp.success, resp.record?.list.map((l) => typeof l.assess)]).toEqual([
+          true,
+          list.map(() => 'string'),
+        ]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('a page of lots succeeds exactly when every lot fits its types', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(lotJson, { maxLength: 3 }), async (list) => {
@@ -253,38 +287,55 @@ describe('typed requests over any reply', () => {
         const resp = await NetRequest.post(ApiConfig.categoryItemList, {
           dateTypeInstance: ItemCommonDataModel,
         });
-        const valid = list.every(
-          (l) =>
-            typeof l.status === 'boolean' &&
-            Object.entries(LOT_KEYS).every(
-              ([k, kind]) => !(k in l) || FALLBACKS[k]?.(l) === false || fits(kind, l[k]),
-            ),
-        );
+        const valid = fitsLots(list);
         expect([resp.success, resp.code, resp.msg]).toEqual(
           valid ? [true, 0, 'ok'] : [false, 400, '请求异常'],
         );
         if (valid) expect(resp.record?.list.map((l) => typeof l.assess)).toEqual(list.map(() => 'string'));
       }),
-      { numRuns: 60 },
+      // Each run is two round trips to the stand-in; the reading's breadth is the test above.
+      { numRuns: 12 },
+    );
+  });
+
+  const anyBody = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ code: fc.jsonValue(), msg: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }),
+    fc.record({ code: fc.constant(0), data: fc.oneof(fc.jsonValue(), fc.array(lotJson)) }),
+  );
+  const recordTypes: RecordType<unknown>[] = [ItemCommonDataModel, FilterTypeData, AuctionDataModel];
+
+  // The envelope over many bodies, off the wire: it reads or refuses, and succeeds only on code 0.
+  it('no reply body reads as a success without code 0', () => {
+    fc.assert(
+      fc.property(anyBody, (b) => {
+        const data = readJsonReply(JSON.stringify(b));
+        for (const type of recordTypes) {
+          let resp: BaseResp<unknown> | null = null;
+          try {
+            resp = BaseResp.fromResp({ statusCode: 200, statusMessage: 'OK', data }, type);
+          } catch {
+            // Refused: the client turns it into a failed envelope.
+          }
+          if (resp) expect(resp.success).toBe(resp.code === 0);
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 
   it('no reply body makes the request reject', async () => {
-    const body = fc.oneof(
-      fc.jsonValue(),
-      fc.record({ code: fc.jsonValue(), msg: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }),
-      fc.record({ code: fc.constant(0), data: fc.oneof(fc.jsonValue(), fc.array(lotJson)) }),
-    );
     await fc.assert(
-      fc.asyncProperty(body, async (b) => {
+      fc.asyncProperty(anyBody, async (b) => {
         await fault(b);
-        for (const type of [ItemCommonDataModel, FilterTypeData, AuctionDataModel]) {
+        for (const type of recordTypes) {
           const resp = await NetRequest.post<unknown>(ApiConfig.categoryItemList, { dateTypeInstance: type });
           expect(resp.success).toBe(resp.code === 0);
           await fault(b);
         }
       }),
-      { numRuns: 40 },
+      // Six round trips a run; the breadth is the test above.
+      { numRuns: 8 },
     );
   });
 });

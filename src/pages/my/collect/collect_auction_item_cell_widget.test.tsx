@@ -58,7 +58,12 @@ describe('the card of a sale with collected lots', () => {
     expect(within(el).getByText('春季艺术品拍卖会·中国书画专场')).toBeTruthy();
     expect(within(el).getByText('正在直播')).toBeTruthy();
     expect(within(el).getByRole('button', { name: '拍 卖 行 ：琢玉堂拍卖' })).toBeTruthy();
-    expect(within(el).getByText('开拍时间：2026-12-30 10:00:00')).toBeTruthy();
+    // The start is isolated from the label, so the line is read whole.
+    expect(
+      within(el).getByText(
+        (_, node) => node?.textContent === '开拍时间：2026-12-30 10:00:00' && node.tagName === 'SPAN',
+      ),
+    ).toBeTruthy();
     const lots = within(el).getAllByTestId('collect-lot');
     expect(lots.map((l) => l.textContent)).toEqual([
       'Lot 0001：清 粉彩花卉碗 1拍品估价:80,000 - 120,000 RMB起拍价格：60000 RMB',

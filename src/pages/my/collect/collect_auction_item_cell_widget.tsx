@@ -129,7 +129,9 @@ export const CollectAuctionItemCellWidget = memo(function CollectAuctionItemCell
       onKeyDown={(e) => e.key === 'Enter' && tap()}
     >
       <div className="collect-sale__head">
-        <span className="collect-sale__name">{group.auctionName ?? ''}</span>
+        <span className="collect-sale__name">
+          <bdi>{group.auctionName ?? ''}</bdi>
+        </span>
         {buildAuctionStatusLabel(status, tags)}
       </div>
       <button
@@ -140,10 +142,10 @@ export const CollectAuctionItemCellWidget = memo(function CollectAuctionItemCell
           house();
         }}
       >
-        {`拍 卖 行 ：${group.auctionHouseName ?? ''}`}
+        拍 卖 行 ：<bdi>{group.auctionHouseName ?? ''}</bdi>
       </button>
       <span className="collect-sale__line">
-        {`开拍时间：${group.deferment ? '延期待定' : (group.auctionStartTime ?? '')}`}
+        开拍时间：{group.deferment ? '延期待定' : <bdi>{group.auctionStartTime ?? ''}</bdi>}
       </span>
       <div className="collect-sale__rule" />
       <LotStrip group={group} index={index} context={context} />

@@ -133,11 +133,21 @@ export function CollectAuctionListCellWidget({
         className="collect-row__image"
       />
       <div className="collect-row__lines">
-        <span className="collect-row__title">{model.chineseTitleAuction ?? ''}</span>
-        <span className="collect-row__line">{`拍卖行：${model.auctionHouseTitle ?? ''}`}</span>
-        <span className="collect-row__line">
-          {`开拍时间：${model.deferment ? '延期待定' : `${model.startTime ?? ''} | 北京时间`}`}
+        <span className="collect-row__title">
+          <bdi>{model.chineseTitleAuction ?? ''}</bdi>
         </span>
+        <span className="collect-row__line">
+          拍卖行：<bdi>{model.auctionHouseTitle ?? ''}</bdi>
+        </span>
+        {model.deferment ? (
+          <span className="collect-row__line">开拍时间：延期待定</span>
+        ) : (
+          // Too long for one line beside the cover: the zone goes under the time, whole.
+          <span className="collect-row__line collect-row__line--start">
+            开拍时间：<bdi>{model.startTime ?? ''}</bdi>
+            <span className="collect-row__zone"> | 北京时间</span>
+          </span>
+        )}
         <span className="collect-row__tag">{buildAuctionStatusLabel(status)}</span>
       </div>
       {showHeart && (

@@ -111,8 +111,12 @@ export function CollectHourseListCellWidget({
           className="collect-row__logo"
         />
         <div className="collect-row__lines collect-row__lines--house">
-          <span className="collect-row__title">{model.name ?? ''}</span>
-          <span className="collect-row__line">{model.location ?? ''}</span>
+          <span className="collect-row__title">
+            <bdi>{model.name ?? ''}</bdi>
+          </span>
+          <span className="collect-row__line">
+            <bdi>{model.location ?? ''}</bdi>
+          </span>
         </div>
         <CollectHeartButton
           collected={model.status === CollectStatus.collected}

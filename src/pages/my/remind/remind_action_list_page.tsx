@@ -99,9 +99,15 @@ export const CollectHourseListCellWidget = memo(function CollectHourseListCellWi
         className="remind-sale__cover"
       />
       <div className="remind-sale__lines">
-        <span className="remind-sale__name">{model.chineseTitleAuction ?? ''}</span>
-        <span className="remind-sale__line">拍卖行：{model.auctionHouseTitle ?? ''}</span>
-        <span className="remind-sale__line">开拍时间：{model.startTime ?? ''}</span>
+        <span className="remind-sale__name">
+          <bdi>{model.chineseTitleAuction ?? ''}</bdi>
+        </span>
+        <span className="remind-sale__line">
+          拍卖行：<bdi>{model.auctionHouseTitle ?? ''}</bdi>
+        </span>
+        <span className="remind-sale__line">
+          开拍时间：<bdi>{model.startTime ?? ''}</bdi>
+        </span>
         <button
           type="button"
           className="w-tap remind-sale__cancel"

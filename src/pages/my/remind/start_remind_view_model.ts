@@ -6,7 +6,8 @@ import { NetRequest } from '../../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../../toolkit/notifier';
 import { ListPaging } from '../../../utils/list_paging';
 import { ToastUtil } from '../../../utils/toast_util';
-import { toggleRecord } from '../../common/record_toggle';
+import { notifyRecord } from '../../../widgets/record_notifier';
+import { toggleSaleRemind } from '../../common/sale_card_host';
 
 export const START_REMIND_PAGE_SIZE = 20;
 
@@ -109,18 +110,20 @@ export class StartRemindViewModel extends ChangeNotifier {
 
   /**
    * "取消提醒": the row leaves once the server turned its reminder off; the page counter stays.
-   * Taps while the row's request is out send nothing, since a second toggle would turn it on again.
+   * Taps while the row's request is out send nothing, since a second toggle would turn it on again;
+   * the sale is read back after the reply, and a reminder the server still holds keeps its row.
    */
   async cancelRemind(row: AuctionStartRemindModel): Promise<boolean> {
-    const result = await toggleRecord(row, 'remind', {
+    if (row.id === null) return false;
+    const result = await toggleSaleRemind(row.id, row, {
       read: () => row.remindStatus ?? true,
       write: (on) => {
         row.remindStatus = on;
+        notifyRecord(row);
         if (on || this.disposed) return;
         this.dataList = this.dataList.filter((r) => r !== row);
         this.notifyListeners();
       },
-      send: () => remindShooting(row.id ?? 0),
     });
     if (result && !result.ok) ToastUtil.showToast(result.resp.msg ?? '');
     return result?.ok === true;
