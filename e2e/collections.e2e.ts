@@ -74,6 +74,10 @@ test.describe('collected lots', () => {
     await toEnd();
     await expect(strip(card)).toHaveAttribute('data-count', '11');
     await expect(strip(card).getByText('没有更多的数据了')).toBeVisible();
+    // At its end the strip holds its last lots, not all eleven.
+    await toEnd();
+    await expect(strip(card).locator('[data-index="10"]')).toBeInViewport();
+    await expect(strip(card).locator('[data-index="0"]')).toHaveCount(0);
     await shot(page, 'collect_strip_end');
     const pages = (await app.lastRequests('/user/collectItemlist')).map((r) => r.body);
     expect(pages.map((b) => [b.userId, b.page, b.pageSize, b.auctionId])).toEqual([

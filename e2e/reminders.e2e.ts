@@ -9,6 +9,10 @@ const COLLECT = '/user/collect';
 // The seed user with lot and sale reminders.
 const REMIND_USER = { ...SEED_USER, id: 1003, mobile: '13700137000', accessToken: 'standin-token-1003' };
 
+/** The card of lot `id` in a strip, once the strip has mounted it. */
+const stripLot = (strip: Locator, id: number) =>
+  strip.locator(`[data-list-key="${id}"]`).getByTestId('collect-lot');
+
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 async function openReminders(page: Page, app: AppHelper): Promise<Locator> {
@@ -80,21 +84,23 @@ test('lot reminders: sale cards with the reminder tags and strips; an un-collect
   // The sale with seven reminded lots pages its strip: four, then three more.
   const seven = tab.locator('[data-auction-id="36"]');
   const strip = seven.getByTestId('collect-strip');
-  await expect(strip.getByTestId('collect-lot')).toHaveCount(4);
+  await expect(strip).toHaveAttribute('data-count', '4');
   await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await expect(strip.getByTestId('collect-lot')).toHaveCount(7);
+  await expect(strip).toHaveAttribute('data-count', '7');
+  await expect(stripLot(strip, 36007)).toBeVisible();
   expect((await app.lastRequests(STRIP)).map((r) => r.body)).toEqual([
     expect.objectContaining({ userId: 1003, page: 2, pageSize: 4, auctionId: 36 }),
   ]);
 
   // Un-collecting only empties the heart.
-  const lot = strip.getByTestId('collect-lot').first();
+  await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+  const lot = stripLot(strip, 36001);
   await lot.getByRole('button', { name: '取消收藏' }).click();
   await expect(lot.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
   expect((await app.lastRequests(COLLECT)).map((r) => r.body)).toEqual([
     expect.objectContaining({ userid: 1003, itemid: 36001 }),
   ]);
-  await expect(strip.getByTestId('collect-lot')).toHaveCount(7);
+  await expect(strip).toHaveAttribute('data-count', '7');
 
   await expect(seven).toBeVisible();
   await shot(page, 'remind_lots_uncollected');
@@ -158,4 +164,42 @@ test('back closes the loading dialog of a slow first load, and a second back lea
   await page.goBack();
   await expect(page.locator('[data-tab-page="4"]').getByText('开拍提醒', { exact: true })).toBeVisible();
   expect(await hook(page, 'routeNames')).toEqual(['/home']);
+});
+
+test('a strip mounts the lots near its view only, and each lot as it scrolls into view', async ({
+  page,
+  app,
+}) => {
+  const screen = await openReminders(page, app);
+  const strip = screen
+    .getByRole('tabpanel', { name: '拍品提醒' })
+    .locator('[data-auction-id="36"]')
+    .getByTestId('collect-strip');
+  await expect(stripLot(strip, 36001)).toBeVisible();
+  await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(strip).toHaveAttribute('data-count', '7');
+  // Paged to its end, the strip shows its last lots; the first ones have left.
+  await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(strip.getByText('没有更多的数据了')).toBeVisible();
+  await expect(stripLot(strip, 36007)).toBeInViewport();
+  await expect(stripLot(strip, 36001)).toHaveCount(0);
+  const mounted = await strip.getByTestId('collect-lot').count();
+  expect(mounted).toBeLessThan(7);
+  await shot(page, 'remind_strip_end');
+
+  // Each lot comes back in its place as the strip scrolls back to its start.
+  for (let id = 36006; id >= 36001; id--) {
+    await strip.evaluate((el) => el.scrollBy({ left: -150 }));
+    await expect(stripLot(strip, id)).toBeAttached();
+  }
+  await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(stripLot(strip, 36001)).toBeInViewport();
+  const first = await stripLot(strip, 36001).evaluate((el) => {
+    const s = el.closest('[data-testid="collect-strip"]')!.getBoundingClientRect();
+    return el.getBoundingClientRect().left - s.left;
+  });
+  // The strip's padding and the card's margin, 5 design units each.
+  expect(first).toBeCloseTo(10, 0);
+  await expect(stripLot(strip, 36007)).toHaveCount(0);
+  await shot(page, 'remind_strip_start');
 });

@@ -102,3 +102,53 @@ describe('WindowedList', () => {
     ]);
   });
 });
+
+describe('WindowedList, sideways', () => {
+  const WIDE = 150;
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-index') ? WIDE : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+  });
+
+  it('scrolls in its own strip: the lots near its view only, each placed along the strip', () => {
+    // The page's refresher around it does not move a strip.
+    const view = render(
+      <div className="w-refresher">
+        <div data-testid="strip">
+          <WindowedList
+            horizontal
+            items={lots('a', 1000)}
+            itemKey={(l) => l.id}
+            estimateHeight={() => WIDE}
+            renderItem={renderLot}
+          />
+        </div>
+      </div>,
+    );
+    const strip = view.getByTestId('strip');
+    const places = () =>
+      [...strip.querySelectorAll<HTMLElement>('[data-list-key]')].map((el) => [
+        el.dataset.listKey,
+        Number(/translate\(([\d.]+)px, 0px\)/.exec(el.style.transform)![1]),
+      ]);
+    // 375 wide: three lots in view, two more beyond its end.
+    expect(places()).toEqual([0, 1, 2, 3, 4].map((i) => [`a${i}`, i * WIDE]));
+    act(() => {
+      strip.scrollLeft = 100 * WIDE;
+      fireEvent.scroll(strip);
+    });
+    const shown = places().map(([key]) => key);
+    expect(shown).toContain('a100');
+    expect(shown).not.toContain('a0');
+    expect(shown.length).toBeLessThan(10);
+    expect(places()).toContainEqual(['a101', 101 * WIDE]);
+    expect(strip.querySelector<HTMLElement>('.w-list__rows')!.style.width).toBe(`${1000 * WIDE}px`);
+  });
+});

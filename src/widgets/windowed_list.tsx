@@ -16,6 +16,12 @@ export interface WindowedListProps<T> {
   /** Rows kept mounted beyond each edge of the screen, per column. */
   overscan?: number;
   className?: string;
+  /**
+   * A strip of rows side by side that scrolls by itself: the list's parent is its scroller (which
+   * scrolls sideways, outside any refresher), `estimateHeight` then gives a row's width, and
+   * `columns` and `rowGap` are not used. A row stands as high as the strip.
+   */
+  horizontal?: boolean;
 }
 
 /** Without a ResizeObserver (unit tests in jsdom) there is no layout to window by: every row is made. */
@@ -29,7 +35,8 @@ const canWindow = typeof ResizeObserver !== 'undefined';
  * pull-up and back-to-top stay the refresher's, and a page pushed over it keeps its position.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  return canWindow ? <Windowed {...props} /> : <Unwindowed {...props} />;
+  if (!canWindow) return <Unwindowed {...props} />;
+  return props.horizontal ? <Strip {...props} /> : <Windowed {...props} />;
 }
 
 function Windowed<T>({
@@ -120,11 +127,91 @@ function Windowed<T>({
   );
 }
 
+/** The sideways strip: only the rows near its scroller's view are mounted, placed along its width. */
+function Strip<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  overscan = 2,
+  className,
+}: WindowedListProps<T>) {
+  const root = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  /** The list's start in its scroller's content (the scroller's padding), and its height. */
+  const [box, setBox] = useState({ left: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    const scroll = el?.parentElement ?? null;
+    setScroller(scroll);
+    if (!el || !scroll) return;
+    const read = () => {
+      const left = el.getBoundingClientRect().left - scroll.getBoundingClientRect().left + scroll.scrollLeft;
+      const height = el.clientHeight;
+      setBox((b) => (Math.abs(b.left - left) < 0.5 && b.height === height ? b : { left, height }));
+    };
+    read();
+    // A new screen width changes the design unit, and with it the scroller's padding.
+    const ro = new ResizeObserver(read);
+    ro.observe(scroll);
+    return () => ro.disconnect();
+  }, []);
+
+  const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
+  const estimateSize = useCallback(
+    (i: number) => estimateHeight(items[i]!, box.height),
+    [items, estimateHeight, box.height],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    horizontal: true,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    overscan,
+    scrollMargin: box.left,
+    enabled: scroller !== null,
+    // Rows follow the scroll a frame later rather than forcing a layout inside the scroll event.
+    useFlushSync: false,
+  });
+
+  const measure = virtualizer.measureElement;
+  // A strip is not a page's list: what looks for `.w-list` inside a page finds the page's own.
+  return (
+    <div ref={root} className={className ? `w-strip ${className}` : 'w-strip'} data-count={items.length}>
+      <div className="w-list__rows" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Row
+            key={row.key as string | number}
+            id={row.key as string | number}
+            index={row.index}
+            item={items[row.index]!}
+            renderItem={renderItem}
+            top={0}
+            left={row.start - box.left}
+            width={undefined}
+            measure={measure}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Every row in the flow, for environments without layout. */
-function Unwindowed<T>({ items, itemKey, renderItem, columns = 1, className }: WindowedListProps<T>) {
+function Unwindowed<T>({
+  items,
+  itemKey,
+  renderItem,
+  columns = 1,
+  className,
+  horizontal,
+}: WindowedListProps<T>) {
+  const flow = horizontal ? 'w-strip w-strip--flow' : 'w-list w-list--flow';
   return (
     <div
-      className={className ? `w-list w-list--flow ${className}` : 'w-list w-list--flow'}
+      className={className ? `${flow} ${className}` : flow}
       data-columns={columns}
       data-count={items.length}
     >

@@ -1,14 +1,25 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { LoginInfoModel } from '../../../data_storage/login_info_model';
 import { pushNamed } from '../../../route_manage/router_manager';
 import type { BuildContext } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/notifier';
 import { Color, ColorUtils } from '../../../utils/color_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { px } from '../../../utils/ui_util';
 import { RefreshController } from '../../../widgets/base_smart_refresher';
 import { buildCollectImageWidget, commonJumpToDetailPage } from '../../../widgets/common_widgets';
 import { CoverImage, ImageSuffixType } from '../../../widgets/my_images';
 import { useRecordListenable } from '../../../widgets/record_notifier';
+import { WindowedList } from '../../../widgets/windowed_list';
 import { LotCard, LotHeart, LotLine } from '../../common/lot_card';
 import type { ItemCommonModel } from '../../common/models/item_common_model';
 import { BidsRecordStateTypeWidget } from '../common_type_select_page';
@@ -212,7 +223,11 @@ function LotStrip({
     }
   };
 
-  const lots = group.list ?? [];
+  const lots = group.list ?? NO_LOTS;
+  const renderLot = useCallback(
+    (item: ItemCommonModel) => <StripLot item={item} group={group} vm={vm} context={context} />,
+    [group, vm, context],
+  );
   return (
     <div
       ref={scrollRef}
@@ -227,13 +242,22 @@ function LotStrip({
       }}
       onTouchMove={onTouchMove}
     >
-      {lots.map((item, i) => (
-        <StripLot key={item.id ?? `i${i}`} item={item} group={group} vm={vm} context={context} />
-      ))}
+      <WindowedList
+        horizontal
+        items={lots}
+        itemKey={stripLotKey}
+        estimateHeight={estimateStripLot}
+        renderItem={renderLot}
+      />
       <StripFooter state={controller.footerState} onRetry={() => void load()} />
     </div>
   );
 }
+
+const NO_LOTS: ItemCommonModel[] = [];
+const stripLotKey = (item: ItemCommonModel, i: number) => item.id ?? `i${i}`;
+/** A lot card, 140 wide, with its margin on either side. */
+const estimateStripLot = () => px(150);
 
 const END_REACH = 40;
 const PULL_DISTANCE = 40;

@@ -161,16 +161,7 @@ export function CollectAuctionListCellWidget({
 }
 
 /** The heart of a collected row. */
-export function CollectHeartButton({
-  collected,
-  onTap,
-  size = [14, 12],
-}: {
-  collected: boolean;
-  onTap: () => void;
-  /** Design width and height of the picture. */
-  size?: [number, number];
-}) {
+export function CollectHeartButton({ collected, onTap }: { collected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -184,8 +175,7 @@ export function CollectHeartButton({
     >
       <MyAssetImage
         name={collected ? 'home/collect_y.png' : 'home/collect_n.png'}
-        width={px(size[0])}
-        height={px(size[1])}
+        className="collect-row__heart-image"
       />
     </button>
   );

@@ -121,7 +121,6 @@ export function CollectHourseListCellWidget({
         <CollectHeartButton
           collected={model.status === CollectStatus.collected}
           onTap={() => onHeart(model)}
-          size={[16, 14]}
         />
       </div>
     </div>
