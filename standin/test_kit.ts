@@ -5,7 +5,7 @@ import { seedToken } from './state';
 /** A reply as a test reads it: the status and the parsed body. */
 export interface Reply {
   status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever keys the route under test wrote
+  /** Whatever keys the route under test wrote. */
   json: any;
 }
 
