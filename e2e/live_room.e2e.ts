@@ -453,3 +453,47 @@ test('an opening without a first message for 10 s hides the loading, says so, an
   await expect(top(page).getByTestId('live-page')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: '进入直播' })).toBeVisible();
 });
+
+/** Each part's length in design units: what the stylesheet sets through --px. */
+const ROOM_SIZES: [part: string, what: 'height' | string, units: number][] = [
+  ['.live-price-bar', 'height', 115],
+  ['.live-bid-button', 'height', 40],
+  ['.live-bid-button', 'border-top-left-radius', 20],
+  ['.live-message-row', 'height', 40],
+  ['.live-message-box', 'font-size', 13],
+  ['.live-video-toggle', 'height', 24],
+  ['.live-image-counter', 'font-size', 12],
+  ['.live-lot-area', 'padding-left', 15],
+];
+
+const measure = (page: Page) =>
+  Promise.all(
+    ROOM_SIZES.map(([part, what]) =>
+      top(page)
+        .locator(part)
+        .first()
+        .evaluate(
+          (el, what) =>
+            Math.round(
+              what === 'height'
+                ? el.getBoundingClientRect().height
+                : Number.parseFloat(getComputedStyle(el).getPropertyValue(what)),
+            ),
+          what,
+        ),
+    ),
+  );
+
+test('the room draws at its design sizes and follows a wider screen without reopening', async ({
+  page,
+  app,
+}) => {
+  await openRoom(page, app);
+  await expect(top(page).locator('.live-message-row').first()).toBeVisible();
+  await expect.poll(() => measure(page)).toEqual(ROOM_SIZES.map(([, , units]) => units));
+  await page.setViewportSize({ width: 420, height: 747 });
+  await expect
+    .poll(() => measure(page))
+    .toEqual(ROOM_SIZES.map(([, , units]) => Math.round((units * 420) / 375)));
+  await shot(page, 'live_room_wide');
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
@@ -448,5 +448,35 @@ test.describe('addresses', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(top(page).getByText('新增收货地址', { exact: true })).toBeVisible();
     await expect(top(page).getByText('请选择 国/地区、省、市、区')).toBeVisible();
+  });
+
+  test('the rows draw at their design sizes and follow a wider screen', async ({ page, app }) => {
+    await openLoggedIn(page, app, { status: 1 });
+    await openSettings(page);
+    const first = row(page, '实名认证');
+    const parts: [part: Locator, what: string, units: number][] = [
+      [first, 'height', 52],
+      [first.locator('.setting-row__icon'), 'width', 20],
+      [first.locator('.setting-row__arrow'), 'width', 16],
+      [first.locator('.setting-row__label'), 'font-size', 15],
+      [first.getByText('未实名'), 'font-size', 10],
+    ];
+    const measure = () =>
+      Promise.all(
+        parts.map(([part, what]) =>
+          part.evaluate(
+            (el, what) =>
+              Math.round(
+                what === 'height' || what === 'width'
+                  ? el.getBoundingClientRect()[what]
+                  : Number.parseFloat(getComputedStyle(el).getPropertyValue(what)),
+              ),
+            what,
+          ),
+        ),
+      );
+    await expect.poll(measure).toEqual(parts.map(([, , units]) => units));
+    await page.setViewportSize({ width: 420, height: 747 });
+    await expect.poll(measure).toEqual(parts.map(([, , units]) => Math.round((units * 420) / 375)));
   });
 });

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bucketOf } from './routes/upload';
-import { startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit();
+
 const TOKEN = 'standin-token-1001';
 const OTHER = 'standin-token-1002';
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
-
-async function post(path: string, body: unknown, token = TOKEN) {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const post = (path: string, body: unknown, token = TOKEN) =>
+  standin.post(path, body, token) as Promise<{ code: number; msg: string; data: any }>;
 const update = (body: Record<string, unknown>, token = TOKEN) =>
   post('/user/update', { name: '', mobile: '', userid: 1001, image: '', password: '', ...body }, token);
 const info = async (token = TOKEN) => (await post('/user/info', { userid: 0 }, token)).data;

@@ -1,32 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { type Standin, startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
+const standin = standinKit();
+const { control } = standin;
 
 const ROOM = '1003-20250612180000';
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-
 const post = (path: string, body: object, user?: number) =>
-  fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(user ? { authorization: `standin-token-${user}`, userid: String(user) } : {}),
-    },
-    body: JSON.stringify(body),
-  }).then((r) => r.json()) as Promise<{ code: number; msg: string; data: any }>;
+  standin.post(path, body, user) as Promise<{ code: number; msg: string; data: any }>;
 
 /** A relay connection whose messages queue up to be read in order. */
 async function relay(channel: string, uid: number, token: string) {

@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RECORD_FIXTURES as R, UNREADABLE_DEADLINE } from './bid_records';
 import { LETTER_FIXTURES as L } from './sale_letters';
-import { startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
+const standin = standinKit();
+const { control } = standin;
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const post = (path: string, body: unknown, user = 1001) =>
-  fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `standin-token-${user}` },
-    body: JSON.stringify(body),
-  }).then(async (r) => ({ status: r.status, json: await r.json() }));
+const post = (path: string, body: unknown, user = 1001) => standin.request(path, body, user);
 
 const records = (type: number, endStatus: number, page = 1, user = 1001) =>
   post('/order/getAuctionRecordN', { userId: user, type, page, pageSize: 10, endStatus }, user);

@@ -1,33 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LADDER_SALES, ladderOf, ORDER_FIXTURES as ORDER } from './bidding';
 import { LOT_FIXTURES as LOT } from './lot_details';
-import { startStandin } from './server';
-import { seedToken } from './state';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-const AUTH = { Authorization: seedToken(1001), Userid: '1001' };
+const standin = standinKit();
+const { control } = standin;
 
 /** Posts a body written as given, so number forms (100.0, 0) reach the server as the app writes them. */
-const post = async (path: string, raw: string) => {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...AUTH },
-    body: raw,
-  });
-  return { status: res.status, json: await res.json() };
-};
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
+const post = (path: string, raw: string) => standin.request(path, raw, 1001);
 
 const deposit = (price: number, amount: string, cny = `${price}.0`, lot: number = LOT.ladderNoOffers) =>
   post(

@@ -1,21 +1,14 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CATALOGUE_FIXTURES as F, SALE_FIXTURES } from './catalogue';
-import { startStandin } from './server';
 import { seedToken } from './state';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit();
 
 type Json = Record<string, any>;
 
-const post = async (path: string, body: Json = {}, token?: string) => {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-};
+const post = (path: string, body: Json = {}, token?: string) => standin.request(path, body, token);
 
 const EMPTY_FILTERS = {
   auctionWayId: '',
@@ -40,12 +33,6 @@ async function allLots(id: number, filters: Json = {}): Promise<Json[]> {
   }
   return lots;
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => post('/__standin/reset'));
 
 describe('/auction/classify', () => {
   it('answers the two-level tree with the shapes the app normalises', async () => {

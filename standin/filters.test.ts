@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FilterTypeData } from '../src/pages/common/models/filter_type_data';
 import { FILTER_KEYS } from './routes/catalogue';
-import { startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit({ reset: false });
 
 type Json = Record<string, any>;
 
-const post = async (path: string, body: Json = {}) => {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-};
+const post = (path: string, body: Json = {}) => standin.post(path, body) as Promise<Json>;
 
 const KEY_OF: Record<number, string> = {
   1: 'auctionWayId',
@@ -25,11 +18,6 @@ const KEY_OF: Record<number, string> = {
   6: 'auctionHouseId',
 };
 const sizes = (groups: Json[]) => groups.map((g) => g.valueAttribute.length);
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
 
 describe('attribute endpoints', () => {
   it('a category: every group, of varied sizes, counting the lots its list would show', async () => {

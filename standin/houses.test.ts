@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOUSE_FIXTURES as HOUSE } from './seed_houses';
-import { startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit();
+
 const TOKEN = 'standin-token-1001';
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
-
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const post = (path: string, body: unknown, token?: string) =>
+  standin.post(path, body, token) as Promise<{ code: number; msg: string; data: any }>;
 const house = (body: Record<string, unknown>, token?: string) =>
   post('/auction/auctionHouseInfoList', { userid: 0, page: 1, pageSize: 50, ...body }, token);
 

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame } from './live_codec';
-import { type Standin, startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-beforeEach(() => control('reset'));
+const standin = standinKit();
+const { control } = standin;
 
 /** A connection whose replies queue up to be read in order. */
 async function connect(token?: string) {

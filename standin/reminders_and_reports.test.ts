@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { REMIND_USER, REMINDED_SALES, REPORT_USER } from './remind_seed';
-import { startStandin } from './server';
-import { seedToken } from './state';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit();
 
-const post = async (path: string, body: unknown = {}, user?: number) => {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { authorization: seedToken(user) } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-};
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => post('/__standin/reset'));
+const post = (path: string, body: unknown = {}, user?: number) => standin.request(path, body, user);
 
 type Group = { auctionId: number; list: { id: number; status: number; isRead?: boolean }[] };
 const reports = async (type: number, user = REPORT_USER, page = 1) =>

@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SearchDataModel } from '../src/pages/category/search_data_model';
 import { AuctionHouseBean, KeywordsAssociationDataModel } from '../src/pages/search/search_models';
-import { startStandin } from './server';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit({ reset: false });
 
 type Json = Record<string, any>;
 
 const post = async (path: string, body: Json = {}, token?: string) => {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Json) } as Json;
+  const { status, json } = await standin.request(path, body, token);
+  return { status, ...json } as Json;
 };
 const TOKEN = 'standin-token-1001';
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
 
 describe('keyword search', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOT_FIXTURES as LOT } from './lot_details';
 import { PACKAGE_PATH, STANDIN_APP_VERSION } from './routes/app_upgrade';
-import { startStandin } from './server';
 import { seedToken } from './state';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
+const standin = standinKit();
 
 const post = async (path: string, body: unknown = {}, user?: number) => {
   const res = await fetch(`${standin.url}${path}`, {
@@ -14,12 +14,6 @@ const post = async (path: string, body: unknown = {}, user?: number) => {
   });
   return { status: res.status, json: await res.json() };
 };
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => post('/__standin/reset'));
 
 describe('the install package', () => {
   it.each([

@@ -1,32 +1,12 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin } from './server';
+import { describe, expect, it } from 'vitest';
+import { standinKit } from './test_kit';
 
-let standin: Awaited<ReturnType<typeof startStandin>>;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => control('reset'));
+const standin = standinKit();
+const { control } = standin;
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${standin.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-const wallet = (userId = 1001) =>
-  fetch(`${standin.url}/__standin/wallet?userId=${userId}`).then((r) => r.json());
-const post = (path: string, raw: string, user = 1001) =>
-  fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `standin-token-${user}`,
-      userid: String(user),
-    },
-    body: raw,
-  }).then((r) => r.json());
+const wallet = (userId = 1001) => standin.read(`wallet?userId=${userId}`);
+const post = (path: string, raw: string, user = 1001) => standin.post(path, raw, user);
 
 describe('money numbers as written', () => {
   it.each([

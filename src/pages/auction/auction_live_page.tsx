@@ -1,14 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import {
-  type CSSProperties,
-  createElement,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
 import { type AppLifecycleState, appLifecycle } from '../../platform/app_lifecycle';
@@ -18,7 +9,7 @@ import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/notifier';
 import { type LoadingHandle, ToastUtil } from '../../utils/toast_util';
-import { isNotchScreen, px } from '../../utils/ui_util';
+import { isNotchScreen } from '../../utils/ui_util';
 import { BaseNavigationBar, shareBarButton } from '../../widgets/base_navigation_bar';
 import { ShareHosts, showCommonSharePage } from '../../widgets/common_share_page';
 import { CustomTextWidget } from '../../widgets/custom_text';
@@ -389,19 +380,15 @@ export function AuctionLivePage(props: AuctionLivePageProps) {
         titleWidget={
           <div className="live-title">
             <CustomTextWidget
-              className="live-isolate"
+              className="live-isolate live-title__sale"
               data={props.title}
-              fontSize={px(16)}
-              fontWeight={700}
               maxLines={1}
               overflow="ellipsis"
               textAlign="center"
             />
             <CustomTextWidget
-              className="live-isolate"
+              className="live-isolate live-title__house"
               data={props.auctionHouseTitle}
-              fontSize={px(12)}
-              color="#666666"
               maxLines={1}
               overflow="ellipsis"
               textAlign="center"
@@ -443,20 +430,18 @@ const LotArea = memo(function LotArea({ page }: { page: AuctionLivePageState }) 
   const [index, list] = useLiveSelect(vm, () => [vm.currentIndex, vm.itemList] as const);
   const lot = vm.currentItemModel;
   return (
-    <div className="live-lot-area" style={{ padding: `${px(10)}px ${px(15)}px` }}>
-      <div className="live-lot-line" style={{ fontSize: px(14) }}>
+    <div className="live-lot-area">
+      <div className="live-lot-line">
         <span>当前：</span>
         <button type="button" className="w-tap live-lot-number" onClick={page._didClickLotNumber}>
           Lot <bdi>{lot.lot ?? ''}</bdi>
         </button>
-        <MyAssetImage name="my/ic_arrow_right.png" width={px(14)} height={px(14)} />
-        <span style={{ flex: 1 }} />
+        <MyAssetImage name="my/ic_arrow_right.png" className="live-lot-arrow" />
+        <span className="live-spacer" />
         <Counters page={page} />
       </div>
-      <div className="live-title-row" style={{ minHeight: px(30) }}>
-        <span className="live-lot-title live-isolate" style={{ fontSize: px(15) }}>
-          {lot.title ?? ''}
-        </span>
+      <div className="live-title-row">
+        <span className="live-lot-title live-isolate">{lot.title ?? ''}</span>
         <VideoToggle page={page} />
       </div>
       {list && list.length > 0 && (
@@ -475,7 +460,7 @@ const Counters = memo(function Counters({ page }: { page: AuctionLivePageState }
   const [counts] = useLiveSelect(vm, () => [vm.countModel] as const);
   if (!counts) return null;
   return (
-    <span className="live-counters" style={{ fontSize: px(13) }}>
+    <span className="live-counters">
       剩<span className="live-counters-left">{` ${counts.to_be_photographed ?? ''} `}</span>
       {`件/共${counts.item_count ?? ''}件`}
     </span>
@@ -487,12 +472,7 @@ const VideoToggle = memo(function VideoToggle({ page }: { page: AuctionLivePageS
   const [video] = useLiveSelect(vm, () => [vm.liveVideoModel] as const);
   if (!video.isVideoReady) return null;
   return (
-    <button
-      type="button"
-      className="w-tap live-video-toggle"
-      style={{ fontSize: px(12), height: px(24), padding: `0 ${px(10)}px`, borderRadius: px(12) }}
-      onClick={page._didClickVideoLive}
-    >
+    <button type="button" className="w-tap live-video-toggle" onClick={page._didClickVideoLive}>
       {video.isJoined ? '图文直播' : '视频直播'}
     </button>
   );
@@ -504,7 +484,7 @@ function MediaFrame({ page, images }: { page: AuctionLivePageState; images: stri
   const [shown, setShown] = useState(0);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   return (
-    <div className="live-media" style={{ marginTop: px(8) }}>
+    <div className="live-media">
       {video.isJoined ? (
         <RemoteVideo page={page} />
       ) : (
@@ -516,7 +496,7 @@ function MediaFrame({ page, images }: { page: AuctionLivePageState; images: stri
               loop={false}
               autoplay={false}
               onIndexChange={setShown}
-              style={{ height: '100%' }}
+              className="live-swiper"
             >
               {(i: number) => (
                 <Swiper.Item key={i}>
@@ -542,9 +522,7 @@ function MediaFrame({ page, images }: { page: AuctionLivePageState; images: stri
                 </Swiper.Item>
               )}
             </Swiper>
-            <div className="live-image-counter" style={{ fontSize: px(12), right: px(10), bottom: px(10) }}>
-              {`${shown + 1}/${images.length}`}
-            </div>
+            <div className="live-image-counter">{`${shown + 1}/${images.length}`}</div>
           </>
         )
       )}
@@ -584,12 +562,7 @@ const MessageList = memo(function MessageList({ page }: { page: AuctionLivePageS
     return () => clearTimeout(timer);
   }, [messages, page]);
   return (
-    <div
-      ref={list}
-      className="live-messages"
-      data-testid="live-messages"
-      style={{ padding: `0 ${px(15)}px` }}
-    >
+    <div ref={list} className="live-messages" data-testid="live-messages">
       {messages.map((m, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: each message list replaces the last one whole
         <MessageRow key={i} message={m} />
@@ -601,19 +574,11 @@ const MessageList = memo(function MessageList({ page }: { page: AuctionLivePageS
 function MessageRow({ message }: { message: MessageModel }) {
   const style = MESSAGE_STYLE[message.message_type ?? 0] ?? MESSAGE_STYLE[3]!;
   return (
-    <div className="live-message-row" style={{ height: px(40) }}>
-      <div
-        className="live-message-box"
-        style={{
-          background: style.box,
-          color: style.color,
-          fontSize: px(13),
-          padding: `${px(4)}px ${px(12)}px`,
-          borderRadius: px(4),
-        }}
-      >
+    <div className="live-message-row">
+      {/* A row of the list may show another message after the next update: its colours follow it. */}
+      <div className="live-message-box" style={{ background: style.box, color: style.color }}>
         {message.message_type === 1 && (
-          <MyAssetImage name="category/live_a.png" width={px(14)} height={px(14)} />
+          <MyAssetImage name="category/live_a.png" className="live-message-icon" />
         )}
         <span className="live-isolate">{message.content ?? ''}</span>
       </div>
@@ -638,22 +603,16 @@ const PriceBar = memo(function PriceBar({ page }: { page: AuctionLivePageState }
       ] as const,
   );
   const isLoggedIn = login.isLoggedIn;
-  const bar: CSSProperties = { height: px(115), padding: `${px(10)}px ${px(15)}px`, fontSize: px(13) };
   return (
-    <div className="live-price-bar" style={bar} data-testid="live-price-bar">
+    <div className="live-price-bar" data-testid="live-price-bar">
       <div className="live-credit-line">
         <span>{`保证金 ${earnest ?? ''}`}</span>
-        <span style={{ flex: 1 }} />
+        <span className="live-spacer" />
         {isLoggedIn && credit?.availableAvailableBalance != null && (
           <span>{`剩余额度：${credit.availableAvailableBalance} 元`}</span>
         )}
         {(!isLoggedIn || showPay) && (
-          <button
-            type="button"
-            className="w-tap live-buy-link"
-            style={{ marginLeft: px(8) }}
-            onClick={page._didClickBuyButton}
-          >
+          <button type="button" className="w-tap live-buy-link" onClick={page._didClickBuyButton}>
             {isLoggedIn ? '立即充值' : '未登录'}
           </button>
         )}
@@ -664,14 +623,11 @@ const PriceBar = memo(function PriceBar({ page }: { page: AuctionLivePageState }
             type="button"
             className={`w-tap live-bid-button${ended ? ' ended' : ''}`}
             aria-busy={busy}
-            style={{ height: 40, borderRadius: 20, fontSize: px(16), marginTop: px(10) }}
             onClick={page._didClickBidButton}
           >
             {ended ? '拍卖会已结束' : `立即出价 ${next.priceString} ${next.currency}`}
           </button>
-          <div className="live-rmb" style={{ fontSize: px(11), marginTop: px(6) }}>
-            {`约合人民币 ${next.rmbPriceString} 元`}
-          </div>
+          <div className="live-rmb">{`约合人民币 ${next.rmbPriceString} 元`}</div>
         </>
       )}
     </div>

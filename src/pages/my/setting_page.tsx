@@ -115,11 +115,11 @@ export function SettingPage() {
                 data-testid="setting-row"
                 onClick={row.onTap}
               >
-                <MyAssetImage name={row.icon} width={px(20)} height={px(20)} />
+                <MyAssetImage name={row.icon} className="setting-row__icon" />
                 <span className="setting-row__label">{row.label}</span>
                 {row.isRenZheng && <span className="setting-row__tag">未实名</span>}
                 <span className="setting-row__detail">{row.detail ?? ''}</span>
-                <MyAssetImage name="my/ic_arrow_right.png" width={px(16)} height={px(16)} />
+                <MyAssetImage name="my/ic_arrow_right.png" className="setting-row__arrow" />
               </button>
             </div>
           ))}
