@@ -71,10 +71,9 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
           injectTo: 'head',
         });
+        // The entry keeps its normal priority: it sends the home feed's requests.
         return {
-          html: html.replace(`<script type="module" crossorigin src="${base}${entry.fileName}"`, (tag) =>
-            tag.replace('<script', '<script fetchpriority="low"'),
-          ),
+          html,
           tags: [
             ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
             ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),

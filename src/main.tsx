@@ -6,6 +6,7 @@ import { local_data_init } from './data_storage/local_data';
 import { appLocale, cupertinoLocalizationsFor, ErrorView, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
 import { AdsPage } from './pages/guide/ads_page';
+import { startHomeFeed } from './pages/home/home_feed_requests';
 import './platform/app_lifecycle';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { uncaught } from './platform/guarded_zone';
@@ -35,6 +36,8 @@ export async function startUpApp(): Promise<void> {
     uncaught(e);
     return;
   }
+  // The first tab is the home feed: its requests leave now, while its code is still on its way.
+  startHomeFeed();
   // Failures of the steps not waited for reach the handler like any uncaught error.
   void NetConnect.startNetConnectivityMonitor().catch(uncaught);
   void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Settings } from '../configer/settings';
 import { ColorUtils } from '../utils/color_util';
 import { type ColorValue, cssColor } from './custom_text';
@@ -109,6 +109,11 @@ export interface MyCachedNetworkImageProps {
   onError?: (error: unknown) => void;
   alt?: string;
   style?: CSSProperties;
+  /**
+   * A picture the screen's first paint waits for (its largest): fetched at once and ahead of the
+   * others. Every other picture loads only as it comes near the screen.
+   */
+  eager?: boolean;
 }
 
 /**
@@ -175,10 +180,18 @@ function NetworkImage({
   onError,
   alt = '',
   style,
+  eager = false,
 }: MyCachedNetworkImageProps & { src: string }) {
   const [state, setState] = useState<{ phase: 'loading' | 'loaded' | 'failed'; error?: unknown }>({
     phase: 'loading',
   });
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds shows in the first frame, not after a frame of placeholder.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0)
+      setState((s) => (s.phase === 'loading' ? { phase: 'loaded' } : s));
+  }, []);
   if (state.phase === 'failed') {
     return (
       <div style={{ ...styles.box, width, height, ...style }}>
@@ -191,11 +204,13 @@ function NetworkImage({
     <div style={{ ...styles.box, width, height, ...style }}>
       {!loaded && <div style={styles.cover}>{placeholder ?? <div style={styles.placeholder()} />}</div>}
       <img
+        ref={img}
         src={src}
         alt={alt}
         draggable={false}
         decoding="async"
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
         style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
         onLoad={() => {
           setState({ phase: 'loaded' });
