@@ -13,6 +13,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,8 +28,8 @@ const NETWORK = arg('network');
 const FRESH = process.argv.includes('--fresh');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Beside the test build, which the journeys serve, rather than over it.
-const dist = join(root, '.cache', 'bench-dist');
+// Away from the test build, which the journeys serve, and from the linted tree.
+const dist = join(tmpdir(), 'jichuange-home-paint');
 
 if (!process.argv.includes('--no-build')) {
   // Empty hosts: the API, the pictures and the documents on the page's own origin, the stand-in's.
