@@ -211,7 +211,8 @@ function NetworkImage({
         decoding="async"
         loading={eager ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : undefined}
-        style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
+        // The first screen's picture shows the moment it is in, without a fade.
+        style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0, ...(eager && styles.instant) }}
         onLoad={() => {
           setState({ phase: 'loaded' });
           keepInDiskCache('cacheimage', src);
@@ -237,6 +238,7 @@ const styles = {
     height: '100%',
     transition: 'opacity 10ms',
   } as CSSProperties,
+  instant: { transition: 'none' } as CSSProperties,
   placeholder: (): CSSProperties => ({
     width: '100%',
     height: '100%',

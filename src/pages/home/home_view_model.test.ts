@@ -17,6 +17,16 @@ const own = (body: Record<string, unknown>) => {
 };
 
 let vm: HomeViewMode;
+/** The six loads of the first frame. */
+const loadFeed = () =>
+  Promise.all([
+    vm.loadBannerData(),
+    vm.loadVideoLivingData(),
+    vm.loadLivingAuction(),
+    vm.upcomingListData(),
+    vm.loadRecommendedAuction(),
+    vm.loadFirst(),
+  ]);
 beforeEach(() => {
   LoginInfoModel.resetForTest();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
@@ -135,14 +145,7 @@ describe('HomeViewMode loads', () => {
         first.appImage || first.image,
       ),
     );
-    await Promise.all([
-      vm.loadBannerData(),
-      vm.loadVideoLivingData(),
-      vm.loadLivingAuction(),
-      vm.upcomingListData(),
-      vm.loadRecommendedAuction(),
-      vm.loadFirst(),
-    ]);
+    await loadFeed();
     expect(vm.bannerDataModel?.list?.length).toBeGreaterThan(0);
     expect(vm.videoLivingDataModel?.list?.length).toBeGreaterThan(0);
     expect(vm.livingAuctionDataModel?.list?.length).toBeGreaterThan(0);
@@ -172,14 +175,7 @@ describe('HomeViewMode loads', () => {
   });
 
   it('fill each section from its reply; the upcoming sales are live ones starting after now', async () => {
-    await Promise.all([
-      vm.loadBannerData(),
-      vm.loadVideoLivingData(),
-      vm.loadLivingAuction(),
-      vm.upcomingListData(),
-      vm.loadRecommendedAuction(),
-      vm.loadFirst(),
-    ]);
+    await loadFeed();
     expect(vm.bannerDataModel?.list?.length).toBeGreaterThan(0);
     expect(vm.videoLivingDataModel?.list?.some((r) => r.liveTime === null)).toBe(true);
     expect(vm.livingAuctionDataModel?.list?.every((s) => Number.isInteger(s.auctionHouseId))).toBe(true);
