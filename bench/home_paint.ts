@@ -7,7 +7,7 @@
  * each run prints its largest paint with the element that made it, when the banner request and the
  * banner picture started and ended, and the main thread's blocking time after the first paint.
  *
- * Flags: --no-build (measure the last build of this script), --runs=5, --slowdown=4,
+ * Flags: --no-build (measure the last build of this script), --dist=DIR, --runs=5, --slowdown=4,
  * --network=4g (Lighthouse's mobile link: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up),
  * --fresh (no consent yet: the privacy dialog shows over the home tab).
  */
@@ -28,10 +28,11 @@ const NETWORK = arg('network');
 const FRESH = process.argv.includes('--fresh');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Away from the test build, which the journeys serve, and from the linted tree.
-const dist = join(tmpdir(), 'jichuange-home-paint');
+// Away from the test build, which the journeys serve, and from the linted tree; --dist=DIR measures
+// another build (of an older version, say), made as below.
+const dist = arg('dist') ?? join(tmpdir(), 'jichuange-home-paint');
 
-if (!process.argv.includes('--no-build')) {
+if (!process.argv.includes('--no-build') && !arg('dist')) {
   // Empty hosts: the API, the pictures and the documents on the page's own origin, the stand-in's.
   const env = { ...process.env, VITE_HOST: '', VITE_WS_HOST: '', VITE_IMAGE_HOST: '', VITE_FILE_HOST: '' };
   const built = spawnSync(
