@@ -6,7 +6,6 @@ import { local_data_init } from './data_storage/local_data';
 import { appLocale, cupertinoLocalizationsFor, ErrorView, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
 import { AdsPage } from './pages/guide/ads_page';
-import { startHomeFeed } from './pages/home/home_feed_requests';
 import './platform/app_lifecycle';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { uncaught } from './platform/guarded_zone';
@@ -29,6 +28,8 @@ export async function startUpApp(): Promise<void> {
   enterGuardedContext();
   void UiUtil.setPortraitUpMode().catch(uncaught);
   RouterManager.configureRoutes();
+  // Preloaded beside the entry; fetched meanwhile the store opens.
+  const homeFeed = import('./pages/home/home_feed_requests');
   try {
     await local_data_init();
   } catch (e) {
@@ -37,7 +38,7 @@ export async function startUpApp(): Promise<void> {
     return;
   }
   // The first tab is the home feed: its requests leave now, while its code is still on its way.
-  startHomeFeed();
+  await homeFeed.then((m) => m.startHomeFeed()).catch(uncaught);
   // Failures of the steps not waited for reach the handler like any uncaught error.
   void NetConnect.startNetConnectivityMonitor().catch(uncaught);
   void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);

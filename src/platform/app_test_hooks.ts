@@ -18,24 +18,6 @@ const topContext = () => {
 
 /** Hooks of test builds that drive the app's frame: named pushes, toasts and dialogs. */
 export function registerAppTestHooks(): void {
-  // Hooks of modules that load after the first screen: a call before then loads the module, whose own
-  // hook then takes the name over.
-  const later: [string, () => Promise<unknown>][] = [
-    ['pushTap', () => import('./push')],
-    ['pushTapNotification', () => import('./push')],
-    ['setAppInfo', () => import('./app_info')],
-    ['setStorageDirectory', () => import('./app_installer')],
-    ['setInstallError', () => import('./app_installer')],
-  ];
-  for (const [name, load] of later) {
-    const stand = async (...args: unknown[]): Promise<unknown> => {
-      await load();
-      const own = window.__jcgTest?.[name];
-      if (!own || own === stand) throw new Error(`test hook ${name}: its module did not register it`);
-      return own(...args);
-    };
-    registerTestHook(name, stand);
-  }
   registerTestHook('pushNamed', (name: string, args?: unknown) => {
     const navigator = LoginInfoModel.navigatorKey.currentState;
     if (navigator) void pushNamed(navigator, name, args);

@@ -4,6 +4,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
 import { exitApp } from '../../platform/app_exit';
 import { uncaught } from '../../platform/guarded_zone';
+import { registerLaterTestHooks } from '../../platform/later_test_hooks';
 import { launchScreenDrawn } from '../../platform/launch_frame';
 import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -12,6 +13,8 @@ import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { showAppDialog } from '../../widgets/my_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
+
+registerLaterTestHooks();
 
 const HomePage = lazyPage(() => import('../home/home_page'), 'HomePage');
 const AuctionPage = lazyPage(() => import('../auction/auction_page'), 'AuctionPage');
