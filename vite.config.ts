@@ -14,6 +14,8 @@ export default defineConfig({
       // Every launch draws the tab shell on its first tab first, alone or beneath the splash.
       'src/pages/mytab/my_tab_page.tsx',
       'src/pages/home/home_page.tsx',
+      // The home feed's first requests, sent by the entry before the first render.
+      'src/pages/home/home_feed_requests.ts',
       // The store's web half, read before the first render.
       '@capacitor/preferences/dist/esm/web.js',
     ]),

@@ -30,7 +30,7 @@ export function inlineLaunchPicture(): Plugin {
 
 /**
  * Preload links for the chunks that the first screen imports on demand (`modules`, as paths that
- * their ids end with) and for everything they import in turn, scripts and stylesheets alike. The
+ * their ids end with, or the chunks that hold them) and for everything they import in turn, scripts and stylesheets alike. The
  * browser then fetches them beside the entry instead of one round trip after another. A listed
  * module missing from the build fails it, so a rename cannot quietly drop the preload.
  */
@@ -61,7 +61,10 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           for (const file of chunk.imports) visit(byFile.get(file));
         };
         for (const module of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+          const named = (id: string | null) => !!id && id.replaceAll('\\', '/').endsWith(module);
+          // A module that others import as well may share a chunk instead of having its own.
+          const chunk =
+            chunks.find((c) => named(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(named));
           if (!chunk) throw new Error(`preload-first-screen: no chunk is built for ${module}`);
           visit(chunk);
         }
@@ -71,10 +74,9 @@ export function preloadFirstScreen(modules: string[]): Plugin {
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
           injectTo: 'head',
         });
+        // The entry keeps its normal priority: it sends the home feed's requests.
         return {
-          html: html.replace(`<script type="module" crossorigin src="${base}${entry.fileName}"`, (tag) =>
-            tag.replace('<script', '<script fetchpriority="low"'),
-          ),
+          html,
           tags: [
             ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
             ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),

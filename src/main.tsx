@@ -28,6 +28,8 @@ export async function startUpApp(): Promise<void> {
   enterGuardedContext();
   void UiUtil.setPortraitUpMode().catch(uncaught);
   RouterManager.configureRoutes();
+  // Preloaded beside the entry; fetched meanwhile the store opens.
+  const homeFeed = import('./pages/home/home_feed_requests');
   try {
     await local_data_init();
   } catch (e) {
@@ -35,6 +37,8 @@ export async function startUpApp(): Promise<void> {
     uncaught(e);
     return;
   }
+  // The first tab is the home feed: its requests leave now, while its code is still on its way.
+  await homeFeed.then((m) => m.startHomeFeed()).catch(uncaught);
   // Failures of the steps not waited for reach the handler like any uncaught error.
   void NetConnect.startNetConnectivityMonitor().catch(uncaught);
   void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);

@@ -1,4 +1,3 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, DownOutline, RedoOutline, UpOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BaseResp } from '../netWork/src/NetBaseModel';
@@ -7,6 +6,7 @@ import { ColorUtils } from '../utils/color_util';
 import { ToastUtil } from '../utils/toast_util';
 import { px } from '../utils/ui_util';
 import { MyAssetImage } from './my_images';
+import { PullToRefresh, SpinLoading } from './pull_to_refresh';
 import { ScrollController } from './scroll_controller';
 import './base_smart_refresher.css';
 

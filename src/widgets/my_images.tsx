@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Settings } from '../configer/settings';
 import { ColorUtils } from '../utils/color_util';
 import { type ColorValue, cssColor } from './custom_text';
@@ -109,6 +109,11 @@ export interface MyCachedNetworkImageProps {
   onError?: (error: unknown) => void;
   alt?: string;
   style?: CSSProperties;
+  /**
+   * A picture the screen's first paint waits for (its largest): fetched at once and ahead of the
+   * others. Every other picture loads only as it comes near the screen.
+   */
+  eager?: boolean;
 }
 
 /**
@@ -175,10 +180,18 @@ function NetworkImage({
   onError,
   alt = '',
   style,
+  eager = false,
 }: MyCachedNetworkImageProps & { src: string }) {
   const [state, setState] = useState<{ phase: 'loading' | 'loaded' | 'failed'; error?: unknown }>({
     phase: 'loading',
   });
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds shows in the first frame, not after a frame of placeholder.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0)
+      setState((s) => (s.phase === 'loading' ? { phase: 'loaded' } : s));
+  }, []);
   if (state.phase === 'failed') {
     return (
       <div style={{ ...styles.box, width, height, ...style }}>
@@ -191,12 +204,15 @@ function NetworkImage({
     <div style={{ ...styles.box, width, height, ...style }}>
       {!loaded && <div style={styles.cover}>{placeholder ?? <div style={styles.placeholder()} />}</div>}
       <img
+        ref={img}
         src={src}
         alt={alt}
         draggable={false}
         decoding="async"
-        loading="lazy"
-        style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0 }}
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
+        // The first screen's picture shows the moment it is in, without a fade.
+        style={{ ...styles.network, objectFit: fit, opacity: loaded ? 1 : 0, ...(eager && styles.instant) }}
         onLoad={() => {
           setState({ phase: 'loaded' });
           keepInDiskCache('cacheimage', src);
@@ -222,6 +238,7 @@ const styles = {
     height: '100%',
     transition: 'opacity 10ms',
   } as CSSProperties,
+  instant: { transition: 'none' } as CSSProperties,
   placeholder: (): CSSProperties => ({
     width: '100%',
     height: '100%',

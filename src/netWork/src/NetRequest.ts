@@ -249,12 +249,24 @@ export class NetRequest {
     sentToken: string,
     dateTypeInstance?: RecordType<T> | null,
   ): BaseResp<T> {
+    NetRequest.checkLogin(resp, sentToken);
+    return NetRequest.read(url, resp, dateTypeInstance);
+  }
+
+  private static checkLogin(resp: RawResponse, sentToken: string): void {
     const body = resp.data;
     const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
     const code401 = isObject && (body as Record<string, unknown>).code === 401;
     // A 401 for a token that a newer login has replaced says nothing about the new one.
     if ((code401 || resp.statusCode === 401) && sentToken === currentToken())
       NetRequest._handleTokenInvalid();
+  }
+
+  private static read<T>(
+    url: string,
+    resp: RawResponse,
+    dateTypeInstance?: RecordType<T> | null,
+  ): BaseResp<T> {
     try {
       return BaseResp.fromResp(resp, dateTypeInstance);
     } catch (e) {
@@ -275,6 +287,20 @@ export class NetRequest {
     const token = currentToken();
     const resp = await NetRequest.send(url, NetRequest.body(param));
     return NetRequest.envelope(url, resp, token, dateTypeInstance);
+  }
+
+  /**
+   * Sends now and reads the reply later, with the record given then, exactly as `post` reads it:
+   * for a screen whose first requests leave before its code and records have loaded. Never rejects.
+   */
+  static async postUnread(
+    url: string,
+    { param }: { param?: Record<string, unknown> } = {},
+  ): Promise<<T>(dateTypeInstance?: RecordType<T> | null) => BaseResp<T>> {
+    const token = currentToken();
+    const resp = await NetRequest.send(url, NetRequest.body(param));
+    NetRequest.checkLogin(resp, token);
+    return (dateTypeInstance) => NetRequest.read(url, resp, dateTypeInstance);
   }
 
   /** Typed call; a newer call cancels the older one still in flight. */

@@ -1,8 +1,8 @@
-import { Swiper } from 'antd-mobile';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { local_data_get } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
+import { uncaught } from '../../platform/guarded_zone';
 import { registerTestHook } from '../../platform/test_hooks';
 import { routeObserver } from '../../route_manage/app_route_observer';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
@@ -18,14 +18,14 @@ import { BaseSmartRefresher, RefreshController, ScrollController } from '../../w
 import { CommonLiveAuctionWidget } from '../../widgets/common_auction_widget';
 import { coverAspect } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
-import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
-import { WindowedList } from '../../widgets/windowed_list';
+import { MyAssetImage } from '../../widgets/my_images';
 import { _jumpToSearch } from '../category/search_entry';
 import type { AuctionModel, LiveAuctionModel } from '../common/models/auction_model';
 import type { ItemCommonModel } from '../common/models/item_common_model';
 import { openAuctionLive, tabPresence } from '../common/sale_card_host';
 import { resolveAdTarget } from '../guide/ads_view_model';
 import { NewCommonSearchPlaceholder } from '../search/search_bars';
+import { BannerIndicator, BannerPage } from './home_banner_page';
 import { HomeViewModelContext, useHomeSelector, useHomeViewModel } from './home_context';
 import { HomeLikeItem } from './home_like_item';
 import { HomeRecommendItem } from './home_recommend_item';
@@ -34,7 +34,6 @@ import { HomeVideoLiveItem } from './home_video_live_item';
 import { type BannerModel, HOME_SECTIONS, type HomeSection, HomeViewMode } from './home_view_model';
 import type { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
-import { UpgradeController } from './upgrade_controller';
 
 // Test builds flip the recommendation switch from here, without opening its settings page.
 registerTestHook('setOpenRecommend', (on: boolean) => LoginInfoModel.getInstance().updateOpenRecommend(on));
@@ -43,8 +42,6 @@ const loadVideoLivePage = () => import('./video_live_page');
 const VideoLivePage = lazyPage(loadVideoLivePage, 'VideoLivePage');
 // What the personal centre's "开始直播" will do: the appraiser's own room, opened as its host.
 registerTestHook('startAppraisalLive', async () => (await loadVideoLivePage()).startHostLive());
-
-const BANNER_INTERVAL_MS = 3000;
 
 /**
  * Where a banner's or a recommended sale's link leads: a sale, a house, or else the in-app web page
@@ -98,7 +95,12 @@ export function HomePage() {
   }, [context, viewModel]);
 
   usePostFrame(() => {
-    if (local_data_get('privacy_policy_flag') === true) void UpgradeController.checkUpgrade(context);
+    if (local_data_get('privacy_policy_flag') === true) {
+      // The upgrade check and its dialog load only now, after the first frame.
+      void import('./upgrade_controller')
+        .then((m) => m.UpgradeController.checkUpgrade(context))
+        .catch(uncaught);
+    }
     void viewModel.loadBannerData();
     void viewModel.loadVideoLivingData();
     void viewModel.loadLivingAuction();
@@ -248,52 +250,77 @@ const BannerSection = memo(function BannerSection({
   presence: ScreenPresence;
 }) {
   const data = useHomeSelector((vm) => vm.bannerDataModel);
-  // Out of sight, the carousel's animation would only cost the screen on show.
-  const playing = useOnTop(presence);
   const list = data?.list;
   const s = styles();
   if (!useRevealed('banner')) return <div style={s.banner()} aria-hidden data-pending-section="banner" />;
-  if (!list || list.length === 0) return null;
+  if (!data || !list || list.length === 0) return null;
   const tap = (b: BannerModel) => {
     if (b.url) _checkJumpWithUrl(context, b.url, b.name ?? '', b.appImage ?? '');
   };
+  // A new reply starts a fresh carousel on its first page.
+  return <BannerFrame key={carouselKey(data)} list={list} presence={presence} onTap={tap} />;
+});
+
+const loadCarousel = () => import('./home_banner_carousel');
+const loadWindowedList = () => import('../../widgets/windowed_list');
+
+const loadedModules = new Map<() => Promise<unknown>, unknown>();
+/**
+ * A module the first screen can do without, fetched once the part that needs it is built; null until
+ * it has arrived. A failed load leaves it null: that part keeps what it shows without it.
+ */
+function useLoaded<M>(load: () => Promise<M>): M | null {
+  const [module, setModule] = useState<M | null>(() => (loadedModules.get(load) as M | undefined) ?? null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    load().then(
+      (m) => {
+        loadedModules.set(load, m);
+        if (live) setModule(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, module]);
+  return module;
+}
+
+/**
+ * The first page at once, as a plain picture, then the carousel beneath it; the plain page gives way
+ * once the carousel's first picture is drawn, so nothing flashes on the way.
+ */
+function BannerFrame({
+  list,
+  presence,
+  onTap,
+}: {
+  list: readonly BannerModel[];
+  presence: ScreenPresence;
+  onTap: (b: BannerModel) => void;
+}) {
+  const s = styles();
+  // Out of sight, the carousel's animation would only cost the screen on show.
+  const playing = useOnTop(presence);
+  const BannerCarousel = useLoaded(loadCarousel)?.BannerCarousel;
+  const [covered, setCovered] = useState(true);
+  const uncover = useCallback(() => setCovered(false), []);
   return (
     <div style={s.banner()} data-testid="home-banner">
-      <Swiper
-        // A new reply starts a fresh carousel on its first page.
-        key={carouselKey(data)}
-        autoplay={playing}
-        autoplayInterval={BANNER_INTERVAL_MS}
-        loop
-        style={{ '--height': `${px(200)}px`, '--border-radius': `${px(6)}px` }}
-        indicator={(total, current) => <BannerIndicator total={total} current={current} />}
-      >
-        {list.map((b, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: banners keep their reply order and may repeat ids
-          <Swiper.Item key={i}>
-            <div
-              style={s.bannerPage()}
-              role="link"
-              tabIndex={0}
-              aria-label={b.name ?? ''}
-              data-testid="home-banner-page"
-              onClick={() => tap(b)}
-              onKeyDown={(e) => e.key === 'Enter' && tap(b)}
-            >
-              <MyCachedNetworkImage
-                url={b.appImage || b.image || ''}
-                maxBytes={ImageSuffixType.original}
-                fit="cover"
-                width="100%"
-                height="100%"
-              />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {BannerCarousel && (
+        <BannerCarousel list={list} playing={playing && !covered} onTap={onTap} onFirstShown={uncover} />
+      )}
+      {covered && (
+        <div style={s.bannerStill()}>
+          <BannerPage banner={list[0]} first onTap={onTap} />
+          <BannerIndicator total={list.length} current={0} />
+        </div>
+      )}
     </div>
   );
-});
+}
 
 const carouselIds = new WeakMap<object, number>();
 let nextCarousel = 1;
@@ -304,18 +331,6 @@ function carouselKey(record: object): number {
     carouselIds.set(record, id);
   }
   return id;
-}
-
-function BannerIndicator({ total, current }: { total: number; current: number }) {
-  const s = styles();
-  return (
-    <div style={s.indicator()} data-testid="banner-indicator" data-current={current}>
-      {Array.from({ length: total }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: one bar per page
-        <span key={i} style={s.indicatorBar(i === current)} />
-      ))}
-    </div>
-  );
 }
 
 const VideoLiveSection = memo(function VideoLiveSection({
@@ -470,12 +485,14 @@ const renderLike = (item: ItemCommonModel, index: number) => (
 /** "猜你喜欢": the title always, the lots in two columns once there are any. */
 const LikeSection = memo(function LikeSection() {
   const list = useHomeSelector((vm) => vm.likeList);
+  // Below the first screen: the list's code arrives while the sections above it load.
+  const WindowedList = useLoaded(loadWindowedList)?.WindowedList;
   const s = styles();
   if (!useRevealed('like')) return null;
   return (
     <section>
       <SwitchTitle on="猜你喜欢" off="精选拍品" />
-      {list.length > 0 && (
+      {list.length > 0 && WindowedList && (
         <div style={s.likeGrid()}>
           <WindowedList
             items={list}
@@ -518,27 +535,7 @@ const styles = () =>
       margin: `${px(5)}px ${px(12)}px 0`,
       position: 'relative',
     }),
-    bannerPage: (): CSSProperties => ({
-      width: '100%',
-      height: '100%',
-      borderRadius: px(6),
-      overflow: 'hidden',
-      cursor: 'pointer',
-    }),
-    indicator: (): CSSProperties => ({
-      position: 'absolute',
-      right: px(12),
-      bottom: px(10),
-      display: 'flex',
-      gap: px(4),
-    }),
-    indicatorBar: (on: boolean): CSSProperties => ({
-      width: px(on ? 16 : 8),
-      height: px(3),
-      borderRadius: px(2),
-      background: ColorUtils.whiteTextColor.css,
-      opacity: on ? 1 : 0.5,
-    }),
+    bannerStill: (): CSSProperties => ({ position: 'absolute', inset: 0, zIndex: 1 }),
     roomGrid: (): CSSProperties => ({
       display: 'grid',
       gridTemplateColumns: '1fr 1fr',

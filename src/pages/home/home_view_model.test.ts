@@ -3,6 +3,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { logInSeedUser, SEED_USER, withStandin } from '../../standin_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { AuctionModel } from '../common/models/auction_model';
+import { resetHomeFeedForTest, startHomeFeed } from './home_feed_requests';
 import { BannerDataModel, HomeViewMode } from './home_view_model';
 
 const standin = withStandin();
@@ -16,6 +17,16 @@ const own = (body: Record<string, unknown>) => {
 };
 
 let vm: HomeViewMode;
+/** The six loads of the first frame. */
+const loadFeed = () =>
+  Promise.all([
+    vm.loadBannerData(),
+    vm.loadVideoLivingData(),
+    vm.loadLivingAuction(),
+    vm.upcomingListData(),
+    vm.loadRecommendedAuction(),
+    vm.loadFirst(),
+  ]);
 beforeEach(() => {
   LoginInfoModel.resetForTest();
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
@@ -23,96 +34,148 @@ beforeEach(() => {
   vm = new HomeViewMode(onTop);
 });
 afterEach(() => {
+  resetHomeFeedForTest();
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
   vm.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('HomeViewMode loads', () => {
-  it('send their bodies key for key, with "userid" and "userId" as each path spells them', async () => {
-    logInSeedUser();
-    // 09:05 in Beijing, whatever the device's zone.
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 4, 1, 1, 5, 0) });
-    await Promise.all([
-      vm.loadBannerData(),
-      vm.loadVideoLivingData(),
-      vm.loadLivingAuction(),
-      vm.upcomingListData(),
-      vm.loadRecommendedAuction(),
-      vm.loadFirst(),
-    ]);
-    vi.useRealTimers();
-    const list = await bodies('/auction/auctionList');
-    const upcoming = list.find((b) => b.auctionType === 0)!;
-    const recommended = list.find((b) => b.auctionType === 2)!;
-    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
-      [own((await bodies('/auction/banner'))[0]!), {}],
-      [own((await bodies('/appraiser/GetJianbaoLiveList'))[0]!), { userId: 1001, page: 1, pageSize: 100000 }],
-      [own((await bodies('/auction/liveAuctioningList'))[0]!), { page: 1, pageSize: 10000 }],
-      [
-        own(upcoming),
-        {
-          userid: 1001,
-          title: '',
-          auctionType: 0,
-          auctionWayId: '7',
-          placeSourceId: '',
-          auctionHouseId: '',
-          classifyId: '',
-          twoClassifyId: '',
-          time: '',
-          currentTime: '2024-05-01 09:05:00',
-          page: 1,
-          pageSize: 6,
-        },
-      ],
-      [
-        own(recommended),
-        {
-          auctionType: 2,
-          title: '',
-          userid: 1001,
-          auctionWayId: '',
-          placeSourceId: '',
-          auctionHouseId: '',
-          classifyId: '',
-          time: '',
-          page: 1,
-          pageSize: 200,
-        },
-      ],
-      [
-        own((await bodies('/user/recentBrowse'))[0]!),
-        {
-          userid: 0,
-          page: 1,
-          pageSize: 10,
-          auctionWayId: '',
-          brandAuthorId: '',
-          stylePeriodId: '',
-          materialsCraftId: '',
-          placeSourceId: '',
-          auctionHouseId: '',
-        },
-      ],
+  it.each([
+    ['sent by the loads', false],
+    ['sent at start-up, before the home tab exists', true],
+  ])(
+    'send their bodies key for key, with "userid" and "userId" as each path spells them: %s',
+    async (_, early) => {
+      logInSeedUser();
+      // 09:05 in Beijing, whatever the device's zone.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 4, 1, 1, 5, 0) });
+      if (early) startHomeFeed();
+      await Promise.all([
+        vm.loadBannerData(),
+        vm.loadVideoLivingData(),
+        vm.loadLivingAuction(),
+        vm.upcomingListData(),
+        vm.loadRecommendedAuction(),
+        vm.loadFirst(),
+      ]);
+      vi.useRealTimers();
+      const list = await bodies('/auction/auctionList');
+      const upcoming = list.find((b) => b.auctionType === 0)!;
+      const recommended = list.find((b) => b.auctionType === 2)!;
+      const cases: [Record<string, unknown>, Record<string, unknown>][] = [
+        [own((await bodies('/auction/banner'))[0]!), {}],
+        [
+          own((await bodies('/appraiser/GetJianbaoLiveList'))[0]!),
+          { userId: 1001, page: 1, pageSize: 100000 },
+        ],
+        [own((await bodies('/auction/liveAuctioningList'))[0]!), { page: 1, pageSize: 10000 }],
+        [
+          own(upcoming),
+          {
+            userid: 1001,
+            title: '',
+            auctionType: 0,
+            auctionWayId: '7',
+            placeSourceId: '',
+            auctionHouseId: '',
+            classifyId: '',
+            twoClassifyId: '',
+            time: '',
+            currentTime: '2024-05-01 09:05:00',
+            page: 1,
+            pageSize: 6,
+          },
+        ],
+        [
+          own(recommended),
+          {
+            auctionType: 2,
+            title: '',
+            userid: 1001,
+            auctionWayId: '',
+            placeSourceId: '',
+            auctionHouseId: '',
+            classifyId: '',
+            time: '',
+            page: 1,
+            pageSize: 200,
+          },
+        ],
+        [
+          own((await bodies('/user/recentBrowse'))[0]!),
+          {
+            userid: 0,
+            page: 1,
+            pageSize: 10,
+            auctionWayId: '',
+            brandAuthorId: '',
+            stylePeriodId: '',
+            materialsCraftId: '',
+            placeSourceId: '',
+            auctionHouseId: '',
+          },
+        ],
+      ];
+      for (const [sent, expected] of cases) {
+        expect(sent).toEqual(expected);
+        expect(Object.keys(sent)).toEqual(Object.keys(expected));
+      }
+      // The lot list names user 0 while the client's own fields still carry the user.
+      expect((await requests('/user/recentBrowse'))[0]!.headers.userid).toBe('1001');
+    },
+  );
+
+  it('take the replies sent at start-up as their first: each request goes out once, a later load anew', async () => {
+    startHomeFeed();
+    const paths = [
+      '/auction/banner',
+      '/appraiser/GetJianbaoLiveList',
+      '/auction/liveAuctioningList',
+      '/user/recentBrowse',
     ];
-    for (const [sent, expected] of cases) {
-      expect(sent).toEqual(expected);
-      expect(Object.keys(sent)).toEqual(Object.keys(expected));
-    }
-    // The lot list names user 0 while the client's own fields still carry the user.
-    expect((await requests('/user/recentBrowse'))[0]!.headers.userid).toBe('1001');
+    await vi.waitFor(async () => expect((await requests('/user/recentBrowse')).length).toBe(1));
+    // Before the view model exists: the first banner picture is already asked for.
+    const first = (
+      await (await fetch(`${standin.url}/auction/banner`, { method: 'POST', body: '{}' })).json()
+    ).data.list[0];
+    await vi.waitFor(() =>
+      expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe(
+        first.appImage || first.image,
+      ),
+    );
+    await loadFeed();
+    expect(vm.bannerDataModel?.list?.length).toBeGreaterThan(0);
+    expect(vm.videoLivingDataModel?.list?.length).toBeGreaterThan(0);
+    expect(vm.livingAuctionDataModel?.list?.length).toBeGreaterThan(0);
+    expect(vm.upcomingList.length).toBeGreaterThan(0);
+    expect(vm.recommendedAuctionDataModel?.list?.length).toBeGreaterThan(0);
+    expect(vm.likeList.length).toBeGreaterThan(0);
+    // The banner's count includes the test's own look above.
+    const counts = async () =>
+      Promise.all([...paths, '/auction/auctionList'].map(async (p) => (await requests(p)).length));
+    expect(await counts()).toEqual([2, 1, 1, 1, 2]);
+    await Promise.all([vm.loadBannerData(), vm.loadFirst(), vm.upcomingListData()]);
+    expect(await counts()).toEqual([3, 1, 1, 2, 3]);
+  });
+
+  it('take a failed start-up reply as their own failure: the section settles and keeps nothing', async () => {
+    await control('fault', { path: '/auction/banner', status: 500 });
+    await control('fault', { path: '/user/recentBrowse', body: { code: 0, msg: 'ok', data: { list: 'x' } } });
+    startHomeFeed();
+    const heard = vi.fn();
+    vm.addListener(heard);
+    expect(await vm.loadBannerData()).toBe(false);
+    expect(await vm.loadFirst()).toBe(false);
+    expect([vm.bannerDataModel, vm.likeList, vm.page]).toEqual([null, [], 1]);
+    expect(vm.settled.has('banner')).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull();
   });
 
   it('fill each section from its reply; the upcoming sales are live ones starting after now', async () => {
-    await Promise.all([
-      vm.loadBannerData(),
-      vm.loadVideoLivingData(),
-      vm.loadLivingAuction(),
-      vm.upcomingListData(),
-      vm.loadRecommendedAuction(),
-      vm.loadFirst(),
-    ]);
+    await loadFeed();
     expect(vm.bannerDataModel?.list?.length).toBeGreaterThan(0);
     expect(vm.videoLivingDataModel?.list?.some((r) => r.liveTime === null)).toBe(true);
     expect(vm.livingAuctionDataModel?.list?.every((s) => Number.isInteger(s.auctionHouseId))).toBe(true);

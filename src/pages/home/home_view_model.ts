@@ -1,8 +1,6 @@
-import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import type { ScreenPresence } from '../../utils/countdown_recheck';
-import { DateUtil } from '../../utils/date_util';
 import { ListPaging } from '../../utils/list_paging';
 import { notifyRecord } from '../../widgets/record_notifier';
 import { AuctionListDataModel } from '../auction/auction_view_model';
@@ -15,8 +13,8 @@ import {
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
 import { SaleCardHost } from '../common/sale_card_host';
 import { AdsDataModel, AdsModel } from '../guide/ads_model';
+import { type HomeFeedRequest, homeFeedPost, likePage } from './home_feed_requests';
 import { IdentifyHomeDataModel } from './identify_model';
-import { COLLECTED_BY_STATUS, collectListLot } from './item_detail_view_model';
 
 /** One banner of the home carousel: the same record as a splash advertisement. */
 export const BannerModel = AdsModel;
@@ -26,22 +24,9 @@ export type BannerModel = AdsModel;
 export const BannerDataModel = AdsDataModel;
 export type BannerDataModel = AdsDataModel;
 
-export const HOME_LIKE_PAGE_SIZE = 10;
-const UPCOMING_PAGE_SIZE = 6;
-const RECOMMENDED_PAGE_SIZE = 200;
-
 const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 
-const EMPTY_LOT_FILTERS = {
-  auctionWayId: '',
-  brandAuthorId: '',
-  stylePeriodId: '',
-  materialsCraftId: '',
-  placeSourceId: '',
-  auctionHouseId: '',
-};
-
-type Section = 'banner' | 'video' | 'living' | 'upcoming' | 'recommended';
+type Section = Exclude<HomeFeedRequest, 'like'>;
 
 /**
  * The home feed: banners, appraisal rooms, live sales, upcoming live sales, recommended sales and the
@@ -100,7 +85,7 @@ export class HomeViewMode extends SaleCardHost {
   loadBannerData(): Promise<boolean> {
     return this.load(
       'banner',
-      () => NetRequest.post(ApiConfig.homeBanner, { param: {}, dateTypeInstance: BannerDataModel }),
+      () => homeFeedPost('banner', BannerDataModel),
       (data) => {
         this.bannerDataModel = data;
         return true;
@@ -111,11 +96,7 @@ export class HomeViewMode extends SaleCardHost {
   loadVideoLivingData(): Promise<boolean> {
     return this.load(
       'video',
-      () =>
-        NetRequest.post(ApiConfig.getJianbaoLiveList, {
-          param: { userId: userId(), page: 1, pageSize: 100000 },
-          dateTypeInstance: IdentifyHomeDataModel,
-        }),
+      () => homeFeedPost('video', IdentifyHomeDataModel),
       (data) => {
         this.videoLivingDataModel = data;
         return true;
@@ -126,11 +107,7 @@ export class HomeViewMode extends SaleCardHost {
   loadLivingAuction(): Promise<boolean> {
     return this.load(
       'living',
-      () =>
-        NetRequest.post(ApiConfig.liveAuction, {
-          param: { page: 1, pageSize: 10000 },
-          dateTypeInstance: LiveAuctionDataModel,
-        }),
+      () => homeFeedPost('living', LiveAuctionDataModel),
       (data) => {
         this.livingAuctionDataModel = data;
         return true;
@@ -142,24 +119,7 @@ export class HomeViewMode extends SaleCardHost {
   async upcomingListData(): Promise<void> {
     await this.load(
       'upcoming',
-      () =>
-        NetRequest.post(ApiConfig.recommendedAuction, {
-          param: {
-            userid: userId(),
-            title: '',
-            auctionType: 0,
-            auctionWayId: '7',
-            placeSourceId: '',
-            auctionHouseId: '',
-            classifyId: '',
-            twoClassifyId: '',
-            time: '',
-            currentTime: DateUtil.toServerTimeText(),
-            page: 1,
-            pageSize: UPCOMING_PAGE_SIZE,
-          },
-          dateTypeInstance: AuctionListDataModel,
-        }),
+      () => homeFeedPost('upcoming', AuctionListDataModel),
       (data) => {
         if (!data?.list) return false;
         for (const sale of this.upcomingList) this.recheck.cancel(sale);
@@ -172,22 +132,7 @@ export class HomeViewMode extends SaleCardHost {
   loadRecommendedAuction(): Promise<boolean> {
     return this.load(
       'recommended',
-      () =>
-        NetRequest.post(ApiConfig.recommendedAuction, {
-          param: {
-            auctionType: 2,
-            title: '',
-            userid: userId(),
-            auctionWayId: '',
-            placeSourceId: '',
-            auctionHouseId: '',
-            classifyId: '',
-            time: '',
-            page: 1,
-            pageSize: RECOMMENDED_PAGE_SIZE,
-          },
-          dateTypeInstance: AuctionDataModel,
-        }),
+      () => homeFeedPost('recommended', AuctionDataModel),
       (data) => {
         this.recommendedAuctionDataModel = data;
         return true;
@@ -195,12 +140,10 @@ export class HomeViewMode extends SaleCardHost {
     );
   }
 
-  // The lot requests always name user 0: the lots are the feed's, not the user's.
   private likeRequest(page: number) {
-    return NetRequest.post(ApiConfig.recentBrowse, {
-      param: { userid: 0, page, pageSize: HOME_LIKE_PAGE_SIZE, ...EMPTY_LOT_FILTERS },
-      dateTypeInstance: ItemCommonDataModel,
-    });
+    if (page === 1) return homeFeedPost('like', ItemCommonDataModel);
+    const { url, param } = likePage(page);
+    return NetRequest.post(url, { param, dateTypeInstance: ItemCommonDataModel });
   }
 
   /** Page 1 again; the counter goes back to 1 only with the reply, so a failure keeps paging on. */
@@ -255,7 +198,9 @@ export class HomeViewMode extends SaleCardHost {
   }
 
   /** Toggles the collected flag of the lot at `index`; an index outside the list sends nothing. */
-  collectItemWithIndex(index: number): Promise<boolean> {
+  async collectItemWithIndex(index: number): Promise<boolean> {
+    // The lot toggle's code (the lot page's) is loaded on the first tap of a heart.
+    const { COLLECTED_BY_STATUS, collectListLot } = await import('./item_detail_view_model');
     return collectListLot(this.likeList, index, userId(), COLLECTED_BY_STATUS, () => {
       if (!this.disposed) this.notifyListeners();
     });

@@ -3,8 +3,9 @@ import { local_data_get, local_data_put } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
 import { exitApp } from '../../platform/app_exit';
+import { uncaught } from '../../platform/guarded_zone';
+import { registerLaterTestHooks } from '../../platform/later_test_hooks';
 import { launchScreenDrawn } from '../../platform/launch_frame';
-import { startOutsideServices } from '../../platform/outside_services';
 import { pushNamed } from '../../route_manage/router_manager';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
@@ -12,7 +13,8 @@ import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { showAppDialog } from '../../widgets/my_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
-import { PrivacyPolicyPage } from '../common/privacy_policy_page';
+
+registerLaterTestHooks();
 
 const HomePage = lazyPage(() => import('../home/home_page'), 'HomePage');
 const AuctionPage = lazyPage(() => import('../auction/auction_page'), 'AuctionPage');
@@ -59,6 +61,8 @@ function renderTab(i: number) {
 async function _privacyPolicyInit(context: BuildContext): Promise<void> {
   const flag = local_data_get('privacy_policy_flag');
   if (flag === undefined || flag === null) {
+    // Loaded before the dialog opens, so it opens whole. Without it nothing starts, as if refused for now.
+    const { PrivacyPolicyPage } = await import('../common/privacy_policy_page');
     const result = await showAppDialog(context, () => <PrivacyPolicyPage />, 'rgba(0,0,0,0.4)');
     if (result === true) {
       _initSDK(context);
@@ -72,7 +76,8 @@ async function _privacyPolicyInit(context: BuildContext): Promise<void> {
 }
 
 function _initSDK(context: BuildContext): void {
-  startOutsideServices(context);
+  // The outside services' code stays off the first screen's path.
+  void import('../../platform/outside_services').then((m) => m.startOutsideServices(context)).catch(uncaught);
 }
 
 /** The main screen: five tab pages under a bottom bar. */
@@ -87,7 +92,7 @@ export function MyTabPage({ index }: { index: number }) {
   const [attempts, setAttempts] = useState<readonly number[]>(() => TABS.map(() => 0));
   usePostFrame(() => {
     launchScreenDrawn(context);
-    void _privacyPolicyInit(context);
+    void _privacyPolicyInit(context).catch(uncaught);
   });
 
   const _onPageChanged = (i: number) => {
