@@ -87,6 +87,58 @@ test.describe('sale confirmation letters', () => {
     await expect(screen.locator('[data-trade-no]')).toHaveCount(3);
   });
 
+  test('names, prices and notes from the server keep a direction override to themselves', async ({
+    page,
+    app,
+  }) => {
+    const flipped = '\u202Eexe.jpg 霁川阁';
+    await app.control('fault', {
+      path: LIST,
+      body: {
+        code: 0,
+        msg: 'success',
+        data: {
+          list: [{ auctionName: flipped, auctionHouseName: flipped, sendTime: flipped, outTradeNo: 'X1' }],
+        },
+      },
+    });
+    const lot = { lot: flipped, itemName: flipped, itemImage: '', id: 41001, currency: flipped };
+    await app.control('fault', {
+      path: LETTER,
+      times: 0,
+      body: {
+        code: 0,
+        msg: 'success',
+        data: {
+          tradeNo: flipped,
+          realName: flipped,
+          address: flipped,
+          auctionHouseName: flipped,
+          dropHammerPrice: flipped,
+          totalPrice: flipped,
+          currency: flipped,
+          paymentMethod: flipped,
+          list: [{ ...lot, dropHammerPrice: flipped, buyersPremium: flipped, totalPrice: flipped }],
+        },
+      },
+    });
+    const screen = await openLetters(page, app);
+    const card = screen.locator('[data-trade-no="X1"]');
+    await expect(card.locator('bdi')).toHaveCount(3);
+    await expect(card.locator('.ensure-card__line').first()).toHaveText(`拍卖行：${flipped}`);
+    await card.click();
+    const letter = top(page);
+    await expect(letter.getByText('费用明细：')).toBeVisible();
+    await shot(page, 'letter-override');
+    // Every server text sits in an isolate of its own, so the label and unit around it read as written.
+    const isolated = letter.locator('bdi', { hasText: flipped });
+    await expect(letter.locator('[data-fee="落槌价"] bdi')).toHaveText([flipped, flipped]);
+    await expect(letter.locator('[data-item-id]').first().locator('bdi')).toHaveCount(8);
+    expect(await isolated.count()).toBeGreaterThanOrEqual(15);
+    const bidi = await isolated.evaluateAll((els) => els.map((el) => getComputedStyle(el).unicodeBidi));
+    expect(new Set(bidi)).toEqual(new Set(['isolate']));
+  });
+
   test('a collector without letters sees the empty state', async ({ page, app }) => {
     await app.setStore({
       privacy_policy_flag: true,

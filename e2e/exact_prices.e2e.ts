@@ -63,3 +63,35 @@ test('lot 59001 with an own 18-digit offer: every digit on the lot page, the his
   await expect(mine).toContainText('我的最高出价：120000000000000001 RMB');
   expect(await app.lastRequests('/pay/balance')).toHaveLength(2);
 });
+
+test('a lot card with an 18-digit price keeps its currency in view: only the amount gives way', async ({
+  page,
+  app,
+}) => {
+  await app.setStore({ privacy_policy_flag: true, login_info: JSON.stringify(SEED_USER) });
+  await app.control('ads', { list: [] });
+  await app.goto();
+  await expect(top(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await hook(page, 'pushNamed', '/auctionMeetingDetail', {
+    auctionId: Math.floor(LOT.eighteenDigits / 1000),
+  });
+  const card = top(page).getByTestId('sale-lot').filter({ hasText: '100000000000000001' }).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+  const line = card.locator('.lot-price');
+  const currency = line.locator('.lot-price__currency');
+  await expect(currency).toBeVisible();
+  await expect(currency).toHaveText(' RMB');
+  await shot(page, 'sale_long_price');
+  // The currency sits whole inside its line, and the line inside its card.
+  const [lineBox, currencyBox, cardBox] = await Promise.all([
+    line.boundingBox(),
+    currency.boundingBox(),
+    card.boundingBox(),
+  ]);
+  expect(currencyBox!.width).toBeGreaterThan(0);
+  expect(currencyBox!.x).toBeGreaterThanOrEqual(lineBox!.x);
+  expect(currencyBox!.x + currencyBox!.width).toBeLessThanOrEqual(lineBox!.x + lineBox!.width + 0.5);
+  expect(lineBox!.x + lineBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width + 0.5);
+  expect(await currency.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RECORD_FIXTURES as R, UNREADABLE_DEADLINE } from './bid_records';
+import { RECORD_FIXTURES as R, recordLotPage, UNREADABLE_DEADLINE } from './bid_records';
 import { LETTER_FIXTURES as L } from './sale_letters';
+import { createSeed } from './seed';
 import { standinKit } from './test_kit';
 
 const standin = standinKit();
@@ -119,5 +120,29 @@ describe('sale confirmation letters', () => {
     });
     expect((await letter(2, L.threeLots)).json.data.list).toEqual([]);
     expect((await letter(1, L.noLots)).json.data.list).toEqual([]);
+  });
+});
+
+describe('record prices', () => {
+  it('keep every digit of an 18-digit price, and an outbid one sits a tenth under it', () => {
+    const data = createSeed(Date.now());
+    const led = data.lots.find((l) => l.id === R.ledLot)!;
+    const outbid = data.lots.find((l) => l.id === 52008)!;
+    led.nowPrice = '123,456,789,012,345,678';
+    outbid.nowPrice = '999999999999999999';
+    const page = recordLotPage(data, {
+      userId: 1001,
+      type: 0,
+      saleId: R.commissionOpen,
+      page: 1,
+      pageSize: 5,
+      base: '',
+    });
+    const byId = new Map(page.list.map((l) => [l.itemId, l]));
+    expect([byId.get(R.ledLot)!.highestBid, byId.get(R.ledLot)!.currentBid]).toEqual([
+      '123,456,789,012,345,678',
+      '123,456,789,012,345,678',
+    ]);
+    expect(byId.get(52008)!.highestBid).toBe('900,000,000,000,000,000');
   });
 });

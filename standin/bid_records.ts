@@ -21,12 +21,12 @@ export interface BidRecord {
   lotId: number;
   status: RecordState;
   /** The user's highest bid, whole, in the lot's currency. */
-  highestBid: number;
+  highestBid: bigint;
   orderNo?: string;
   /** Held for the bid, in yuan; released by a withdrawal. */
   deposit: Decimal;
   /** The price shown while the lot has no offer of its own yet: its start price. */
-  startPrice: number;
+  startPrice: bigint;
 }
 
 /** Sales and lots the tests and journeys name. */
@@ -152,8 +152,16 @@ const SEED: [saleId: number, lots: Entry[]][] = [
   ],
 ];
 
-const wholeOf = (text: string) => Number(text.replace(/[,，]/g, '')) || 0;
-const nice = (n: number) => Math.max(100, Math.round(n / 100) * 100);
+/** A whole price text ("3,800,000") as its exact value; 0 when it names none. */
+const wholeOf = (text: string): bigint => {
+  const digits = text.replace(/[,，]/g, '').trim();
+  return /^\d+$/.test(digits) ? BigInt(digits) : 0n;
+};
+/** Nine tenths of a price, to the nearest hundred (halves up), at least 100. */
+const underBy10 = (price: bigint): bigint => {
+  const rounded = ((price * 9n + 500n) / 1000n) * 100n;
+  return rounded > 100n ? rounded : 100n;
+};
 
 export interface BidRecordState {
   records: BidRecord[];
@@ -172,17 +180,17 @@ function seedRecords(data: SeedData): BidRecord[] {
     for (const [lotId, status, opts] of entries) {
       const lot = lots.get(lotId);
       if (!lot) throw new Error(`bid record on unknown lot ${lotId}`);
-      const startPrice = wholeOf(String(lot.initialPrice)) || 1000;
+      const startPrice = wholeOf(String(lot.initialPrice)) || 1000n;
       const current = wholeOf(lot.nowPrice) || startPrice;
       // A lost bid stayed under the price; an open one may have been outbid.
-      const highestBid = opts?.outbid || status === '2' ? nice(current * 0.9) : current;
+      const highestBid = opts?.outbid || status === '2' ? underBy10(current) : current;
       out.push({
         userId: SEED_USER,
         lotId,
         status,
         highestBid,
         ...(opts?.orderNo ? { orderNo: opts.orderNo } : {}),
-        deposit: depositRule(data, lot, BigInt(highestBid)).earnestYuan,
+        deposit: depositRule(data, lot, highestBid).earnestYuan,
         startPrice,
       });
     }
@@ -193,10 +201,10 @@ function seedRecords(data: SeedData): BidRecord[] {
     userId: 1002,
     lotId: foreign.id,
     status: '3',
-    highestBid: wholeOf(foreign.nowPrice) || 1000,
+    highestBid: wholeOf(foreign.nowPrice) || 1000n,
     orderNo: ORDER_FIXTURES.foreign,
     deposit: new Decimal(0),
-    startPrice: 1000,
+    startPrice: 1000n,
   });
   return out;
 }
@@ -228,12 +236,12 @@ function lotJson(record: BidRecord, lot: LotRecord, sale: SaleRecord, base: stri
     image: `${base}${lot.hostImage}`,
     lot: lot.lot,
     startTime: formatServerTime(sale.startTime),
-    currentBid: groupedWhole(BigInt(current)),
-    highestBid: groupedWhole(BigInt(record.highestBid)),
+    currentBid: groupedWhole(current),
+    highestBid: groupedWhole(record.highestBid),
     status: record.status,
     itemId: lot.id,
     // A commission lot without a hammer price sends "0" or nothing, as the platform does.
-    dropHammerPrice: hammered ? groupedWhole(BigInt(current)) : lot.id % 2 === 0 ? '0' : '',
+    dropHammerPrice: hammered ? groupedWhole(current) : lot.id % 2 === 0 ? '0' : '',
     currency: lot.currency,
     endTime: formatServerTime(sale.endTime),
     itemStatus: lot.itemAuctionStatus,

@@ -1,5 +1,6 @@
+import type Decimal from 'decimal.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { stringify } from 'lossless-json';
+import { LosslessNumber, stringify } from 'lossless-json';
 import type { UserRecord } from './seed';
 
 declare module 'fastify' {
@@ -88,6 +89,19 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 2
  */
 export function sendExact(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(stringify(envelope));
+}
+
+/** An amount as a JSON number of its own digits, for `sendExact`: no double stands between. */
+export const exactNumber = (v: Decimal | bigint): LosslessNumber =>
+  new LosslessNumber(typeof v === 'bigint' ? v.toString() : v.toFixed());
+
+/** A body other than an envelope (a raw money reply) with its numbers written as `sendExact` does. */
+export function sendExactBody(
+  reply: FastifyReply,
+  body: Record<string, unknown>,
+  status = 200,
+): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(stringify(body));
 }
 
 /** Delays that end at once when the server closes, so a slow fault never holds the process. */

@@ -228,11 +228,15 @@ export function BaseSmartRefresher({
     };
     const end = endRef.current;
     let observedNear: boolean | null = null;
+    // Only a scroll asks for more: the observer's first word on a short list is no pull-up.
+    let scrolledSinceObserved = false;
     const io =
       end && typeof IntersectionObserver !== 'undefined'
         ? new IntersectionObserver(
             (entries) => {
               observedNear = entries[entries.length - 1]!.isIntersecting;
+              if (!scrolledSinceObserved) return;
+              scrolledSinceObserved = false;
               check();
             },
             { root: el, rootMargin: `0px 0px ${LOAD_AHEAD}px 0px` },
@@ -246,6 +250,7 @@ export function BaseSmartRefresher({
       if (near && armed.current && latest.current.controller.footerState === 'idle') loadMore();
     };
     const onScroll = () => {
+      scrolledSinceObserved = true;
       check();
       if (!scrollController) return;
       clearTimeout(endTimer);

@@ -30,7 +30,7 @@ import {
   heldDeposit,
   ladderOf,
 } from '../bidding';
-import { bodyOf, fail, numberTextOf, ok, requireUser } from '../http';
+import { bodyOf, exactNumber, fail, numberTextOf, ok, requireUser, sendExactBody } from '../http';
 import type { StandinState } from '../state';
 import { REPEAT_WINDOW_MS, walletsOf } from '../wallet';
 import { availableBalance, walletAccount } from './bidding_accounts';
@@ -128,10 +128,10 @@ export function biddingRoutes(app: FastifyInstance, state: StandinState): void {
     const order = biddingState(state.data).orders.find((o) => o.orderNo === outTradeNo);
     if (!order || order.userId !== user.id)
       return reply.code(404).send({ resultCode: 1, resultMsg: '订单不存在' });
-    return {
+    return sendExactBody(reply, {
       ...order.amounts,
-      toBePaid: order.paid ? 0 : order.toBePaid.toNumber(),
-      availableBalance: availableBalance(state, user.id).toNumber(),
-    };
+      toBePaid: order.paid ? 0 : exactNumber(order.toBePaid),
+      availableBalance: exactNumber(availableBalance(state, user.id)),
+    });
   });
 }

@@ -7,14 +7,26 @@
  *   "attrAuctionWayId" ints. User 1003 has exactly 20 orders.
  * - POST /order/getBillingDetails {outTradeNo, userId}
  *                                    needsUser; → {auctionName, auctionHouseName, startTime, list,
- *   details: [{DropHammerPrice, …}]} with whole and real JSON numbers; one order leaves out "details".
+ *   details: [{DropHammerPrice, …}]} with whole and real JSON numbers of exact digits; one order
+ *   leaves out "details".
  *   Another user's or an unknown order code 1 "订单不存在".
  * A "userId" of someone else answers 403.
  */
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
 import { biddingState, type OrderRecord } from '../bidding';
-import { absolute, bodyOf, FORBIDDEN, fail, foreignClaim, ok, publicBase, requireUser } from '../http';
+import {
+  absolute,
+  bodyOf,
+  exactNumber,
+  FORBIDDEN,
+  fail,
+  foreignClaim,
+  ok,
+  publicBase,
+  requireUser,
+  sendExact,
+} from '../http';
 import { addressBook, type OrderSheet, orderSheets } from '../orders_seed';
 import { formatServerTime, type SeedData } from '../seed';
 import type { StandinState } from '../state';
@@ -60,7 +72,8 @@ function saleOf(data: SeedData, order: OrderRecord) {
   return { sale, house };
 }
 
-const num = (v: number | string | undefined): number => (typeof v === 'number' ? v : Number(v ?? 0));
+/** A seeded amount as the JSON number of its digits; a missing one is 0. */
+const exact = (v: number | string | undefined) => exactNumber(new Decimal(v ?? 0));
 
 export function orderRoutes(app: FastifyInstance, state: StandinState): void {
   const ordersOf = (userId: number) => {
@@ -96,7 +109,7 @@ export function orderRoutes(app: FastifyInstance, state: StandinState): void {
           count: lines.length,
           list: lines,
           auctionId: order.saleId,
-          actualPayment: yuan(num(order.amounts.total)),
+          actualPayment: yuan(order.amounts.total ?? 0),
           realName: address?.realName ?? null,
           addressDetails: address
             ? sheet.withoutDetails
@@ -121,7 +134,7 @@ export function orderRoutes(app: FastifyInstance, state: StandinState): void {
     return ok({ count: rows.length, list: rows.slice((page - 1) * pageSize, page * pageSize) });
   });
 
-  app.post('/order/getBillingDetails', { config: { needsUser: true } }, async (req) => {
+  app.post('/order/getBillingDetails', { config: { needsUser: true } }, async (req, reply) => {
     const user = requireUser(req);
     const { outTradeNo, userId } = bodyOf(req);
     if (foreignClaim(req, userId)) return FORBIDDEN;
@@ -131,25 +144,28 @@ export function orderRoutes(app: FastifyInstance, state: StandinState): void {
     const { sale, house } = saleOf(state.data, order);
     const a = order.amounts;
     const details = {
-      DropHammerPrice: num(a.dropHammerPrice),
-      BuyersPremium: num(a.buyersPremium),
-      PlatformServiceFee: num(a.platformServiceFee),
-      TaxRate: num(a.taxRate),
-      OtherPrice: num(a.TaxRate),
-      Total: num(a.total),
-      ServiceCharge: num(a.serviceCharge),
-      Bond: order.bond.toNumber(),
-      ToBePaid: order.paid ? 0 : order.toBePaid.toNumber(),
+      DropHammerPrice: exact(a.dropHammerPrice),
+      BuyersPremium: exact(a.buyersPremium),
+      PlatformServiceFee: exact(a.platformServiceFee),
+      TaxRate: exact(a.taxRate),
+      OtherPrice: exact(a.TaxRate),
+      Total: exact(a.total),
+      ServiceCharge: exact(a.serviceCharge),
+      Bond: exactNumber(order.bond),
+      ToBePaid: order.paid ? 0 : exactNumber(order.toBePaid),
       Available_balance: 0,
       currency: typeof a.currency === 'string' ? a.currency : null,
-      NewDropHammerPrice: num(a.newDropHammerPrice),
+      NewDropHammerPrice: exact(a.newDropHammerPrice),
     };
-    return ok({
-      auctionName: sale?.title ?? null,
-      auctionHouseName: house?.name ?? null,
-      startTime: sale ? formatServerTime(sale.startTime) : null,
-      list: lotLines(state.data, publicBase(req, state.config.publicBase), order, sheet),
-      ...(sheet.withoutDetailsBox ? {} : { details: [details] }),
-    });
+    return sendExact(
+      reply,
+      ok({
+        auctionName: sale?.title ?? null,
+        auctionHouseName: house?.name ?? null,
+        startTime: sale ? formatServerTime(sale.startTime) : null,
+        list: lotLines(state.data, publicBase(req, state.config.publicBase), order, sheet),
+        ...(sheet.withoutDetailsBox ? {} : { details: [details] }),
+      }),
+    );
   });
 }

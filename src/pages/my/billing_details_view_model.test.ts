@@ -1,5 +1,7 @@
+import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
+import { readJsonReply } from '../../netWork/src/json_body';
 import { withStandin } from '../../standin_test_kit';
 import {
   BillingDetailPriceDetailModel,
@@ -58,6 +60,20 @@ describe('settlement details', () => {
     const foreign = new BillingDetailsViewModel();
     const resp = await foreign.firstLoad('JC20260112005');
     expect([resp.success, resp.msg, foreign.data]).toEqual([false, '订单不存在', null]);
+  });
+
+  it('a 20-digit fee keeps every digit in the total and when written back', () => {
+    const d = BillingDetailPriceDetailModel.fromJson(
+      readJsonReply(
+        '{"DropHammerPrice":12345678901234567890,"BuyersPremium":0.01,"OtherPrice":0.1,' +
+          '"Bond":99999999999999999999.99,"currency":"HKD"}',
+      ),
+    );
+    expect(formatDecimalPrice(lotsTotal(d))).toBe('12,345,678,901,234,567,890.11');
+    expect(stringify(BillingDetailPriceDetailModel.toJson(d))).toContain(
+      '"DropHammerPrice":12345678901234567890,"BuyersPremium":0.01',
+    );
+    expect(stringify(BillingDetailPriceDetailModel.toJson(d))).toContain('"Bond":99999999999999999999.99');
   });
 
   it('refuses a fee that is not a number, and writes the keys back in order', () => {

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { z } from 'zod/mini';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
@@ -6,18 +6,15 @@ import { type BaseResp, defineRecord, J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { ToastUtil } from '../../utils/toast_util';
+import { amountJson, exactAmount, Money } from '../common/models/exact_amount';
 import { orderItemShape } from './my_order_view_model';
 
 /** One lot of the settlement, with the order list's keys, its currency written back too. */
 export const BillingDetailItemModel = defineRecord(z.object(orderItemShape));
 export type BillingDetailItemModel = ReturnType<typeof BillingDetailItemModel.fromJson>;
 
-/** A fee as the exact decimal its JSON number reads as; whole numbers count as reals. */
-const amount = () =>
-  z.pipe(
-    z.nullish(z.number()),
-    z.transform((v): Decimal | null => (v === null || v === undefined ? null : new Decimal(String(v)))),
-  );
+// A fee as the exact decimal its JSON number's digits name; whole numbers count as reals.
+const amount = exactAmount;
 
 const AMOUNT_KEYS = [
   'DropHammerPrice',
@@ -43,9 +40,9 @@ export const BillingDetailPriceDetailModel = defineRecord(
   }),
   (r) => {
     const out: Record<string, unknown> = {};
-    for (const k of AMOUNT_KEYS) out[k] = r[k]?.toNumber() ?? null;
+    for (const k of AMOUNT_KEYS) out[k] = amountJson(r[k]);
     out.currency = r.currency;
-    out.NewDropHammerPrice = r.NewDropHammerPrice?.toNumber() ?? null;
+    out.NewDropHammerPrice = amountJson(r.NewDropHammerPrice);
     return out;
   },
 );
@@ -72,14 +69,14 @@ export type BillingDetailsReply = BaseResp<BillingDetailsDataModel>;
 
 /** The lots' total: the five fee lines added as exact decimals, a missing one counting as 0. */
 export function lotsTotal(detail: BillingDetailPriceDetailModel | null | undefined): Decimal {
-  if (!detail) return new Decimal(0);
+  if (!detail) return new Money(0);
   return [
     detail.DropHammerPrice,
     detail.BuyersPremium,
     detail.PlatformServiceFee,
     detail.TaxRate,
     detail.OtherPrice,
-  ].reduce<Decimal>((sum, v) => sum.plus(v ?? 0), new Decimal(0));
+  ].reduce<Decimal>((sum, v) => sum.plus(v ?? 0), new Money(0));
 }
 
 /** One order's settlement, loaded once. */

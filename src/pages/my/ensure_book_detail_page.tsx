@@ -98,8 +98,12 @@ function EnsureDetailRowWidget({
     return (
       <div className="ensure-total" data-testid="ensure-total">
         <span className="ensure-total__label">拍品总价：</span>
-        <span className="ensure-total__amount">{row.letter.totalPrice ?? ''} </span>
-        <span className="ensure-total__label">{row.letter.currency ?? ''}</span>
+        <span className="ensure-total__amount">
+          <bdi>{row.letter.totalPrice ?? ''}</bdi>{' '}
+        </span>
+        <span className="ensure-total__label">
+          <bdi>{row.letter.currency ?? ''}</bdi>
+        </span>
       </div>
     );
   return (
@@ -124,7 +128,7 @@ export function BaseBorderContainer({ radius, children }: { radius: number; chil
 function Line({ label, value }: { label: string; value: string | null }) {
   return (
     <div className="ensure-line">
-      {label}：{value ?? ''}
+      {label}：<bdi>{value ?? ''}</bdi>
     </div>
   );
 }
@@ -144,8 +148,8 @@ function FeeLine({
     <div className={total ? 'ensure-fee ensure-fee--total' : 'ensure-fee'} data-fee={label}>
       <span>{label}：</span>
       <span className="ensure-fee__amount">
-        {amount ?? ''}
-        {currency ?? ''}
+        <bdi>{amount ?? ''}</bdi>
+        <bdi>{currency ?? ''}</bdi>
       </span>
     </div>
   );
@@ -181,11 +185,15 @@ function EnsureDetailHeader({ letter, sendTime }: { letter: EnsureBookDetailMode
         </BaseBorderContainer>
         <div className="ensure-section">付款方式：</div>
         <BaseBorderContainer radius={0}>
-          <div className="ensure-note">{letter.paymentMethod ?? ''}</div>
+          <div className="ensure-note">
+            <bdi>{letter.paymentMethod ?? ''}</bdi>
+          </div>
         </BaseBorderContainer>
         <div className="ensure-section">运输信息：</div>
         <BaseBorderContainer radius={0}>
-          <div className="ensure-note">{letter.mailingMethod ?? ''}</div>
+          <div className="ensure-note">
+            <bdi>{letter.mailingMethod ?? ''}</bdi>
+          </div>
         </BaseBorderContainer>
       </div>
     </div>
@@ -200,7 +208,7 @@ export function EnsureDetailItemCellWidget({ model, onTap }: { model: EnsureItem
       <button type="button" className="ensure-lot w-tap" data-item-id={model.id ?? undefined} onClick={onTap}>
         <BaseBorderContainer radius={4}>
           <div className="ensure-lot__title">
-            Lot {model.lot ?? ''}：{model.itemName ?? ''}
+            Lot <bdi>{model.lot ?? ''}</bdi>：<bdi>{model.itemName ?? ''}</bdi>
           </div>
           <div className="ensure-lot__body">
             <MyCachedNetworkImage
@@ -212,13 +220,13 @@ export function EnsureDetailItemCellWidget({ model, onTap }: { model: EnsureItem
             />
             <div className="ensure-lot__prices">
               <span className="ensure-lot__price">
-                落槌价格：{model.dropHammerPrice ?? ''} {c}
+                落槌价格：<bdi>{model.dropHammerPrice ?? ''}</bdi> <bdi>{c}</bdi>
               </span>
               <span className="ensure-lot__price">
-                买家佣金：{model.buyersPremium ?? ''} {c}
+                买家佣金：<bdi>{model.buyersPremium ?? ''}</bdi> <bdi>{c}</bdi>
               </span>
               <span className="ensure-lot__price ensure-lot__price--main">
-                成交价格：{model.totalPrice ?? ''} {c}
+                成交价格：<bdi>{model.totalPrice ?? ''}</bdi> <bdi>{c}</bdi>
               </span>
             </div>
           </div>

@@ -113,9 +113,15 @@ export const EnsureListCellWidget = memo(function EnsureListCellWidget({
         data-trade-no={model.outTradeNo ?? undefined}
         onClick={() => onTap(model)}
       >
-        <span className="ensure-card__title">{model.auctionName ?? ''}</span>
-        <span className="ensure-card__line">拍卖行：{model.auctionHouseName ?? ''}</span>
-        <span className="ensure-card__line">发送时间：{model.sendTime ?? ''}</span>
+        <span className="ensure-card__title">
+          <bdi>{model.auctionName ?? ''}</bdi>
+        </span>
+        <span className="ensure-card__line">
+          拍卖行：<bdi>{model.auctionHouseName ?? ''}</bdi>
+        </span>
+        <span className="ensure-card__line">
+          发送时间：<bdi>{model.sendTime ?? ''}</bdi>
+        </span>
       </button>
     </div>
   );

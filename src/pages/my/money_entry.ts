@@ -1,13 +1,9 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
+import { Money } from '../common/models/exact_amount';
 import { MAX_PRICE_DIGITS, TOO_LONG } from '../home/bid_ladder';
 
-/**
- * Decimals for money. decimal.js rounds every operation to 20 significant digits by default, which
- * an 18-digit amount in fen already exceeds; these keep every digit of what the app accepts, and
- * print without an exponent.
- */
-export const Money = Decimal.clone({ precision: 100, toExpNeg: -100, toExpPos: 100 });
-export type Money = Decimal;
+// Money lives with the reply readers, which build their amounts with it too.
+export { Money } from '../common/models/exact_amount';
 
 export type MoneyEntry = { amount: Decimal } | { error: string } | { unread: true };
 

@@ -1,9 +1,11 @@
 import Decimal from 'decimal.js';
+import { stringify } from 'lossless-json';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_FIXTURES as ORDER } from '../../../standin/bidding';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
-import { writeJsonBody } from '../../netWork/src/json_body';
+import { readJsonReply, writeJsonBody } from '../../netWork/src/json_body';
 import { logInSeedUser, withStandin } from '../../standin_test_kit';
+import { PayAmounts } from './pay_channels';
 import { formatDecimalPrice } from './payment_page';
 import { ImmediatePaymentResponseModel, PaymentViewModel } from './payment_view_model';
 
@@ -34,6 +36,28 @@ describe('the amounts due', () => {
     expect(Object.keys(ImmediatePaymentResponseModel.toJson(m))).toHaveLength(10);
   });
 
+  it('a 20-digit amount keeps every digit: read, added, shown and written back', () => {
+    const m = ImmediatePaymentResponseModel.fromJson(
+      readJsonReply(
+        '{"dropHammerPrice":123456789012345678901,"total":12345678901234567890.15,' +
+          '"serviceCharge":0.01,"toBePaid":98765432109876543210.99,"availableBalance":10000000000000000000.5}',
+      ),
+    );
+    expect(m.dropHammerPrice).toBe(123456789012345678901n);
+    expect(m.total!.plus(m.serviceCharge!).toFixed(2)).toBe('12345678901234567890.16');
+    expect([formatDecimalPrice(m.toBePaid), formatDecimalPrice(m.availableBalance)]).toEqual([
+      '98,765,432,109,876,543,210.99',
+      '10,000,000,000,000,000,000.50',
+    ]);
+    expect(PayAmounts.orderFen(m.toBePaid)).toBe(9876543210987654321099n);
+    expect(stringify(ImmediatePaymentResponseModel.toJson(m))).toContain(
+      '"dropHammerPrice":123456789012345678901,"buyersPremium":null',
+    );
+    expect(stringify(ImmediatePaymentResponseModel.toJson(m))).toContain(
+      '"toBePaid":98765432109876543210.99',
+    );
+  });
+
   it.each([[{ toBePaid: '5.00' }], [{ dropHammerPrice: 1.5 }], [{ currency: 1 }]])(
     'a body that does not fit (%j) fails the load',
     async (body) => {
@@ -47,7 +71,7 @@ describe('the amounts due', () => {
   it("loads the user's own order, good on any 200; another's leaves the amounts as they were", async () => {
     const vm = new PaymentViewModel();
     expect(await vm.loadInfo(ORDER.due)).toBe(true);
-    expect(vm.model).toMatchObject({ currency: 'RMB', dropHammerPrice: 12000 });
+    expect(vm.model).toMatchObject({ currency: 'RMB', dropHammerPrice: 12000n });
     expect(vm.model!.toBePaid!.toFixed(2)).toBe('11929.97');
     const kept = vm.model;
     expect(await vm.loadInfo(ORDER.foreign)).toBe(false);

@@ -3,15 +3,12 @@ import { ApiConfig } from '../../configer/api_url_configer';
 import { J } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { Log } from '../../utils/log_util';
-import { Money } from './money_entry';
+import { amountJson, exactAmount } from '../common/models/exact_amount';
+import { exactWhole } from '../common/models/record_kit';
 import { fetchAccountStatusShowsPay } from './pay_channels';
 
-/** A JSON number, whole or real, as the decimal its shortest text names. */
-const real = () =>
-  z.pipe(
-    z.nullish(z.number()),
-    z.transform((v) => (v === null || v === undefined ? null : new Money(String(v)))),
-  );
+// A JSON number, whole or real, as the decimal its digits name.
+const real = exactAmount;
 
 const REAL_KEYS = [
   'buyersPremium',
@@ -27,7 +24,7 @@ const REAL_KEYS = [
 ] as const;
 
 const schema = z.object({
-  dropHammerPrice: J.int(),
+  dropHammerPrice: exactWhole(),
   ...(Object.fromEntries(REAL_KEYS.map((k) => [k, real()])) as Record<
     (typeof REAL_KEYS)[number],
     ReturnType<typeof real>
@@ -41,10 +38,10 @@ export type ImmediatePaymentResponseModel = z.infer<typeof schema>;
 export const ImmediatePaymentResponseModel = {
   schema,
   fromJson: (json: unknown): ImmediatePaymentResponseModel => schema.parse(json),
-  /** The first ten keys, the reals written back as numbers. */
+  /** The first ten keys, every amount written back as a number of its own digits. */
   toJson(r: ImmediatePaymentResponseModel): Record<string, unknown> {
-    const out: Record<string, unknown> = { dropHammerPrice: r.dropHammerPrice };
-    for (const k of REAL_KEYS.slice(0, 9)) out[k] = r[k] === null ? null : r[k]!.toNumber();
+    const out: Record<string, unknown> = { dropHammerPrice: amountJson(r.dropHammerPrice) };
+    for (const k of REAL_KEYS.slice(0, 9)) out[k] = amountJson(r[k]);
     return out;
   },
 };
