@@ -219,7 +219,9 @@ test.describe('system messages', () => {
     const list = top(page);
     await expect(list.getByText('系统消息')).toBeVisible();
     const rows = list.locator('[data-message-id]');
-    await expect(rows).toHaveCount(20);
+    // The rows loaded, of which the list mounts those near the screen.
+    const loaded = list.locator('.msg-list');
+    await expect(loaded).toHaveAttribute('data-count', '20');
     await expect(page.getByText('没有更多的数据了')).toHaveCount(0);
     const first = rows.first();
     await expect(first.getByTestId('unread-dot')).toHaveCount(1);
@@ -235,7 +237,7 @@ test.describe('system messages', () => {
     await swipeLeft(page, (await first.boundingBox())!);
     await list.getByText('删除').first().click();
     await expect(list.locator(`[data-message-id="${id}"]`)).toHaveCount(0);
-    await expect(rows).toHaveCount(19);
+    await expect(loaded).toHaveAttribute('data-count', '19');
     expect((await app.lastRequests('/user/delUnreadMessage')).map((r) => r.body.id)).toEqual([id]);
     const pages = (await app.lastRequests(MESSAGES)).map((r) => r.body.page);
     expect(pages.at(-1)).toBe(1);
@@ -258,14 +260,40 @@ test.describe('system messages', () => {
     const centre = await openCentre(page, app, 1003);
     await centre.getByRole('button', { name: '消息' }).click();
     const list = top(page);
-    await expect(list.locator('[data-message-id]')).toHaveCount(20);
+    const loaded = list.locator('.msg-list');
+    await expect(loaded).toHaveAttribute('data-count', '20');
     await app.control('fault', { path: MESSAGES, status: 500 });
     await list.getByTestId('smart-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByText('加载失败')).toBeVisible();
     await list.getByText('加载失败').click();
-    await expect(list.locator('[data-message-id]')).toHaveCount(26);
+    await expect(loaded).toHaveAttribute('data-count', '26');
     await expect(list.getByText('没有更多的数据了')).toBeVisible();
     expect((await app.lastRequests(MESSAGES)).map((r) => r.body.page).slice(-2)).toEqual([2, 2]);
+  });
+  test('a long list mounts only the rows near the screen, and the last one on scrolling', async ({
+    page,
+    app,
+  }) => {
+    const centre = await openCentre(page, app, 1003);
+    await centre.getByRole('button', { name: '消息' }).click();
+    const list = top(page);
+    await expect(list.locator('.msg-list')).toHaveAttribute('data-count', '20');
+    const scroller = list.getByTestId('smart-refresher');
+    const mounted = () => scroller.locator('[data-list-key]').count();
+    // Twenty rows of a screen's height and more: the screen's rows and a few beyond its edge.
+    await expect(list.locator('[data-message-id]').first()).toBeVisible();
+    expect(await mounted()).toBeLessThan(20);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return list.getByText('没有更多的数据了').isVisible();
+      })
+      .toBe(true);
+    await expect(list.locator('.msg-list')).toHaveAttribute('data-count', '26');
+    const ids = await list
+      .locator('[data-message-id]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')));
+    expect(ids.length).toBeLessThan(20);
   });
 });
 

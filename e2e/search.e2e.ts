@@ -219,3 +219,60 @@ test('a house collected from the results', async ({ page, app }) => {
   await top(page).getByRole('tab', { name: '拍卖行' }).click();
   await expect(houses.getByRole('button', { name: /收藏/ }).nth(1)).toHaveAttribute('aria-pressed', 'true');
 });
+
+/** The rows the top route's list has mounted, and how many of them the screen shows. */
+const mountedRows = (page: Page) =>
+  page.evaluate(() => {
+    const scroller = document.querySelector('[data-route-top="true"] [data-testid="smart-refresher"]')!;
+    const screen = scroller.getBoundingClientRect();
+    const els = [...scroller.querySelectorAll('[data-list-key]')];
+    return {
+      mounted: els.length,
+      filled: Math.max(0, ...els.map((el) => el.getBoundingClientRect().bottom)) >= screen.bottom,
+    };
+  });
+
+test('a long house result mounts only the rows near the screen, and the last one on scrolling', async ({
+  page,
+  app,
+}) => {
+  const field = await openSearch(page, app);
+  // A hint's house is the template of a long result laid over the search reply.
+  const hinted: { data?: { auctionHouseList?: Record<string, unknown>[] } }[] = [];
+  page.on('response', async (r) => {
+    if (r.url().includes(PROMPT)) hinted.push(await r.json().catch(() => ({})));
+  });
+  await field.pressSequentially('琢玉');
+  await expect(hints(page).getByRole('button', { name: '琢玉堂拍卖' })).toBeVisible();
+  const template = hinted.flatMap((h) => h.data?.auctionHouseList ?? [])[0]!;
+  const houses = Array.from({ length: 60 }, (_, i) => ({
+    ...template,
+    id: 50_000 + i,
+    name: `第${i + 1}家拍卖行`,
+    userRemindStatus: false,
+  }));
+  await field.press('Enter');
+  await expect(
+    top(page)
+      .getByRole('tabpanel', { name: '拍品' })
+      .getByText(/^共\d+件拍品$/),
+  ).toBeVisible();
+  await app.control('fault', {
+    path: '/auction/search',
+    body: { code: 0, msg: 'success', data: { count: 60, auctionHouseList: houses } },
+  });
+  await top(page).getByRole('tab', { name: '拍卖行' }).click();
+  const panel = top(page).getByRole('tabpanel', { name: '拍卖行' });
+  await expect(panel.getByText('第1家拍卖行')).toBeVisible();
+  await expect.poll(async () => (await mountedRows(page)).filled).toBe(true);
+  expect((await mountedRows(page)).mounted).toBeLessThan(20);
+  const scroller = panel.getByTestId('smart-refresher');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return panel.getByText('第60家拍卖行').isVisible();
+    })
+    .toBe(true);
+  expect((await mountedRows(page)).mounted).toBeLessThan(20);
+  await expect(panel.getByText('第1家拍卖行')).toHaveCount(0);
+});

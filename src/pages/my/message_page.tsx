@@ -1,9 +1,8 @@
 import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
-import { type CSSProperties, memo, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { Route, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
@@ -13,8 +12,11 @@ import {
   useRefreshableList,
 } from '../../widgets/base_smart_refresher';
 import { NoDataType, NoDataWidget } from '../../widgets/common_widgets';
+import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
+import { WindowedList } from '../../widgets/windowed_list';
 import { MessageDetailPage } from './message_detail_page';
 import { type MessageModel, type MessageReply, MessageViewModel, messageFooter } from './message_view_model';
+import './message_page.css';
 
 function commonSetFooterState(resp: MessageReply | null, controller: RefreshController): void {
   if (!resp) return;
@@ -31,39 +33,54 @@ export function MessagePage() {
   useBasePageMixin('MessagePage');
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new MessageViewModel());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
 
   usePostFrame(async () => commonSetFooterState(await vm.firstLoad(), controller));
-  useEffect(
-    () => () => {
-      shown.current = false;
+
+  // The rows keep one pair of handlers, so a memo row draws again only when its own record changes.
+  const openDetail = useCallback(
+    async (model: MessageModel) => {
+      await context.navigator?.push(
+        new Route(() => <MessageDetailPage id={model.id ?? 0} />, { name: 'MessageDetailPage' }),
+      );
+      // Opening it has read it on the server; the row shows that without a reload.
+      if (model.status !== '0') {
+        model.status = '0';
+        notifyRecord(model);
+      }
     },
-    [],
+    [context],
   );
 
-  const openDetail = async (model: MessageModel) => {
-    await context.navigator?.push(
-      new Route(() => <MessageDetailPage id={model.id ?? 0} />, { name: 'MessageDetailPage' }),
-    );
-    // Opening it has read it on the server; the row shows that without a reload.
-    model.status = '0';
-    if (shown.current) redraw();
-  };
-
-  const _deleteMessage = async (model: MessageModel) => {
-    const loading = ToastUtil.showLoading(context);
-    await vm.deleteMessage(model.id ?? 0);
-    ToastUtil.hiddenLoading(context, loading);
-    await vm.firstLoad();
-  };
+  const deleteMessage = useCallback(
+    async (model: MessageModel) => {
+      const loading = ToastUtil.showLoading(context);
+      await vm.deleteMessage(model.id ?? 0);
+      ToastUtil.hiddenLoading(context, loading);
+      await vm.firstLoad();
+    },
+    [context, vm],
+  );
 
   const data = vm.dataModel;
   const rows = vm.dataList ?? [];
+  const count = rows.length;
+  // Only the first and the last row round their outer corners: a longer list redraws its old last row.
+  const renderItem = useCallback(
+    (m: MessageModel, i: number) => (
+      <MessageListCellWidget
+        model={m}
+        index={i}
+        isLast={i === count - 1}
+        onTap={openDetail}
+        onDelete={deleteMessage}
+      />
+    ),
+    [count, openDetail, deleteMessage],
+  );
   return (
-    <div style={styles.page}>
+    <div className="msg-page">
       <BaseNavigationBar title="系统消息" />
-      <div style={styles.body}>
+      <div className="msg-page__body">
         {data === null ? null : (data.list?.length ?? 0) === 0 ? (
           <NoDataWidget type={NoDataType.message} />
         ) : (
@@ -72,19 +89,13 @@ export function MessagePage() {
             scrollController={scrollController}
             onLoading={async () => commonSetFooterState(await vm.loadMore(), controller)}
           >
-            <div style={styles.card}>
-              {rows.map((m, i) => (
-                <MessageListCellWidget
-                  key={m.id ?? `row-${i}`}
-                  model={m}
-                  index={i}
-                  isLast={i === rows.length - 1}
-                  unread={m.status === '1'}
-                  onTap={openDetail}
-                  onDelete={_deleteMessage}
-                />
-              ))}
-            </div>
+            <WindowedList
+              items={rows}
+              itemKey={messageKey}
+              estimateHeight={estimateMessageHeight}
+              renderItem={renderItem}
+              className="msg-list"
+            />
           </BaseSmartRefresher>
         )}
       </div>
@@ -92,32 +103,31 @@ export function MessagePage() {
   );
 }
 
+const messageKey = (m: MessageModel, i: number) => m.id ?? `row-${i}`;
+const estimateMessageHeight = () => px(60) + 1;
+
 /** One message row: "系统通知", its dot while unread, the text on one line and the time. */
 export const MessageListCellWidget = memo(function MessageListCellWidget({
   model,
   index,
   isLast,
-  unread,
   onTap,
   onDelete,
 }: {
   model: MessageModel;
   index: number;
   isLast: boolean;
-  /** Passed so the memo row draws again when the record is read. */
-  unread: boolean;
   onTap: (model: MessageModel) => void;
   onDelete: (model: MessageModel) => void;
 }) {
-  const radius = px(4);
-  const corners: CSSProperties = {
-    borderTopLeftRadius: index === 0 ? radius : 0,
-    borderTopRightRadius: index === 0 ? radius : 0,
-    borderBottomLeftRadius: isLast && index !== 0 ? radius : 0,
-    borderBottomRightRadius: isLast && index !== 0 ? radius : 0,
-  };
+  // Reading the message flips its flag in place, and notifies the record.
+  useRecordListenable(model);
+  const unread = model.status === '1';
+  const first = index === 0;
+  const last = isLast && !first;
+  const frame = `msg-cell${first ? ' msg-cell--first' : ''}${last ? ' msg-cell--last' : ''}`;
   return (
-    <div style={{ ...styles.cellFrame, ...corners }} data-message-id={model.id ?? undefined}>
+    <div className={frame} data-message-id={model.id ?? undefined}>
       <SwipeAction
         closeOnAction
         closeOnTouchOutside
@@ -126,7 +136,7 @@ export const MessageListCellWidget = memo(function MessageListCellWidget({
             key: 'delete',
             color: '#FE4A49',
             text: (
-              <span style={styles.action}>
+              <span className="msg-cell__action">
                 <DeleteOutline fontSize={px(18)} />
                 删除
               </span>
@@ -135,78 +145,18 @@ export const MessageListCellWidget = memo(function MessageListCellWidget({
           },
         ]}
       >
-        <button type="button" className="w-tap" style={styles.cell} onClick={() => onTap(model)}>
-          <div style={styles.left}>
-            <div style={styles.titleLine}>
-              <span style={styles.title}>系统通知</span>
-              {unread && <span style={styles.dot} data-testid="unread-dot" />}
+        <button type="button" className="w-tap msg-cell__button" onClick={() => onTap(model)}>
+          <div className="msg-cell__left">
+            <div className="msg-cell__title-line">
+              <span className="msg-cell__title">系统通知</span>
+              {unread && <span className="msg-cell__dot" data-testid="unread-dot" />}
             </div>
-            <span style={styles.text}>{model.message ?? ''}</span>
+            <span className="msg-cell__text">{model.message ?? ''}</span>
           </div>
-          <span style={styles.time}>{model.createTime ?? ''}</span>
+          <span className="msg-cell__time">{model.createTime ?? ''}</span>
         </button>
       </SwipeAction>
-      {!isLast && <div style={styles.line} />}
+      {!isLast && <div className="msg-cell__line" />}
     </div>
   );
 });
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  card: { margin: `${px(10)}px ${px(10)}px 0` } as CSSProperties,
-  cellFrame: {
-    overflow: 'hidden',
-    background: ColorUtils.mainBackgroundColor.css,
-    // The delete action takes a quarter of the row.
-    '--adm-swipe-action-actions-width': '25%',
-  } as CSSProperties,
-  cell: {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    height: px(60),
-    padding: `0 ${px(12)}px`,
-    boxSizing: 'border-box',
-    background: ColorUtils.mainBackgroundColor.css,
-    textAlign: 'left',
-  } as CSSProperties,
-  left: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(6) } as CSSProperties,
-  titleLine: { display: 'flex', alignItems: 'flex-start', gap: 2 } as CSSProperties,
-  title: { fontSize: px(15), color: ColorUtils.mainTextColor.css, whiteSpace: 'nowrap' } as CSSProperties,
-  dot: { width: 5, height: 5, borderRadius: '50%', background: '#CD5656', flex: 'none' } as CSSProperties,
-  // The message comes from the server: isolated, so a direction override stays inside it.
-  text: {
-    unicodeBidi: 'isolate',
-    fontSize: px(13),
-    color: ColorUtils.secondTextColor.css,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  } as CSSProperties,
-  time: {
-    flex: 'none',
-    marginLeft: px(10),
-    fontSize: px(12),
-    color: ColorUtils.grayTextColor.css,
-    whiteSpace: 'nowrap',
-    textAlign: 'right',
-  } as CSSProperties,
-  line: {
-    margin: `0 ${px(12)}px`,
-    borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`,
-  } as CSSProperties,
-  action: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 4,
-    color: '#FFFFFF',
-    fontSize: px(13),
-  } as CSSProperties,
-};

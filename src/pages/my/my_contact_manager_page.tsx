@@ -1,8 +1,7 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { telUrl, urlLauncher } from '../../platform/url_launcher';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
 import { networkImageCircle } from '../../utils/qem/view_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -12,6 +11,7 @@ import { ExampleDialog } from '../../widgets/example_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
 import { type MyContactManagerBean, MyContactManagerModel } from './my_contact_manager_model';
 import { showMyContactManagerShareWidget } from './my_contact_manager_share_widget';
+import './my_contact_manager_page.css';
 
 async function launchTel(number: string): Promise<void> {
   const url = telUrl(number);
@@ -58,13 +58,13 @@ export function MyContactManagerPage() {
   };
 
   return (
-    <div style={styles.page}>
+    <div className="mgr-page">
       <BaseNavigationBar title="联系客户经理" />
-      <div style={styles.card}>
+      <div className="mgr-page__card">
         {networkImageCircle(model?.customer_manager_head ?? '', px(115), px(115))}
-        <span style={styles.name}>{`客户经理：${model?.customer_manager_name ?? ''}`}</span>
-        <div style={styles.line} />
-        <div style={styles.actions}>
+        <span className="mgr-page__name">{`客户经理：${model?.customer_manager_name ?? ''}`}</span>
+        <div className="mgr-page__line" />
+        <div className="mgr-page__actions">
           <ManagerAction label="添加微信" icon="ic_weixin.png" onTap={_didClickWeiXin} />
           <ManagerAction label="拨打电话" icon="ic_phone.png" onTap={() => void _didClickPhone()} />
           <ManagerAction label="分享二维码" icon="ic_qrcode.png" onTap={_didClickQrcode} />
@@ -76,11 +76,11 @@ export function MyContactManagerPage() {
 
 function ManagerAction({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="w-tap" style={styles.action} onClick={onTap}>
-      <span style={styles.circle}>
+    <button type="button" className="w-tap mgr-action" onClick={onTap}>
+      <span className="mgr-action__circle">
         <MyAssetImage name={icon} width={px(24)} height={px(24)} />
       </span>
-      <span style={styles.actionLabel}>{label}</span>
+      <span className="mgr-action__label">{label}</span>
     </button>
   );
 }
@@ -91,23 +91,17 @@ function showCallSheet(context: BuildContext, phone: string): Promise<unknown> {
     context.navigator?.push(
       new Route(
         (sheet) => (
-          <div style={styles.sheet}>
-            <button
-              type="button"
-              className="w-tap"
-              style={styles.sheetRow}
-              onClick={() => void launchTel(phone)}
-            >
+          <div className="mgr-sheet">
+            <button type="button" className="w-tap mgr-sheet__row" onClick={() => void launchTel(phone)}>
               <MyAssetImage name="ic_tel_phone.png" width={px(20)} height={px(20)} />
-              <span style={styles.number}>{phone}</span>
+              <span className="mgr-sheet__number">{phone}</span>
             </button>
             <button
               type="button"
-              className="w-tap"
-              style={styles.sheetRow}
+              className="w-tap mgr-sheet__row"
               onClick={() => sheet.navigator?.removeRoute(sheet)}
             >
-              <span style={styles.cancel}>取消</span>
+              <span className="mgr-sheet__cancel">取消</span>
             </button>
           </div>
         ),
@@ -116,70 +110,3 @@ function showCallSheet(context: BuildContext, phone: string): Promise<unknown> {
     ) ?? Promise.resolve()
   );
 }
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  card: {
-    margin: px(12),
-    padding: `${px(30)}px ${px(15)}px ${px(25)}px`,
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-  } as CSSProperties,
-  name: {
-    marginTop: px(15),
-    maxWidth: '100%',
-    fontSize: px(17),
-    fontWeight: 600,
-    color: ColorUtils.mainTextColor.css,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  } as CSSProperties,
-  line: {
-    alignSelf: 'stretch',
-    height: 0.5,
-    margin: `${px(25)}px 0`,
-    background: ColorUtils.grayLineColor.css,
-  } as CSSProperties,
-  actions: { alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly' } as CSSProperties,
-  action: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(8) } as CSSProperties,
-  circle: {
-    width: px(55),
-    height: px(55),
-    borderRadius: '50%',
-    boxSizing: 'border-box',
-    border: `0.5px solid ${ColorUtils.grayLineColor.css}`,
-    background: ColorUtils.mainBackgroundColor.css,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as CSSProperties,
-  actionLabel: { fontSize: px(13), color: ColorUtils.secondTextColor.css } as CSSProperties,
-  sheet: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: px(10),
-    padding: `0 ${px(12)}px calc(${px(12)}px + env(safe-area-inset-bottom))`,
-    width: '100%',
-    boxSizing: 'border-box',
-  } as CSSProperties,
-  sheetRow: {
-    height: px(50),
-    borderRadius: px(10),
-    background: ColorUtils.mainBackgroundColor.css,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: px(8),
-  } as CSSProperties,
-  number: { fontSize: px(18), color: '#2386D4' } as CSSProperties,
-  cancel: { fontSize: px(17), color: ColorUtils.mainTextColor.css } as CSSProperties,
-};

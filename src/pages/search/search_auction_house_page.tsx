@@ -1,9 +1,8 @@
-import { type CSSProperties, memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import type { BaseResp } from '../../netWork/src/NetBaseModel';
 import { pushNamed } from '../../route_manage/router_manager';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import {
@@ -12,14 +11,14 @@ import {
   commonSetHeader,
   useRefreshableList,
 } from '../../widgets/base_smart_refresher';
-import { CustomTextWidget } from '../../widgets/custom_text';
-import { MyCardView } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
+import { WindowedList } from '../../widgets/windowed_list';
 import type { CollectHourseListChildModel } from '../my/collect/collect_models';
 import { HOUSE_PAGE_SIZE, SearchAuctionHouseModel } from './search_auction_house_model';
 import type { AuctionHouseBean } from './search_models';
 import './search.css';
+import './search_auction_house_page.css';
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 
@@ -28,8 +27,6 @@ export function SearchAuctionHousePage({ content }: { content: string }) {
   const context = useRoute();
   const { vm, controller, scrollController } = useRefreshableList(() => new SearchAuctionHouseModel());
   const [searchText] = useState(content);
-  const s = styles();
-
   const _commonSearchSetLoader = (resp: BaseResp<AuctionHouseBean> | null) => {
     if (!resp || vm.disposed) return;
     commonSetFooter(resp, controller, resp.record?.auctionHouseList.length ?? 0, HOUSE_PAGE_SIZE);
@@ -54,30 +51,37 @@ export function SearchAuctionHousePage({ content }: { content: string }) {
 
   const _loadMore = async () => _commonSearchSetLoader(await vm.searchLoadMore(searchText));
 
-  if (vm.isSearchLoading) return <div style={s.blank} data-testid="search-houses-loading" />;
+  // One drawing for every row: a collect redraws its own row through its record.
+  const renderItem = useCallback(
+    (house: CollectHourseListChildModel, index: number) => (
+      <HouseRow house={house} index={index} vm={vm} context={context} />
+    ),
+    [vm, context],
+  );
+
+  if (vm.isSearchLoading) return <div className="search-houses__blank" data-testid="search-houses-loading" />;
 
   return (
-    <div style={s.page}>
+    <div className="search-houses">
       <BaseSmartRefresher
         controller={controller}
         onRefresh={_onRefresh}
         onLoading={_loadMore}
         scrollController={scrollController}
       >
-        {vm.houseList.map((house, index) => (
-          <HouseRow
-            key={house.id ?? `i${index}`}
-            house={house}
-            collected={house.userRemindStatus === true}
-            index={index}
-            vm={vm}
-            context={context}
-          />
-        ))}
+        <WindowedList
+          items={vm.houseList}
+          itemKey={houseKey}
+          estimateHeight={estimateHouseHeight}
+          renderItem={renderItem}
+        />
       </BaseSmartRefresher>
     </div>
   );
 }
+
+const houseKey = (house: CollectHourseListChildModel, index: number) => house.id ?? `i${index}`;
+const estimateHouseHeight = () => px(ROW_HEIGHT);
 
 /**
  * Opens the house page with the row's record. That page writes its collected flag into "status",
@@ -114,23 +118,22 @@ export async function openHouseFromResults(context: BuildContext, house: Collect
   }
 }
 
+const ROW_HEIGHT = 80;
+
 const HouseRow = memo(function HouseRow({
   house,
-  collected,
   index,
   vm,
   context,
 }: {
   house: CollectHourseListChildModel;
-  /** A prop, so a collect redraws its own row only. */
-  collected: boolean;
   index: number;
   vm: SearchAuctionHouseModel;
   context: BuildContext;
 }) {
-  // A collect here notifies the model, which redraws the list; a write on the house page, the record.
+  // A collect here and a write on the house page both notify the record: this row alone draws again.
   useRecordListenable(house);
-  const s = styles();
+  const collected = house.userRemindStatus === true;
   const onCollect = (e: React.MouseEvent) => {
     e.stopPropagation();
     LoginInfoModel.getInstance().checkLoginState(async () => {
@@ -140,16 +143,9 @@ const HouseRow = memo(function HouseRow({
     });
   };
   return (
-    <div style={s.rowBox}>
-      <MyCardView
-        radius={8}
-        shadowColor="rgba(0, 0, 0, 0.1)"
-        shadowOffset={{ x: 0, y: 1 }}
-        shadowBlur={4}
-        onTap={() => void openHouseFromResults(context, house)}
-        style={s.card}
-      >
-        <div style={s.logoCard}>
+    <div className="search-houses__row">
+      <div className="w-tap search-houses__card" onClick={() => void openHouseFromResults(context, house)}>
+        <div className="search-houses__logo">
           {house.logo ? (
             <MyCachedNetworkImage
               url={house.logo}
@@ -160,28 +156,13 @@ const HouseRow = memo(function HouseRow({
             />
           ) : null}
         </div>
-        <div style={s.texts}>
-          <CustomTextWidget
-            data={house.name ?? ''}
-            className="search-house__text"
-            fontSize={px(15)}
-            color={ColorUtils.mainTextColor}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-          <CustomTextWidget
-            data={house.location ?? ''}
-            className="search-house__text"
-            fontSize={px(12)}
-            color={ColorUtils.secondTextColor}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+        <div className="search-houses__texts">
+          <span className="search-house__text search-houses__name">{house.name ?? ''}</span>
+          <span className="search-house__text search-houses__place">{house.location ?? ''}</span>
         </div>
         <button
           type="button"
-          className="w-tap"
-          style={s.collect}
+          className="w-tap search-houses__collect"
           aria-label={collected ? '取消收藏' : '收藏'}
           aria-pressed={collected}
           onClick={onCollect}
@@ -192,63 +173,7 @@ const HouseRow = memo(function HouseRow({
             height={px(14)}
           />
         </button>
-      </MyCardView>
+      </div>
     </div>
   );
 });
-
-const ROW_HEIGHT = 80;
-
-const styles = () =>
-  ({
-    page: {
-      flex: 1,
-      minHeight: 0,
-      display: 'flex',
-      flexDirection: 'column',
-      background: ColorUtils.secondBackgroundColor.css,
-    },
-    blank: { flex: 1, background: ColorUtils.mainBackgroundColor.css },
-    rowBox: {
-      height: px(ROW_HEIGHT),
-      padding: `${px(10)}px ${px(10)}px 0`,
-      boxSizing: 'border-box',
-      display: 'flex',
-    },
-    card: {
-      flex: 1,
-      display: 'flex',
-      alignItems: 'center',
-      background: ColorUtils.mainBackgroundColor.css,
-      overflow: 'hidden',
-    },
-    logoCard: {
-      height: `calc(100% - ${2 * px(5)}px)`,
-      aspectRatio: '1',
-      margin: px(5),
-      background: '#FFFFFF',
-      borderRadius: px(4),
-      boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-      overflow: 'hidden',
-      flexShrink: 0,
-    },
-    texts: {
-      flex: 1,
-      minWidth: 0,
-      alignSelf: 'flex-start',
-      paddingTop: px(10),
-      marginLeft: px(5),
-      display: 'flex',
-      flexDirection: 'column',
-      gap: px(10),
-    },
-    collect: {
-      width: px(16) + 2 * px(10),
-      height: '100%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexShrink: 0,
-      marginRight: 0,
-    },
-  }) satisfies Record<string, CSSProperties>;
