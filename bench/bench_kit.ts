@@ -312,7 +312,7 @@ interface PlainCapture {
 }
 
 /**
- * The cards the app shows in `scroller` (matched by `rows`) over its first `length` px and a screen
+ * The cards the app shows in `scroller` (matched by `rows`) over `length` px of rows and a screen
  * more, with the app's styles: the same markup and pictures for a plain page, without the app. The
  * list is windowed, so it is walked half a screen at a time and each row is kept once, by where it
  * sits; the scroller is back at the top afterwards.
@@ -342,13 +342,15 @@ export async function captureRows(page: Page, scroller: string, rows: string, le
         seen.set(key, { html: copy.outerHTML, height: b.height, width: b.width, top, left });
       }
     };
-    const end = ${length} + 2 * el.clientHeight;
     for (let y = 0; ; y += el.clientHeight / 2) {
       el.scrollTop = y;
       // The list places its rows for the new offset within a few frames.
       for (let i = 0; i < 4; i++) await frame();
       collect();
-      if (y >= end || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      // What stands above the first row (a header, a banner) is not copied: the rows go on as far.
+      const above = Math.min(...[...seen.values()].map((r) => r.top));
+      if (y >= ${length} + 2 * el.clientHeight + (Number.isFinite(above) ? above : 0)) break;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
     }
     el.scrollTop = 0;
     const found = [...seen.values()].sort((a, b) => a.top - b.top || a.left - b.left);
