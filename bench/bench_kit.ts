@@ -300,45 +300,84 @@ export async function measureDriven(
   return run;
 }
 
-/** What a plain page is built from: the app's own rows as drawn, and the list they repeat in. */
+/** What a plain page is built from: the app's own rows as drawn, in the order they are shown. */
 interface PlainCapture {
   css: string;
   rootStyle: string;
-  rows: { html: string; height: number; lane: number }[];
+  rows: { html: string; height: number; width: number; lane: number }[];
   lanes: number;
   width: number;
-  count: number;
+  /** Distinct picture addresses over the rows. */
+  pictures: number;
 }
 
 /**
- * The cards the app has mounted in `scroller` (matched by `rows`), with the app's styles, to be
- * repeated by a plain page to `count` rows: the same markup and pictures without the app.
+ * The cards the app shows in `scroller` (matched by `rows`) over `length` px of rows and a screen
+ * more, with the app's styles: the same markup and pictures for a plain page, without the app. The
+ * list is windowed, so it is walked half a screen at a time and each row is kept once, by where it
+ * sits; the scroller is back at the top afterwards.
  */
-export async function captureRows(page: Page, scroller: string, rows: string, count: number) {
-  return (await page.evaluate(`(() => {
+export async function captureRows(page: Page, scroller: string, rows: string, length: number) {
+  return (await page.evaluate(`(async () => {
     const el = document.querySelector(${JSON.stringify(scroller)});
     const screen = el.getBoundingClientRect();
-    const found = [...el.querySelectorAll(${JSON.stringify(rows)})];
-    const lefts = [...new Set(found.map((r) => Math.round(r.getBoundingClientRect().left)))].sort((a, b) => a - b);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const seen = new Map();
+    const collect = () => {
+      for (const r of el.querySelectorAll(${JSON.stringify(rows)})) {
+        const b = r.getBoundingClientRect();
+        if (b.height === 0) continue;
+        const top = Math.round(b.top - screen.top + el.scrollTop);
+        const left = Math.round(b.left - screen.left);
+        const key = top + ',' + left;
+        if (seen.has(key)) continue;
+        // Placed by the plain page instead; its pictures start unloaded there, as in a row just mounted.
+        const copy = r.cloneNode(true);
+        for (const name of ['transform', 'top', 'left', 'width']) copy.style.removeProperty(name);
+        if (!copy.getAttribute('style')) copy.removeAttribute('style');
+        for (const box of copy.querySelectorAll('[data-loaded], [data-failed]')) {
+          box.removeAttribute('data-loaded');
+          box.removeAttribute('data-failed');
+        }
+        seen.set(key, { html: copy.outerHTML, height: b.height, width: b.width, top, left });
+      }
+    };
+    for (let y = 0; ; y += el.clientHeight / 2) {
+      el.scrollTop = y;
+      // The list places its rows for the new offset within a few frames.
+      for (let i = 0; i < 4; i++) await frame();
+      collect();
+      // What stands above the first row (a header, a banner) is not copied: the rows go on as far.
+      const above = Math.min(...[...seen.values()].map((r) => r.top));
+      if (y >= ${length} + 2 * el.clientHeight + (Number.isFinite(above) ? above : 0)) break;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    el.scrollTop = 0;
+    const found = [...seen.values()].sort((a, b) => a.top - b.top || a.left - b.left);
+    const lefts = [...new Set(found.map((r) => r.left))].sort((a, b) => a - b);
     const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+    const pictures = new Set(found.flatMap((r) => [...r.html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1])));
     return {
       css,
       rootStyle: document.documentElement.getAttribute('style') ?? '',
-      rows: found.map((r) => {
-        const b = r.getBoundingClientRect();
-        return { html: r.outerHTML.replace(/ style="[^"]*transform[^"]*"/, ''), height: b.height, lane: lefts.indexOf(Math.round(b.left)) };
-      }),
+      rows: found.map((r) => ({ html: r.html, height: r.height, width: r.width, lane: lefts.indexOf(r.left) })),
       lanes: Math.max(1, lefts.length),
       width: Math.round(screen.width),
-      count: ${count},
+      pictures: pictures.size,
     };
   })()`)) as PlainCapture;
 }
 
 const PLAIN_SCROLLER = '#plain';
+/** The app's time per frame at most, as a ratio to the plain page's, for each way of scrolling. */
+const GOALS: Record<Drive, number> = { fling: 1.1, frames: 1.5 };
 const COMPARE_LENGTH = 24 * 667;
 
-/** A page of plain DOM at the stand-in's origin: the captured rows repeated, those near the screen mounted. */
+/**
+ * A page of plain DOM at the stand-in's origin: the captured rows, each once and in its own column
+ * (a row as wide as the list spans them all), those near the screen mounted. A picture shows once
+ * loaded, by the same attribute or style the app sets.
+ */
 async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCapture): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${bench.url}/__standin/`);
@@ -354,11 +393,15 @@ async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCa
     const laneWidth = c.width / c.lanes;
     const ends = new Array(c.lanes).fill(0);
     const placed = [];
-    for (let i = 0; i < c.count; i++) {
-      const t = c.rows[i % c.rows.length];
-      const lane = c.lanes === 1 ? 0 : ends.indexOf(Math.min(...ends));
-      placed.push({ t, top: ends[lane], left: lane * laneWidth });
-      ends[lane] += t.height;
+    for (const t of c.rows) {
+      if (c.lanes > 1 && t.width > laneWidth * 1.5) {
+        const top = Math.max(...ends);
+        placed.push({ t, top, left: 0, width: c.width });
+        ends.fill(top + t.height);
+        continue;
+      }
+      placed.push({ t, top: ends[t.lane], left: t.lane * laneWidth, width: laneWidth });
+      ends[t.lane] += t.height;
     }
     sizer.style.height = Math.max(...ends) + 'px';
     const mounted = new Map();
@@ -375,12 +418,21 @@ async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCa
         const node = document.createElement('div');
         node.className = 'plain-row';
         node.style.transform = 'translate(' + p.left + 'px,' + p.top + 'px)';
-        node.style.width = laneWidth + 'px';
+        node.style.width = p.width + 'px';
         node.innerHTML = p.t.html;
         sizer.appendChild(node);
         mounted.set(i, node);
       }
     };
+    const settled = (e, name) => {
+      const img = e.target;
+      if (!(img instanceof HTMLImageElement)) return;
+      const box = img.parentElement;
+      if (box && box.classList.contains('cover-image')) box.setAttribute(name, '');
+      else if (name === 'data-loaded' && img.style.opacity === '0') img.style.opacity = '1';
+    };
+    scroller.addEventListener('load', (e) => settled(e, 'data-loaded'), true);
+    scroller.addEventListener('error', (e) => settled(e, 'data-failed'), true);
     scroller.addEventListener('scroll', update, { passive: true });
     update();
   })()`);
@@ -394,19 +446,21 @@ const meanFrame = (run: ScrollRun) =>
 /**
  * The app's list against a plain page of the same rows and pictures, interleaved (app, plain, app,
  * plain) for each way of driving the scroll; prints the app's time per frame as a ratio to the
- * plain page's, last line first-class. `rows` selects the rows to copy in the app's list.
+ * plain page's, and last the goals with the ratios measured (a miss does not fail the run). `rows`
+ * selects the rows to copy in the app's list.
  */
 export async function compareWithPlain(
   bench: Bench,
   context: BrowserContext,
   page: Page,
-  opts: { scroller: string; rows: string; count: number } & ScrollOptions,
+  opts: { scroller: string; rows: string } & ScrollOptions,
 ): Promise<void> {
-  const capture = await captureRows(page, opts.scroller, opts.rows, opts.count);
   // The same length for both pages and every run: 24 screens of a phone, unless the bench says.
   const scroll = { ...opts, maxDistance: opts.maxDistance ?? COMPARE_LENGTH };
+  const capture = await captureRows(page, opts.scroller, opts.rows, scroll.maxDistance);
   const plain = await openPlain(context, bench, capture);
   const lines: string[] = [];
+  const ratios = {} as Record<Drive, number>;
   for (const drive of ['frames', 'fling'] as const) {
     const app: ScrollRun[] = [];
     const base: ScrollRun[] = [];
@@ -422,14 +476,20 @@ export async function compareWithPlain(
       runs.reduce((n, r) => n + r.intervals.filter((ms) => Math.round(ms / FRAME_MS) >= 2).length, 0);
     const frames = (runs: ScrollRun[]) => runs.reduce((n, r) => n + r.intervals.length, 0);
     const avg = (v: number[]) => v.reduce((x, y) => x + y, 0) / v.length;
+    ratios[drive] = avg(a) / avg(b);
     lines.push(
-      `${drive}: app ${avg(a).toFixed(1)} ms per frame (${missed(app)} of ${frames(app)} over 16.7 ms), plain page ${avg(b).toFixed(1)} ms (${missed(base)} of ${frames(base)}); ratio ${(avg(a) / avg(b)).toFixed(2)}x`,
+      `${drive}: app ${avg(a).toFixed(1)} ms per frame (${missed(app)} of ${frames(app)} over 16.7 ms), plain page ${avg(b).toFixed(1)} ms (${missed(base)} of ${frames(base)}); ratio ${ratios[drive].toFixed(2)}x`,
     );
   }
   await plain.close();
   await page.bringToFront();
   bench.log(
-    `plain page of the same ${capture.rows.length} captured rows repeated to ${opts.count}, ${capture.lanes} column(s)`,
+    `plain page of the app's own ${capture.rows.length} rows over the compared ${Math.round(scroll.maxDistance).toLocaleString('en-US')} px and a screen more, each once, with ${capture.pictures} distinct pictures, ${capture.lanes} column(s)`,
   );
   for (const line of lines) bench.log(line);
+  const verdict = (drive: Drive) =>
+    `${ratios[drive].toFixed(2)}x (${ratios[drive] <= GOALS[drive] ? 'met' : 'missed'})`;
+  bench.log(
+    `goal: a fling at <= ${GOALS.fling.toFixed(2)}x the plain page, a frame-by-frame scroll at <= ${GOALS.frames.toFixed(2)}x: fling ${verdict('fling')}, frame by frame ${verdict('frames')}`,
+  );
 }

@@ -106,7 +106,6 @@ await runBench('calendar_cards', async (bench) => {
     await compareWithPlain(bench, context, page, {
       scroller: SCROLLER,
       rows: '[data-testid="sale-card"]',
-      count: CARDS,
       maxDistance: SCROLL_LENGTH,
     });
     await context.close();

@@ -79,7 +79,6 @@ await runBench('home_feed', async (bench) => {
   await compareWithPlain(bench, context, page, {
     scroller: FEED,
     rows: '[data-list-key], [data-waterfall-key]',
-    count: LOTS,
   });
   await context.close();
 });

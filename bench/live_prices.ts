@@ -1,24 +1,32 @@
 /**
- * The live room's price bar against the stand-in's live peer: the time from a price frame's arrival
- * at the socket to the first frame that paints its new bid, then 50 prices a second for 10 s at the
- * CPU slowdown, counting the frames over 16.7 ms and the prices that were never painted.
+ * The live room's price bar against the stand-in's live peer, every part at the CPU slowdown: one
+ * price at a time, then a stream of prices (20 a second for 10 s). For each price, the time from
+ * its frame's arrival at the socket to the first animation frame that paints it (or a newer one);
+ * for each frame of the stream, whether it shows the latest price received before it.
  *
- * Flags: --no-build, --slowdown=4.
+ * A frame is timed when its animation-frame callbacks run, before it renders: a price the bid
+ * button showed by then is painted by that frame. A change made later within the same frame's
+ * callbacks counts for the next frame, so the figures err on the slow side.
+ *
+ * Flags: --no-build, --slowdown=4, --rate=20 (prices a second).
  */
 import { CPU_SLOWDOWN, openPhone, runBench } from './bench_kit';
 
 const SALE = 47;
 const SINGLES = 30;
-const RATE = 50;
+const RATE = Number(process.argv.find((a) => a.startsWith('--rate='))?.split('=')[1] ?? 20);
 const SECONDS = 10;
 const FRAME_MS = 1000 / 60;
+/** A price painted within one frame of its arrival, at the 95th percentile. */
+const GOAL_MS = 16.7;
 
-// In the page before the app: each socket frame is decoded as it arrives (the live codec), and every
-// new bid text on the bid button gets the time of the frame that paints it.
+// In the page before the app: each socket frame is decoded as it arrives (the live codec), every
+// change of the bid button's price is timed, and so is every animation frame.
 const PROBE = `(() => {
   const arrivals = new Map();
-  const painted = new Map();
-  window.__live = { arrivals, painted };
+  const shown = [];
+  const frames = [];
+  window.__live = { arrivals, shown, frames };
   const decode = (frame) => {
     try {
       const s = atob(frame);
@@ -32,32 +40,67 @@ const PROBE = `(() => {
       super(...args);
       this.addEventListener('message', (e) => {
         const at = performance.now();
-        const price = decode(e.data)?.data?.offer_data?.[0];
-        if (price && !arrivals.has(price)) arrivals.set(price, at);
+        const price = Number(decode(e.data)?.data?.offer_data?.[0]);
+        if (price > 0 && !arrivals.has(price)) arrivals.set(price, at);
       });
     }
   };
-  let pending = [];
+  let last = -1;
   const observer = new MutationObserver(() => {
     const button = [...document.querySelectorAll('[data-route-top="true"] button')].find((b) => b.textContent.startsWith('立即出价 '));
-    const price = button?.textContent.split(' ')[1]?.replaceAll(',', '');
-    if (price && !painted.has(price)) {
-      painted.set(price, -1);
-      pending.push(price);
+    const price = Number(button?.textContent.split(' ')[1]?.replaceAll(',', ''));
+    if (price > 0 && price !== last) {
+      last = price;
+      shown.push([price, performance.now()]);
     }
   });
   const watch = () => observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   if (document.body) watch(); else addEventListener('DOMContentLoaded', watch);
-  const tick = (now) => {
-    for (const price of pending) painted.set(price, now);
-    pending = [];
+  const tick = () => {
+    frames.push(performance.now());
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
 
+interface Probe {
+  arrivals: [number, number][];
+  shown: [number, number][];
+  /** When each frame's callbacks ran. */
+  frames: number[];
+}
+
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+
+/** For each frame: when it was timed and the price it shows. */
+function framesShowing(probe: Probe) {
+  let s = 0;
+  let showing = 0;
+  return probe.frames.map((at) => {
+    while (s < probe.shown.length && probe.shown[s]![1] < at) showing = probe.shown[s++]![0];
+    return { at, showing };
+  });
+}
+
+/** Arrival to the first frame that shows the price or a newer one, for `prices`. */
+function latencies(probe: Probe, prices: number[]) {
+  const frames = framesShowing(probe);
+  const arrivals = new Map(probe.arrivals);
+  const out: number[] = [];
+  let unpainted = 0;
+  for (const price of prices) {
+    const arrived = arrivals.get(price);
+    const frame =
+      arrived === undefined ? undefined : frames.find((f) => f.at > arrived && f.showing >= price);
+    if (arrived === undefined || !frame) unpainted++;
+    else out.push(frame.at - arrived);
+  }
+  return { sorted: out.sort((a, b) => a - b), unpainted };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 await runBench('live_prices', async (bench) => {
   const { context, page } = await openPhone(bench);
@@ -75,6 +118,9 @@ await runBench('live_prices', async (bench) => {
     .waitFor();
   await page.waitForTimeout(500);
 
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
   // A price P arrives as the standing price P - 1 with the ladder's next rung P, which the bar shows.
   let next = 1_000_000;
   const sendPrice = () => {
@@ -84,38 +130,29 @@ await runBench('live_prices', async (bench) => {
       data: { current_price: String(price - 1), initial_price: 0, offer_data: [String(price)] },
     });
   };
+  const read = async (): Promise<Probe> =>
+    (await page.evaluate(`(() => {
+      const { arrivals, shown, frames } = window.__live;
+      return { arrivals: [...arrivals], shown: [...shown], frames: [...frames] };
+    })()`)) as Probe;
 
-  const latencies: number[] = [];
+  const firstSingle = next;
   for (let i = 0; i < SINGLES; i++) {
-    const price = String(next);
+    const price = next;
     await sendPrice();
-    await page.waitForFunction((p) => ((window as any).__live.painted.get(p) ?? -1) > 0, price);
-    latencies.push(
-      await page.evaluate(
-        (p) => (window as any).__live.painted.get(p) - (window as any).__live.arrivals.get(p),
-        price,
-      ),
-    );
+    // Shown, and a frame has come since.
+    await page.waitForFunction((p) => {
+      const live = (window as any).__live as Probe;
+      const at = live.shown.find(([shown]) => shown >= p)?.[1];
+      return at !== undefined && (live.frames.at(-1) ?? 0) > at;
+    }, price);
     await page.waitForTimeout(150);
   }
-  latencies.sort((a, b) => a - b);
+  const singles = latencies(await read(), range(firstSingle, SINGLES));
   bench.log(
-    `arrival to first paint over ${SINGLES} prices: median ${pct(latencies, 0.5).toFixed(1)} ms, p95 ${pct(latencies, 0.95).toFixed(1)} ms, longest ${latencies.at(-1)!.toFixed(1)} ms`,
+    `one price at a time, ${SINGLES} prices at ${CPU_SLOWDOWN}x CPU slowdown: arrival to painted frame median ${ms(pct(singles.sorted, 0.5))}, p95 ${ms(pct(singles.sorted, 0.95))}, longest ${ms(singles.sorted.at(-1) ?? 0)}`,
   );
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = -1;
-    window.__framing = true;
-    const tick = (now) => {
-      if (last >= 0) window.__frames.push(now - last);
-      last = now;
-      if (window.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
   const first = next;
   const total = RATE * SECONDS;
   const started = Date.now();
@@ -128,26 +165,40 @@ await runBench('live_prices', async (bench) => {
   }
   await Promise.all(sends);
   await page.waitForTimeout(1000);
-  const frames = (await page.evaluate(
-    '(() => { window.__framing = false; return window.__frames; })()',
-  )) as number[];
+  const probe = await read();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const unpainted = (await page.evaluate(
-    ([from, count]) => {
-      const painted = (window as any).__live.painted as Map<string, number>;
-      let n = 0;
-      for (let p = from; p < from + count; p++) if (!((painted.get(String(p)) ?? -1) > 0)) n++;
-      return n;
-    },
-    [first, total] as const,
-  )) as number;
-  const missed = frames.filter((ms) => Math.round(ms / FRAME_MS) >= 2).length;
-  const sorted = [...frames].sort((a, b) => a - b);
+  await cdp.detach();
+
+  const stream = range(first, total);
+  const arrivals = new Map(probe.arrivals);
+  const arrived = stream.filter((p) => arrivals.has(p));
+  const from = arrivals.get(arrived[0] ?? -1) ?? Number.POSITIVE_INFINITY;
+  const to = arrivals.get(arrived.at(-1) ?? -1) ?? Number.NEGATIVE_INFINITY;
+  // The frames of the stream: from its first arrival to a frame's length past its last.
+  const frames = framesShowing(probe).filter((f) => f.at > from && f.at <= to + FRAME_MS);
+  let a = 0;
+  let latest = 0;
+  let fresh = 0;
+  for (const frame of frames) {
+    while (a < arrived.length && arrivals.get(arrived[a]!)! < frame.at) latest = arrived[a++]!;
+    if (frame.showing >= latest) fresh++;
+  }
+  const intervals = frames.slice(1).map((f, i) => f.at - frames[i]!.at);
+  const sortedIntervals = [...intervals].sort((x, y) => x - y);
+  const missed = intervals.filter((v) => Math.round(v / FRAME_MS) >= 2).length;
+  const streamed = latencies(probe, stream);
+  const p95 = pct(streamed.sorted, 0.95);
   bench.log(
-    `${total} prices at ${RATE} a second for ${SECONDS} s at ${CPU_SLOWDOWN}x CPU slowdown: frame interval p95 ${pct(sorted, 0.95).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    `${total} prices at ${RATE} a second for ${SECONDS} s at ${CPU_SLOWDOWN}x CPU slowdown (${arrived.length} arrived): frame interval p95 ${ms(pct(sortedIntervals, 0.95))}, longest ${ms(sortedIntervals.at(-1) ?? 0)}; frames over 16.7 ms: ${missed} of ${intervals.length}`,
   );
   bench.log(
-    `frames over 16.7 ms: ${missed} of ${frames.length}; prices never painted: ${unpainted} of ${total}`,
+    `frames showing the latest price received before them: ${fresh} of ${frames.length} (${((fresh / Math.max(1, frames.length)) * 100).toFixed(1)}%)`,
+  );
+  bench.log(
+    `arrival to painted frame over the stream: median ${ms(pct(streamed.sorted, 0.5))}, p95 ${ms(p95)}, longest ${ms(streamed.sorted.at(-1) ?? 0)}${streamed.unpainted ? `; ${streamed.unpainted} not painted by the end` : ''}`,
+  );
+  bench.log(
+    `goal: a live price painted within ${GOAL_MS} ms of its arrival at p95 at 20 prices a second: p95 ${ms(p95)} at ${RATE} a second (${p95 <= GOAL_MS && streamed.unpainted === 0 ? 'met' : 'missed'})`,
   );
   await context.close();
 });

@@ -35,7 +35,6 @@ await runBench('sale_grid', async (bench) => {
   await compareWithPlain(bench, context, page, {
     scroller: '[data-route-top="true"] [data-testid="smart-refresher"]',
     rows: '[data-list-key], [data-waterfall-key]',
-    count: LOTS,
   });
   await context.close();
 });

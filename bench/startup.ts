@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { measureInitialJs } from '../scripts/budget.mjs';
+import { measureFirstFetch, measureInitialJs } from '../scripts/budget.mjs';
 import { requireChromium } from '../scripts/find_chromium.mjs';
 import { startStandin } from '../standin/server';
 
@@ -21,6 +21,7 @@ if (build.status !== 0) {
   process.exit(1);
 }
 const js = measureInitialJs(dist);
+const firstFetch = measureFirstFetch(dist);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,9 +87,12 @@ try {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-console.log(`initial JavaScript: ${kb(js.total)} gzipped in ${js.files.length} file(s)`);
+console.log(`entry graph: ${kb(js.total)} gzipped in ${js.files.length} file(s)`);
+console.log(
+  `first fetch of index.html: ${kb(firstFetch.total)} gzipped in ${firstFetch.files.length} file(s)`,
+);
 console.log(`first paint (median of ${RUNS}): ${median(paints).toFixed(0)} ms`);
 console.log(`tab shell (median of ${RUNS}): ${median(shells).toFixed(0)} ms`);
 console.log(
-  `startup at ${CPU_SLOWDOWN}x CPU: first paint ${median(paints).toFixed(0)} ms, tab shell ${median(shells).toFixed(0)} ms, initial JS ${kb(js.total)}`,
+  `startup at ${CPU_SLOWDOWN}x CPU: first paint ${median(paints).toFixed(0)} ms, tab shell ${median(shells).toFixed(0)} ms, first fetch ${kb(firstFetch.total)} of script`,
 );

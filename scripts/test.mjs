@@ -39,7 +39,10 @@ const steps = [
     'Size budget',
     'node',
     ['scripts/budget.mjs'],
-    figures(['initial JavaScript ', /^\s*([\d.]+ KB\s+total.*)$/m]),
+    figures(
+      ['entry graph ', /^entry graph: (.+)$/m],
+      ['first fetch ', /^first fetch of index\.html: (.+)$/m],
+    ),
   ],
   [
     'End-to-end journeys',

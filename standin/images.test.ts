@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -220,5 +220,55 @@ describe('the picture cache', () => {
     await writeFile(join(dir, folder!, file!), marked);
     expect((await new PictureCache(dir).jpeg(drawing)).equals(marked)).toBe(true);
     expect((await first.jpeg(drawing)).equals(a)).toBe(true);
+  });
+
+  /** Every file under `folder`, with its bytes. */
+  const kept = async (folder: string) => {
+    const files: { path: string; bytes: Buffer }[] = [];
+    for (const sub of await readdir(folder))
+      for (const name of await readdir(join(folder, sub))) {
+        const path = join(folder, sub, name);
+        files.push({ path, bytes: await readFile(path) });
+      }
+    return files;
+  };
+
+  it('keeps its folder under the cap, deleting the pictures used longest ago', async () => {
+    const capped = await mkdtemp(join(tmpdir(), 'pictures-capped-'));
+    try {
+      const drawings = [1001, 1002, 1003, 1004, 1005, 1006].map((n) => pictureSvg(`qr_${n}.png`, 40, 40));
+      expect(new Set(drawings).size).toBe(6);
+      // A folder left by earlier runs: five pictures, last used a minute apart, the first longest ago.
+      const earlier = new PictureCache(capped);
+      const pictures: Buffer[] = [];
+      for (const d of drawings.slice(0, 5)) pictures.push(await earlier.jpeg(d));
+      await earlier.trimmed();
+      const files = await kept(capped);
+      expect(files).toHaveLength(5);
+      const hourAgo = Date.now() / 1000 - 3600;
+      for (const f of files) {
+        const i = pictures.findIndex((p) => p.equals(f.bytes));
+        await utimes(f.path, hourAgo + i * 60, hourAgo + i * 60);
+      }
+      const full = files.reduce((sum, f) => sum + f.bytes.length, 0);
+
+      // At the cap: serving the oldest from disk makes it the newest, and a sixth drawn goes over.
+      const cache = new PictureCache(capped, { diskBudget: full });
+      expect((await cache.jpeg(drawings[0]!)).equals(pictures[0]!)).toBe(true);
+      const sixth = await cache.jpeg(drawings[5]!);
+      await cache.trimmed();
+
+      const left = await kept(capped);
+      const sizes = await Promise.all(left.map((f) => stat(f.path).then((s) => s.size)));
+      expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(full);
+      const has = (p: Buffer) => left.some((f) => f.bytes.equals(p));
+      expect([has(pictures[0]!), has(sixth)]).toEqual([true, true]);
+      // Of the others, the least recently used went: what is left of them is the newest few.
+      const others = pictures.slice(1).map(has);
+      expect(others[0]).toBe(false);
+      expect(others).toEqual([...others].sort((a, b) => Number(a) - Number(b)));
+    } finally {
+      await rm(capped, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -92,6 +92,10 @@ const CACHE_DIR =
   process.env.STANDIN_PICTURE_CACHE ||
   join(dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'pictures');
 const MEMORY_BUDGET = 48 * 1024 * 1024;
+// The folder on disk: every run of every test adds the sizes it asked for, so the least recently
+// used pictures go once it passes this, down to the low mark (trimming then runs seldom).
+const DISK_BUDGET = 256 * 1024 * 1024;
+const DISK_LOW_MARK = 0.75;
 
 /** A tile of paper grain: fine noise of one colour, laid over a poster's whole surface. */
 const GRAIN_SIDE = 128;
@@ -116,15 +120,27 @@ function grainTile(kind: 'dark' | 'light', side: number): Buffer {
 /**
  * Pictures as JPEG, drawn once: kept in memory (up to a budget, oldest out first) and on disk under
  * a folder git ignores, named by the drawing's digest, so a changed drawing is never served stale
- * and a second run of the stand-in starts warm. Nothing is drawn before it is asked for.
+ * and a second run of the stand-in starts warm. Nothing is drawn before it is asked for. The folder
+ * is capped too: a file read from it counts as used again, and past the cap the files used longest
+ * ago are deleted. Several stand-ins may share the folder; each trims by what it finds there.
  */
 export class PictureCache {
   private readonly memory = new Map<string, Buffer>();
   private memoryBytes = 0;
   private readonly pending = new Map<string, Promise<Buffer>>();
   private dirReady: Promise<unknown> | null = null;
+  private readonly diskBudget: number;
+  /** What the folder held when last looked at, plus what this cache has written since. */
+  private diskBytes: number | null = null;
+  private writtenSinceLook = 0;
+  private trimming: Promise<void> | null = null;
 
-  constructor(private readonly dir = CACHE_DIR) {}
+  constructor(
+    private readonly dir = CACHE_DIR,
+    { diskBudget = DISK_BUDGET }: { diskBudget?: number } = {},
+  ) {
+    this.diskBudget = diskBudget;
+  }
 
   jpeg(svg: string): Promise<Buffer> {
     const key = createHash('sha1').update(RENDER).update(svg).digest('hex');
@@ -144,11 +160,18 @@ export class PictureCache {
 
   private async load(key: string, svg: string): Promise<Buffer> {
     const file = join(this.dir, key.slice(0, 2), `${key}.jpg`);
-    const bytes = await readFile(file).catch(async () => {
-      const drawn = await render(svg);
-      await this.store(file, drawn).catch(() => {});
-      return drawn;
-    });
+    const bytes = await readFile(file)
+      .then(async (kept) => {
+        // Used again: the last to go when the folder is trimmed.
+        const now = new Date();
+        await utimes(file, now, now).catch(() => {});
+        return kept;
+      })
+      .catch(async () => {
+        const drawn = await render(svg);
+        await this.store(file, drawn).catch(() => {});
+        return drawn;
+      });
     this.remember(key, bytes);
     return bytes;
   }
@@ -161,6 +184,67 @@ export class PictureCache {
     const aside = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
     await writeFile(aside, bytes);
     await rename(aside, file);
+    // Off the reply's path: the picture is served while the folder is looked at.
+    this.afterWrite(bytes.length);
+  }
+
+  /** Settles once the folder's trimming in progress, if any, is done. */
+  async trimmed(): Promise<void> {
+    await this.trimming;
+  }
+
+  /**
+   * Looks at the folder on the first write and again once this cache alone has written a tenth of
+   * the cap (others may have written as much), and trims it when it is over.
+   */
+  private afterWrite(bytes: number): void {
+    this.writtenSinceLook += bytes;
+    if (this.diskBytes !== null) this.diskBytes += bytes;
+    const look =
+      this.diskBytes === null ||
+      this.diskBytes > this.diskBudget ||
+      this.writtenSinceLook > this.diskBudget / 10;
+    if (!look) return;
+    this.trimming ??= this.trim()
+      .catch(() => {})
+      .finally(() => {
+        this.trimming = null;
+      });
+  }
+
+  /** Deletes the files used longest ago until the folder is under the low mark, if it is over the cap. */
+  private async trim(): Promise<void> {
+    this.writtenSinceLook = 0;
+    const files = await this.kept();
+    let total = files.reduce((sum, f) => sum + f.size, 0);
+    if (total > this.diskBudget) {
+      files.sort((a, b) => a.used - b.used);
+      for (const f of files) {
+        if (total <= this.diskBudget * DISK_LOW_MARK) break;
+        // Gone already when another stand-in trimmed first: counted out all the same.
+        await unlink(f.path).catch(() => {});
+        total -= f.size;
+      }
+    }
+    this.diskBytes = total;
+  }
+
+  /** Every file of the folder (a picture, or one being written aside), its size and last use. */
+  private async kept(): Promise<{ path: string; size: number; used: number }[]> {
+    const folders = await readdir(this.dir).catch(() => [] as string[]);
+    const found = await Promise.all(
+      folders.map(async (folder) => {
+        const names = await readdir(join(this.dir, folder)).catch(() => [] as string[]);
+        return Promise.all(
+          names.map(async (name) => {
+            const path = join(this.dir, folder, name);
+            const info = await stat(path).catch(() => null);
+            return info?.isFile() ? { path, size: info.size, used: info.mtimeMs } : null;
+          }),
+        );
+      }),
+    );
+    return found.flat().filter((f): f is { path: string; size: number; used: number } => f !== null);
   }
 
   private remember(key: string, bytes: Buffer): void {
