@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib';
 // React DOM is most of it.
 const ENTRY_LIMIT = 108 * 1024;
 // Everything index.html asks for at once: the entry's graph and the first screen's preloads. What
-// the current home tab needs, until its weight comes down; the aim is 150 KB.
-const FIRST_FETCH_LIMIT = 199 * 1024;
+// the home tab does not show at once (the carousel, the pull-down's springs, sheets) loads on use.
+const FIRST_FETCH_LIMIT = 150 * 1024;
 const defaultDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const gzipped = (bytes) => gzipSync(bytes, { level: 9 }).length;

@@ -13,7 +13,6 @@ import { setSystemBarsLight } from './platform/system_bars';
 import { fixTextScale } from './platform/text_scale';
 import { RouterManager } from './route_manage/router_manager';
 import { setCupertinoLocalizations } from './toolkit/localizations';
-import { registerWxApi } from './unify_pay_plugin/unify_pay_plugin';
 import { QemDeviceUtil } from './utils/qem/qem_device_utils';
 import { preloadToast } from './utils/toast_util';
 import { UiUtil } from './utils/ui_util';
@@ -41,7 +40,10 @@ export async function startUpApp(): Promise<void> {
   await homeFeed.then((m) => m.startHomeFeed()).catch(uncaught);
   // Failures of the steps not waited for reach the handler like any uncaught error.
   void NetConnect.startNetConnectivityMonitor().catch(uncaught);
-  void registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink).catch(uncaught);
+  // The WeChat channel's code is not needed for the first screen: it registers once it has loaded.
+  void import('./unify_pay_plugin/unify_pay_plugin')
+    .then((m) => m.registerWxApi(Settings.wechatAppId, Settings.wechatUniversalLink))
+    .catch(uncaught);
   if (QemDeviceUtil.isAndroid) void setSystemBarsLight().catch(uncaught);
   void fixTextScale().catch(uncaught);
   registerAppTestHooks();
