@@ -158,6 +158,8 @@ test('the calendar switch tapped during a reload shows the newest side with its 
   await expect(cal.locator('.w-list')).toHaveAttribute('data-count', '20');
   const upcomingAsked = await count(app, '/auction/auctionList');
   await app.control('fault', { path: '/auction/endAuctionList', delayMs: 2000 });
+  // Listened for before the tap: on a slow machine the late reply may come before the checks below end.
+  const endedReply = page.waitForResponse((r) => r.url().includes('/auction/endAuctionList'));
   await cal.getByRole('button', { name: '拍卖结果' }).click();
   await expect.poll(() => count(app, '/auction/endAuctionList')).toBe(1);
   await cal.getByRole('button', { name: '拍卖日程' }).click();
@@ -165,7 +167,7 @@ test('the calendar switch tapped during a reload shows the newest side with its 
   await expect(cal.getByRole('button', { name: '拍卖日程' })).toHaveCSS('font-weight', '700');
   // The ended side's late reply is dropped: the cards stay upcoming ones.
   await expect.poll(() => count(app, '/auction/endAuctionList')).toBe(1);
-  await page.waitForResponse((r) => r.url().includes('/auction/endAuctionList'));
+  await endedReply;
   await expect(cal.locator('.w-list')).toHaveAttribute('data-count', '20');
   await expect(cal.getByTestId('sale-ribbon').filter({ hasText: '已结束' })).toHaveCount(0);
   await expect(cal.getByRole('button', { name: '拍卖日程' })).toHaveCSS('font-weight', '700');
