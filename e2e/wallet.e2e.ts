@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppHelper, expect, SEED_USER, test, top } from './fixtures';
 
 const DETAILS = '/order/getAccountDetails';
 const WITHDRAW = '/pay/withdrawalOrder';
 const ALIPAY = '/pay/aliRecharge';
 const STATUS = '/pay/getOrderStatus';
+
+/** Waits until a guarded button takes a tap again: past the repeat guard of the last accepted one. */
+const ready = (button: Locator) => expect(button).toHaveAttribute('aria-busy', 'false');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -189,7 +192,7 @@ test('a WeChat top-up through the mini program lands in the wallet', async ({ pa
   await buy.getByRole('button', { name: '确认充值' }).click();
   await expect(page.getByText('小数点后最多输入两位小数')).toBeVisible();
   await buy.getByRole('textbox', { name: '充值金额' }).fill('0.29');
-  await page.waitForTimeout(850);
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).click();
   const sheet = top(page);
   await expect(sheet.getByText('模拟支付')).toBeVisible();
@@ -232,8 +235,8 @@ test('an Alipay top-up: cancelled, the server says unpaid; paid, a double tap ma
   await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
 
   await buy.getByRole('textbox', { name: '充值金额' }).fill('100');
-  await page.waitForTimeout(850);
   const orders = (await app.lastRequests(ALIPAY)).length;
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).dblclick();
   await expect(top(page).getByText('模拟支付')).toBeVisible();
   expect((await app.lastRequests(ALIPAY)).length).toBe(orders + 1);
@@ -323,7 +326,7 @@ test('an Alipay order whose replies are dropped is created once', async ({ page,
   await buy.getByRole('button', { name: '确认充值' }).click();
   await expect(page.getByText('请求异常')).toBeVisible();
   await app.control('fault/clear', { path: ALIPAY });
-  await page.waitForTimeout(850);
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).click();
   await top(page).getByRole('button', { name: '支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
@@ -345,7 +348,7 @@ test('withdrawals refused in the app, and one made', async ({ page, app }) => {
   const field = draw.getByRole('textbox', { name: '提现金额' });
   const confirm = async (text: string, toast: string) => {
     await field.fill(text);
-    await page.waitForTimeout(850);
+    await ready(draw.getByRole('button', { name: '确认提现' }));
     await draw.getByRole('button', { name: '确认提现' }).click();
     await expect(page.getByText(toast)).toBeVisible();
   };
@@ -354,11 +357,11 @@ test('withdrawals refused in the app, and one made', async ({ page, app }) => {
   await confirm('1.2.3', '最多输入一个小数点');
   await confirm('1e3', '请输入正确的金额（只包含小数点和数字）');
   expect(await app.lastRequests(WITHDRAW)).toHaveLength(0);
-  await page.waitForTimeout(850);
+  await ready(draw.getByRole('button', { name: '全部提现' }));
   await draw.getByRole('button', { name: '全部提现' }).click();
   await expect(field).toHaveValue('2000.50');
   await shot(page, 'withdrawal');
-  await page.waitForTimeout(850);
+  await ready(draw.getByRole('button', { name: '确认提现' }));
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提现申请提交成功')).toBeVisible();
   await expect(balance(page, 'available')).toHaveText('0.00');
