@@ -47,6 +47,53 @@ test('the wallet shows its three balances, and its money actions only when the a
   await shot(page, 'wallet');
 });
 
+// The lengths and colours come from the screens' stylesheets: a sheet not loaded shows here.
+test('the wallet, statement, top-up and withdrawal keep their design lengths and colours', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  const looks = async (checks: [Locator, string, string][]) => {
+    for (const [target, property, value] of checks) await expect(target).toHaveCSS(property, value);
+  };
+  await looks([
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'margin', '15px'],
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'padding', '25px 15px'],
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'border-radius', '10px'],
+    [wallet.getByText('账户总金额(人民币)'), 'color', 'rgb(102, 102, 102)'],
+    [balance(page, 'total'), 'font-size', '30px'],
+    [balance(page, 'available'), 'font-size', '17px'],
+    [wallet.getByText('可用余额(人民币)'), 'font-size', '12px'],
+    [wallet.getByText('账单明细', { exact: true }).locator('..'), 'padding-right', '15px'],
+  ]);
+
+  await wallet.getByRole('button', { name: '账单明细' }).click();
+  const row = top(page).locator('button[aria-expanded]').first();
+  await looks([
+    [row, 'padding', '12px 15px'],
+    [row, 'border-bottom-color', 'rgb(222, 222, 222)'],
+    [row.locator('span').nth(1), 'font-weight', '700'],
+    [row.locator('span').nth(2), 'color', 'rgb(153, 153, 153)'],
+  ]);
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  const buy = await openTopUp(page, wallet);
+  await looks([
+    [buy.getByText('可用余额：2,000.50元'), 'font-size', '12px'],
+    [buy.getByRole('button', { name: '微信支付' }), 'height', '50px'],
+    [buy.getByRole('button', { name: '确认充值' }).locator('..'), 'margin-top', '30px'],
+    [buy.getByText('充值金额', { exact: true }), 'font-size', '15px'],
+  ]);
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  const draw = await openWithdrawal(page, wallet);
+  await looks([
+    [draw.getByText(/^后台将在/), 'font-size', '12px'],
+    [draw.getByText(/^后台将在/), 'margin', '10px 15px'],
+    [draw.getByRole('button', { name: '确认提现' }).locator('..'), 'margin', '40px 15px 0px'],
+  ]);
+});
+
 const UNVERIFIED = { id: 1002, mobile: '13900139000' };
 type WalletState = {
   available: string;
