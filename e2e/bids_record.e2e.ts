@@ -119,6 +119,8 @@ test.describe('bid record actions', () => {
     page,
     app,
   }) => {
+    // The page's clock, so the journey can move past the cancel button's tap guard.
+    await page.clock.install();
     const screen = await openRecords(page, app);
     // Every try is applied and none answered, Chromium's own repeat included.
     await app.control('fault', { path: CANCEL, dropReply: true, times: 0 });
@@ -136,11 +138,10 @@ test.describe('bid record actions', () => {
     await app.control('fault/clear', { path: CANCEL });
     // A 500 shows its status text, and the lots are read again before the buttons act.
     await app.control('fault', { path: CANCEL, status: 500, body: {} });
-    // Taps within 800 ms of the last one are ignored; this one may need a second.
-    await expect(async () => {
-      await lot(screen, 52008).getByRole('button', { name: '撤销出价' }).click();
-      await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    // Taps within 800 ms of the last one are ignored: move the page's clock past that.
+    await page.clock.fastForward(1000);
+    await lot(screen, 52008).getByRole('button', { name: '撤销出价' }).click();
+    await expect(page.getByText('Internal Server Error')).toBeVisible();
     await expect.poll(async () => (await app.lastRequests(MORE_LOTS)).length).toBe(2);
     await expect(lot(screen, 52008)).toBeVisible();
   });
