@@ -53,6 +53,15 @@ test.describe('bid records', () => {
     expect((await app.lastRequests(RECORDS)).map((r) => r.body.page)).toEqual([1, 2]);
 
     await screen.getByRole('tab', { name: '历史竞拍' }).click();
+    // Only the chosen tab is underlined, also once the choice has moved.
+    await expect(screen.getByRole('tab', { name: '历史竞拍' })).toHaveCSS(
+      'border-bottom-color',
+      'rgb(205, 161, 86)',
+    );
+    await expect(screen.getByRole('tab', { name: '即将开拍' })).toHaveCSS(
+      'border-bottom-color',
+      'rgba(0, 0, 0, 0)',
+    );
     const ended = sale(screen, R.allEnded);
     await expect(ended.getByTestId('sale-state')).toHaveText('拍卖已结束');
     await expect(ended.getByTestId('closed-notice')).toHaveCount(0);
