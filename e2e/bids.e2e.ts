@@ -1,7 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ORDER_FIXTURES as ORDER } from '../standin/bidding';
 import { LOT_FIXTURES as LOT } from '../standin/lot_details';
 import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+
+/** Waits until a guarded button takes a tap again: past the repeat guard of the last accepted one. */
+const ready = (button: Locator) => expect(button).toHaveAttribute('aria-busy', 'false');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -92,7 +95,7 @@ test('a bid by balance: "支付成功", the sheet closes and the bid leads in th
   await expect(sheet.getByText('200.00 元').first()).toBeVisible();
   const pay = sheet.getByRole('button', { name: '支付保证金' });
   // Past the shared repeat guard that the lot page's bid button started; the second tap falls within it.
-  await page.waitForTimeout(1550);
+  await ready(pay);
   await pay.evaluate((button: HTMLElement) => {
     button.click();
     button.click();
@@ -113,7 +116,7 @@ test('a bid by balance: "支付成功", the sheet closes and the bid leads in th
 
   // Raising the bid: the deposit held so far shows, and only the rest is due.
   await top(page).getByRole('button', { name: '返回' }).click();
-  await page.waitForTimeout(1550);
+  await ready(top(page).getByTestId('lot-bottom-bar').getByRole('button', { name: '委托出价' }));
   await top(page).getByTestId('lot-bottom-bar').getByRole('button', { name: '委托出价' }).click();
   const again = top(page).getByTestId('bid-sheet');
   await expect(again.getByText('当前价格：1000 RMB')).toBeVisible();
@@ -199,7 +202,7 @@ test('an order: its rows, the bank notice, a shortfall to the top-up page, then 
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(pay.getByText('当前账户余额为 11,929.97 元')).toBeVisible();
 
-  await page.waitForTimeout(1550);
+  await ready(pay.getByRole('button', { name: '立即支付' }));
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
@@ -218,8 +221,12 @@ test('an order without an address is refused until one is chosen; nothing to pay
   await expect(pay.getByText('待支付总额', { exact: true }).locator('..')).toContainText('0 元');
   await expect(pay.getByText('保证金抵扣', { exact: true }).locator('..')).toContainText('-3574.82 元');
   await shot(page, 'payment_nothing_due');
-  await pay.getByRole('button', { name: '立即支付' }).click();
-  await page.waitForTimeout(300);
+  const payNow = pay.getByRole('button', { name: '立即支付' });
+  await ready(payNow);
+  await payNow.click();
+  // The tap was taken (the guard holds the button), and by the guard's end still nothing was sent.
+  await expect(payNow).toHaveAttribute('aria-busy', 'true');
+  await ready(payNow);
   expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
 
   await pay.getByTestId('address-bar').click();
@@ -235,7 +242,7 @@ test('an order of exactly 0: refused without an address, and the 0 is paid with 
   app,
 }) => {
   let pay = await openPayment(page, app, ORDER.zero, null);
-  await page.waitForTimeout(1550);
+  await ready(pay.getByRole('button', { name: '立即支付' }));
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('请先选择一个地址')).toBeVisible();
   expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
@@ -244,7 +251,7 @@ test('an order of exactly 0: refused without an address, and the 0 is paid with 
   await hook(page, 'openPayment', { orderNo: ORDER.zero, auctionId: '41', address: ADDRESS });
   pay = top(page).getByTestId('payment-page');
   await expect(pay.getByText('待支付总额', { exact: true }).locator('..')).toContainText('0.00 元');
-  await page.waitForTimeout(1550);
+  await ready(pay.getByRole('button', { name: '立即支付' }));
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
   const [sent] = await app.lastRequests('/pay/balance');
@@ -255,7 +262,7 @@ test('an order payment whose reply is dropped is charged once and shown paid', a
   await app.control('wallet', { userId: SEED_USER.id, available: '20000.00' });
   const pay = await openPayment(page, app, ORDER.due);
   await app.control('fault', { path: '/pay/balance', dropReply: true });
-  await page.waitForTimeout(1550);
+  await ready(pay.getByRole('button', { name: '立即支付' }));
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect.poll(() => paymentResult(page)).toEqual({ closed: true, value: true });
@@ -268,7 +275,7 @@ test('a deposit whose reply is dropped is held once and the sheet closes on the 
 }) => {
   const sheet = await openSheet(page, app, LOT.ladderNoOffers);
   await app.control('fault', { path: '/pay/balance', dropReply: true });
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
@@ -288,7 +295,7 @@ test('a deposit taken by the server and answered by a page that is no JSON shows
     status: 200,
     body: '<html><body>系统维护</body></html>',
   });
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(top(page).getByTestId('bid-sheet')).toHaveCount(0);
@@ -303,7 +310,7 @@ test('a short balance: "余额不足", the top-up page, and a new quote with the
   await app.control('wallet', { userId: SEED_USER.id, available: '150.00' });
   const sheet = await openSheet(page, app, LOT.ladderNoOffers);
   await expect(sheet.getByText('150.00 元', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(page.getByText('余额不足')).toBeVisible();
   await expect(top(page).getByText('请输入充值金额')).toBeVisible();
@@ -321,12 +328,12 @@ test('unticked, the deposit asks for the agreement; by Alipay it is confirmed on
 }) => {
   const sheet = await openSheet(page, app, LOT.ladderTopOffer);
   await sheet.getByRole('button', { name: '同意保证金服务协议' }).click();
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(page.getByText('请先阅读保证金服务协议')).toBeVisible();
   await sheet.getByRole('button', { name: '同意保证金服务协议' }).click();
   await sheet.getByRole('radio', { name: '支付宝支付' }).click();
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(top(page).getByText('模拟支付')).toBeVisible();
   const [order] = await app.lastRequests('/pay/aliRecharge');
@@ -344,7 +351,7 @@ test('unticked, the deposit asks for the agreement; by Alipay it is confirmed on
 test('a WeChat deposit goes through the mini program', async ({ page, app }) => {
   const sheet = await openSheet(page, app, LOT.ladderNoOffers);
   await sheet.getByRole('radio', { name: '微信支付' }).click();
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(
     top(page).getByText(
@@ -371,7 +378,7 @@ test('an order paid by WeChat and another by Alipay, each closing with true', as
   pay = top(page).getByTestId('payment-page');
   await expect(pay.getByText('落槌价', { exact: true }).locator('..')).toContainText('800.00');
   await pay.getByRole('radio', { name: '支付宝支付' }).click();
-  await page.waitForTimeout(1550);
+  await ready(pay.getByRole('button', { name: '立即支付' }));
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect(top(page).getByText('模拟支付')).toBeVisible();
   const [order] = await app.lastRequests('/pay/aliRecharge');
@@ -384,12 +391,12 @@ test('a typed price is submitted by the pay button, and only the next tap pays i
   const sheet = await openSheet(page, app, LOT.ladderNoOffers);
   const field = sheet.getByRole('textbox', { name: '委托出价' });
   await field.fill('1500');
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(field).toHaveValue('1,500');
   await expect(sheet.getByText('待支付保证金', { exact: true }).locator('..')).toContainText('300.00 元');
   expect(await app.lastRequests('/pay/balance')).toHaveLength(0);
-  await page.waitForTimeout(1550);
+  await ready(sheet.getByRole('button', { name: '支付保证金' }));
   await sheet.getByRole('button', { name: '支付保证金' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   const [paid] = await app.lastRequests('/pay/balance');

@@ -53,6 +53,15 @@ test.describe('bid records', () => {
     expect((await app.lastRequests(RECORDS)).map((r) => r.body.page)).toEqual([1, 2]);
 
     await screen.getByRole('tab', { name: '历史竞拍' }).click();
+    // Only the chosen tab is underlined, also once the choice has moved.
+    await expect(screen.getByRole('tab', { name: '历史竞拍' })).toHaveCSS(
+      'border-bottom-color',
+      'rgb(205, 161, 86)',
+    );
+    await expect(screen.getByRole('tab', { name: '即将开拍' })).toHaveCSS(
+      'border-bottom-color',
+      'rgba(0, 0, 0, 0)',
+    );
     const ended = sale(screen, R.allEnded);
     await expect(ended.getByTestId('sale-state')).toHaveText('拍卖已结束');
     await expect(ended.getByTestId('closed-notice')).toHaveCount(0);
@@ -119,6 +128,8 @@ test.describe('bid record actions', () => {
     page,
     app,
   }) => {
+    // The page's clock, so the journey can move past the cancel button's tap guard.
+    await page.clock.install();
     const screen = await openRecords(page, app);
     // Every try is applied and none answered, Chromium's own repeat included.
     await app.control('fault', { path: CANCEL, dropReply: true, times: 0 });
@@ -136,11 +147,10 @@ test.describe('bid record actions', () => {
     await app.control('fault/clear', { path: CANCEL });
     // A 500 shows its status text, and the lots are read again before the buttons act.
     await app.control('fault', { path: CANCEL, status: 500, body: {} });
-    // Taps within 800 ms of the last one are ignored; this one may need a second.
-    await expect(async () => {
-      await lot(screen, 52008).getByRole('button', { name: '撤销出价' }).click();
-      await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    // Taps within 800 ms of the last one are ignored: move the page's clock past that.
+    await page.clock.fastForward(1000);
+    await lot(screen, 52008).getByRole('button', { name: '撤销出价' }).click();
+    await expect(page.getByText('Internal Server Error')).toBeVisible();
     await expect.poll(async () => (await app.lastRequests(MORE_LOTS)).length).toBe(2);
     await expect(lot(screen, 52008)).toBeVisible();
   });

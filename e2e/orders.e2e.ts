@@ -152,6 +152,7 @@ test('orders: a full page of twenty then the end, and the filter through the "�
 
   await top(page).getByRole('button', { name: '全部' }).click();
   await expect(top(page).getByTestId('type-select')).toBeVisible();
+  await shot(page, 'order_type_select');
   await top(page).getByTestId('type-select').getByRole('button', { name: '已付款' }).click();
   await expect(orders.getByRole('button', { name: '已付款' })).toBeVisible();
   await expect(orders.getByRole('button', { name: '立即支付' })).toHaveCount(0);
@@ -171,6 +172,8 @@ test('an unpaid order paid with an address chosen in the picker; it shows "已�
   page,
   app,
 }) => {
+  // The page's clock, so the journey can move past the pay button's tap guard.
+  await page.clock.install();
   await app.control('wallet', { userId: SEED_USER.id, available: '100000000' });
   const orders = await openOrders(page, app);
   const due = await scrollToCard(orders, 'JC20251221012');
@@ -190,7 +193,7 @@ test('an unpaid order paid with an address chosen in the picker; it shows "已�
   await expect(pay.getByText('文三路90号东部软件园2号楼301室')).toBeVisible();
 
   const reloads = (await app.lastRequests(ORDERS)).length;
-  await page.waitForTimeout(1550);
+  await page.clock.fastForward(2000);
   await pay.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(due.getByRole('button', { name: '已支付' })).toBeVisible();

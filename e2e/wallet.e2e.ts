@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppHelper, expect, SEED_USER, test, top } from './fixtures';
 
 const DETAILS = '/order/getAccountDetails';
 const WITHDRAW = '/pay/withdrawalOrder';
 const ALIPAY = '/pay/aliRecharge';
 const STATUS = '/pay/getOrderStatus';
+
+/** Waits until a guarded button takes a tap again: past the repeat guard of the last accepted one. */
+const ready = (button: Locator) => expect(button).toHaveAttribute('aria-busy', 'false');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -42,6 +45,53 @@ test('the wallet shows its three balances, and its money actions only when the a
   const detail = (await wallet.getByText('账单明细', { exact: true }).boundingBox())!;
   expect(detail.x + detail.width).toBeLessThanOrEqual(375 - 10);
   await shot(page, 'wallet');
+});
+
+// The lengths and colours come from the screens' stylesheets: a sheet not loaded shows here.
+test('the wallet, statement, top-up and withdrawal keep their design lengths and colours', async ({
+  page,
+  app,
+}) => {
+  const wallet = await openWallet(page, app);
+  const looks = async (checks: [Locator, string, string][]) => {
+    for (const [target, property, value] of checks) await expect(target).toHaveCSS(property, value);
+  };
+  await looks([
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'margin', '15px'],
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'padding', '25px 15px'],
+    [wallet.getByText('账户总金额(人民币)').locator('..'), 'border-radius', '10px'],
+    [wallet.getByText('账户总金额(人民币)'), 'color', 'rgb(102, 102, 102)'],
+    [balance(page, 'total'), 'font-size', '30px'],
+    [balance(page, 'available'), 'font-size', '17px'],
+    [wallet.getByText('可用余额(人民币)'), 'font-size', '12px'],
+    [wallet.getByText('账单明细', { exact: true }).locator('..'), 'padding-right', '15px'],
+  ]);
+
+  await wallet.getByRole('button', { name: '账单明细' }).click();
+  const row = top(page).locator('button[aria-expanded]').first();
+  await looks([
+    [row, 'padding', '12px 15px'],
+    [row, 'border-bottom-color', 'rgb(222, 222, 222)'],
+    [row.locator('span').nth(1), 'font-weight', '700'],
+    [row.locator('span').nth(2), 'color', 'rgb(153, 153, 153)'],
+  ]);
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  const buy = await openTopUp(page, wallet);
+  await looks([
+    [buy.getByText('可用余额：2,000.50元'), 'font-size', '12px'],
+    [buy.getByRole('button', { name: '微信支付' }), 'height', '50px'],
+    [buy.getByRole('button', { name: '确认充值' }).locator('..'), 'margin-top', '30px'],
+    [buy.getByText('充值金额', { exact: true }), 'font-size', '15px'],
+  ]);
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  const draw = await openWithdrawal(page, wallet);
+  await looks([
+    [draw.getByText(/^后台将在/), 'font-size', '12px'],
+    [draw.getByText(/^后台将在/), 'margin', '10px 15px'],
+    [draw.getByRole('button', { name: '确认提现' }).locator('..'), 'margin', '40px 15px 0px'],
+  ]);
 });
 
 const UNVERIFIED = { id: 1002, mobile: '13900139000' };
@@ -189,7 +239,7 @@ test('a WeChat top-up through the mini program lands in the wallet', async ({ pa
   await buy.getByRole('button', { name: '确认充值' }).click();
   await expect(page.getByText('小数点后最多输入两位小数')).toBeVisible();
   await buy.getByRole('textbox', { name: '充值金额' }).fill('0.29');
-  await page.waitForTimeout(850);
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).click();
   const sheet = top(page);
   await expect(sheet.getByText('模拟支付')).toBeVisible();
@@ -232,8 +282,8 @@ test('an Alipay top-up: cancelled, the server says unpaid; paid, a double tap ma
   await expect(top(page).getByRole('button', { name: '确认充值' })).toBeVisible();
 
   await buy.getByRole('textbox', { name: '充值金额' }).fill('100');
-  await page.waitForTimeout(850);
   const orders = (await app.lastRequests(ALIPAY)).length;
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).dblclick();
   await expect(top(page).getByText('模拟支付')).toBeVisible();
   expect((await app.lastRequests(ALIPAY)).length).toBe(orders + 1);
@@ -323,7 +373,7 @@ test('an Alipay order whose replies are dropped is created once', async ({ page,
   await buy.getByRole('button', { name: '确认充值' }).click();
   await expect(page.getByText('请求异常')).toBeVisible();
   await app.control('fault/clear', { path: ALIPAY });
-  await page.waitForTimeout(850);
+  await ready(buy.getByRole('button', { name: '确认充值' }));
   await buy.getByRole('button', { name: '确认充值' }).click();
   await top(page).getByRole('button', { name: '支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
@@ -345,7 +395,7 @@ test('withdrawals refused in the app, and one made', async ({ page, app }) => {
   const field = draw.getByRole('textbox', { name: '提现金额' });
   const confirm = async (text: string, toast: string) => {
     await field.fill(text);
-    await page.waitForTimeout(850);
+    await ready(draw.getByRole('button', { name: '确认提现' }));
     await draw.getByRole('button', { name: '确认提现' }).click();
     await expect(page.getByText(toast)).toBeVisible();
   };
@@ -354,11 +404,11 @@ test('withdrawals refused in the app, and one made', async ({ page, app }) => {
   await confirm('1.2.3', '最多输入一个小数点');
   await confirm('1e3', '请输入正确的金额（只包含小数点和数字）');
   expect(await app.lastRequests(WITHDRAW)).toHaveLength(0);
-  await page.waitForTimeout(850);
+  await ready(draw.getByRole('button', { name: '全部提现' }));
   await draw.getByRole('button', { name: '全部提现' }).click();
   await expect(field).toHaveValue('2000.50');
   await shot(page, 'withdrawal');
-  await page.waitForTimeout(850);
+  await ready(draw.getByRole('button', { name: '确认提现' }));
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提现申请提交成功')).toBeVisible();
   await expect(balance(page, 'available')).toHaveText('0.00');

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyGrayBorderButton } from './my_buttons';
 
@@ -107,5 +107,29 @@ describe('MyGrayBorderButton repeat guard', () => {
     render(<MyGrayBorderButton text="去支付" height={40} fontSize={14} repeatGuard guardInterval={2000} />);
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
     expect(MyGrayBorderButton.lastClick).toBe(5_000);
+  });
+
+  it('marks every guarded button busy while it would ignore a tap, each by its own interval', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(1_700_000_000_000);
+    MyGrayBorderButton.lastClick = null;
+    render(
+      <div>
+        <MyGrayBorderButton text="A" height={40} fontSize={14} repeatGuard />
+        <MyGrayBorderButton text="C" height={40} fontSize={14} repeatGuard guardInterval={2000} />
+        <MyGrayBorderButton text="U" height={40} fontSize={14} />
+      </div>,
+    );
+    const busy = () =>
+      ['A', 'C', 'U'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-busy'));
+    expect(busy()).toEqual(['false', 'false', null]);
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    expect(busy()).toEqual(['true', 'true', null]);
+    act(() => vi.advanceTimersByTime(799));
+    expect(busy()).toEqual(['true', 'true', null]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(busy()).toEqual(['false', 'true', null]);
+    act(() => vi.advanceTimersByTime(1200));
+    expect(busy()).toEqual(['false', 'false', null]);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { ColorUtils } from '../utils/color_util';
 import { QemDeviceUtil } from '../utils/qem/qem_device_utils';
 import { px } from '../utils/ui_util';
@@ -86,12 +86,13 @@ export function MyGrayBorderButton({
   guardInterval = REPEAT_TAP_INTERVAL_MS,
   style,
 }: MyGrayBorderButtonProps) {
+  const busy = useRepeatGuardBusy(repeatGuard, guardInterval);
   const handleTap = () => {
     if (repeatGuard) {
       const now = Math.trunc(Date.now());
       const last = MyGrayBorderButton.lastClick;
       if (last !== null && now - last < guardInterval) return;
-      MyGrayBorderButton.lastClick = now;
+      acceptGuardedTap(now);
     }
     onTap?.();
   };
@@ -99,6 +100,8 @@ export function MyGrayBorderButton({
     <button
       type="button"
       className="w-tap"
+      // A guarded button says when it would ignore a tap, so that a hand (or a journey) can wait for it.
+      aria-busy={repeatGuard ? busy : undefined}
       onClick={handleTap}
       style={{
         ...styles.grayBorder,
@@ -124,6 +127,45 @@ export function MyGrayBorderButton({
 }
 /** When the last guarded tap was accepted (ms since the epoch); shared by every instance. */
 MyGrayBorderButton.lastClick = null as number | null;
+
+const guardListeners = new Set<() => void>();
+
+function acceptGuardedTap(now: number): void {
+  MyGrayBorderButton.lastClick = now;
+  for (const listener of guardListeners) listener();
+}
+
+function subscribeGuard(listener: () => void): () => void {
+  guardListeners.add(listener);
+  return () => guardListeners.delete(listener);
+}
+
+const noSubscription = () => () => {};
+const lastGuardedTap = () => MyGrayBorderButton.lastClick;
+const noGuardedTap = () => null;
+
+/** Whether a guarded button would ignore a tap now: true from an accepted guarded tap until its interval has passed. */
+function useRepeatGuardBusy(enabled: boolean, interval: number): boolean {
+  const last = useSyncExternalStore(
+    enabled ? subscribeGuard : noSubscription,
+    enabled ? lastGuardedTap : noGuardedTap,
+  );
+  // Draws again once the interval has passed, with no tap to tell it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const left = last === null ? 0 : last + interval - Date.now();
+  useEffect(() => {
+    if (last === null || last + interval <= Date.now()) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const check = () => {
+      const wait = last + interval - Date.now();
+      if (wait > 0) timer = setTimeout(check, wait);
+      else redraw();
+    };
+    check();
+    return () => clearTimeout(timer);
+  }, [last, interval]);
+  return left > 0;
+}
 
 export interface MySelectButtonProps {
   title: string;

@@ -1,7 +1,5 @@
-import type { CSSProperties } from 'react';
 import { memo, useCallback, useRef } from 'react';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isNotchScreen, px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
@@ -24,6 +22,7 @@ import {
   MyAccountDetailViewModel,
   payTypeText,
 } from './my_account_detail_view_model';
+import './account_detail_page.css';
 
 function applyFooter(resp: AccountDetailReply | null, controller: RefreshController): void {
   if (!resp) return;
@@ -64,7 +63,7 @@ export function AccountDetailPage() {
   const data = vm.detailData;
   const empty = data !== null && (data.list?.length ?? 0) === 0;
   return (
-    <div style={styles.page}>
+    <div className="statement">
       <BaseNavigationBar
         title="账单明细"
         rightActions={
@@ -73,7 +72,7 @@ export function AccountDetailPage() {
             : []
         }
       />
-      <div style={styles.body}>
+      <div className="statement__body">
         {data === null ? null : empty ? (
           <NoDataWidget type={NoDataType.accountDetail} />
         ) : (
@@ -115,41 +114,30 @@ export const AccountDetailCellWidget = memo(function AccountDetailCellWidget({
   return (
     <button
       type="button"
-      className="w-tap"
-      style={styles.row}
+      className="w-tap statement-row"
       onClick={() => onToggle(model)}
       aria-expanded={expanded}
     >
-      <div style={styles.line}>
+      <div className="statement-row__line">
         <CustomTextWidget
           data={model.description ?? ''}
-          fontSize={px(14)}
+          className="statement-row__main statement-row__description"
           maxLines={expanded ? 100 : 1}
           overflow="ellipsis"
-          style={{ flex: 1, textAlign: 'left' }}
         />
         <CustomTextWidget
           data={`${model.amount ?? ''} 元`}
-          fontSize={px(14)}
-          fontWeight="bold"
-          style={styles.right}
+          className="statement-row__side statement-row__amount"
         />
       </div>
-      <div style={{ ...styles.line, marginTop: px(6) }}>
+      <div className="statement-row__line statement-row__line--second">
         <CustomTextWidget
           data={channel === '' ? time : `${channel}｜${time}`}
-          fontSize={px(12)}
-          color={ColorUtils.grayTextColor}
+          className="statement-row__main statement-row__minor"
           maxLines={1}
           overflow="ellipsis"
-          style={{ flex: 1, textAlign: 'left' }}
         />
-        <CustomTextWidget
-          data={model.type ?? ''}
-          fontSize={px(12)}
-          color={ColorUtils.grayTextColor}
-          style={styles.right}
-        />
+        <CustomTextWidget data={model.type ?? ''} className="statement-row__side statement-row__minor" />
       </div>
     </button>
   );
@@ -168,31 +156,32 @@ export function DetailTypeSelectPage({
   const model = selection ?? new DetailTypeSelectViewModel();
   const close = (value?: DetailTypeSelectViewModel) => sheet.navigator?.removeRoute(sheet, value);
   return (
-    <div
-      style={{ height: px(210) + (hasNotch ? 32 : 10), boxSizing: 'border-box', padding: `0 ${px(15)}px` }}
-    >
-      <div style={styles.sheetHeader}>
-        <CustomTextWidget data="类型" fontSize={px(16)} fontWeight="bold" />
+    // The sheet clears the home indicator where the screen has one.
+    <div className="statement-types" style={{ height: px(210) + (hasNotch ? 32 : 10) }}>
+      <div className="statement-types__header">
+        <CustomTextWidget data="类型" className="statement-types__title" />
         <button
           type="button"
-          className="w-tap"
+          className="w-tap statement-types__close"
           aria-label="关闭"
-          style={styles.close}
           onClick={() => close()}
         >
-          <MyAssetImage name="category/category_close.png" width={px(14)} height={px(14)} />
+          <MyAssetImage name="category/category_close.png" className="statement-types__close-image" />
         </button>
       </div>
-      <div style={styles.grid}>
+      <div className="statement-types__grid">
         {model.types.map((type, index) => {
           const chosen = index === model.selectedIndex;
           return (
             <button
               key={type}
               type="button"
-              className="w-tap"
+              className={
+                chosen
+                  ? 'w-tap statement-types__cell statement-types__cell--on'
+                  : 'w-tap statement-types__cell'
+              }
               aria-pressed={chosen}
-              style={chosen ? styles.cellOn : styles.cell}
               onClick={() => {
                 model.selectedIndex = index;
                 close(model);
@@ -206,37 +195,3 @@ export function DetailTypeSelectPage({
     </div>
   );
 }
-
-const cell: CSSProperties = {
-  height: px(34),
-  borderRadius: px(4),
-  fontSize: px(14),
-  background: ColorUtils.secondBackgroundColor.css,
-  color: ColorUtils.mainTextColor.css,
-  border: '1px solid transparent',
-};
-
-const styles = {
-  page: { display: 'flex', flexDirection: 'column', height: '100%' } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  row: {
-    display: 'block',
-    width: '100%',
-    padding: `${px(12)}px ${px(15)}px`,
-    border: 'none',
-    borderBottom: `0.5px solid ${ColorUtils.grayLineColor.css}`,
-    background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  line: { display: 'flex', alignItems: 'flex-start' } as CSSProperties,
-  right: { flex: 'none', marginLeft: px(10) } as CSSProperties,
-  sheetHeader: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: px(50),
-  } as CSSProperties,
-  close: { border: 'none', background: 'transparent', padding: px(8) } as CSSProperties,
-  grid: { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: px(12) } as CSSProperties,
-  cell,
-  cellOn: { ...cell, border: `1px solid ${ColorUtils.primaryColor.css}`, color: ColorUtils.primaryColor.css },
-};

@@ -1,14 +1,11 @@
 import type Decimal from 'decimal.js';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
-import { CustomTextWidget } from '../../widgets/custom_text';
 import {
   type BillingDetailItemModel,
   type BillingDetailPriceDetailModel,
@@ -17,6 +14,7 @@ import {
 } from './billing_details_view_model';
 import { LotLine, OrderLotSummary } from './order_lot_widgets';
 import { formatDecimalPrice } from './payment_page';
+import './billing_details_page.css';
 
 /** "结算明细": one order's sale, its lots and the fee breakdown. */
 export function BillingDetailsPage({ orderNo }: { orderNo: string }) {
@@ -36,31 +34,31 @@ export function BillingDetailsPage({ orderNo }: { orderNo: string }) {
   };
 
   return (
-    <div style={styles.page} data-testid="billing-page">
+    <div className="bill-page" data-testid="billing-page">
       <BaseNavigationBar title="结算明细" />
-      <div style={styles.body}>
+      <div className="bill-page__body">
         {data && (
           <BaseSmartRefresher controller={controller} scrollController={scrollController}>
-            <div style={styles.content}>
-              <div style={styles.header}>
+            <div className="bill-content">
+              <div className="bill-header">
                 <HeaderLine text={`拍卖会名称：${data.auctionName ?? ''}`} />
                 <HeaderLine text={`拍卖行名称：${data.auctionHouseName ?? ''}`} />
                 <HeaderLine text={`开 拍 时 间：${data.startTime ?? ''}`} />
               </div>
-              <div style={styles.line} />
+              <div className="bill-line" />
               {(data.list ?? []).map((lot, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: an order's lots never move
-                <div key={`${lot.itemId ?? 'lot'}-${i}`} style={styles.white}>
-                  {i > 0 && <div style={styles.line} />}
+                <div key={`${lot.itemId ?? 'lot'}-${i}`} className="bill-white">
+                  {i > 0 && <div className="bill-line" />}
                   <BillingLotRow lot={lot} onTap={openLot} />
                 </div>
               ))}
-              <div style={styles.line} />
-              <div style={{ ...styles.white, padding: `${px(14)}px ${px(12)}px ${px(10)}px` }}>
-                <CustomTextWidget data="费用明细：" fontSize={px(14)} fontWeight="bold" />
+              <div className="bill-line" />
+              <div className="bill-white bill-fees-title">
+                <span className="ord-text bill-fees-title__text">费用明细：</span>
               </div>
               <FeeBox detail={data.details?.[0] ?? null} />
-              <div style={styles.foot} />
+              <div className="bill-foot" />
             </div>
           </BaseSmartRefresher>
         )}
@@ -70,16 +68,7 @@ export function BillingDetailsPage({ orderNo }: { orderNo: string }) {
 }
 
 function HeaderLine({ text }: { text: string }) {
-  return (
-    <CustomTextWidget
-      data={text}
-      fontSize={px(13)}
-      color={ColorUtils.mainTextColor}
-      maxLines={1}
-      overflow="ellipsis"
-      style={{ display: 'block', lineHeight: `${px(24)}px` }}
-    />
-  );
+  return <span className="ord-text ord-text--one-line bill-header__line">{text}</span>;
 }
 
 function BillingLotRow({
@@ -93,8 +82,7 @@ function BillingLotRow({
   return (
     <button
       type="button"
-      className="w-tap"
-      style={styles.lot}
+      className="w-tap bill-lot"
       onClick={() => onTap(lot)}
       data-lot-id={lot.itemId ?? undefined}
     >
@@ -114,16 +102,16 @@ function FeeBox({ detail }: { detail: BillingDetailPriceDetailModel | null }) {
     <_commonPriceTileWidget label={label} amount={formatDecimalPrice(value ?? null)} unit={u} total={total} />
   );
   return (
-    <div style={{ ...styles.white, padding: `0 ${px(20)}px` }}>
+    <div className="bill-white bill-fees">
       <BaseBorderContainer radius={0}>
         {fee('落槌价', detail?.DropHammerPrice)}
         {fee('买家佣金', detail?.BuyersPremium)}
         {fee('平台服务费', detail?.PlatformServiceFee)}
         {fee('税费', detail?.TaxRate)}
         {fee('其他', detail?.OtherPrice)}
-        <div style={styles.boxLine} />
+        <div className="bill-box-line" />
         {fee('拍品总价', lotsTotal(detail), true)}
-        <div style={{ ...styles.boxLine, margin: `0 ${px(20)}px` }} />
+        <div className="bill-box-line bill-box-line--inset" />
         {fee('人民币总计', detail?.Total, true, '元')}
       </BaseBorderContainer>
     </div>
@@ -141,72 +129,19 @@ function _commonPriceTileWidget({
   unit: string;
   total: boolean;
 }) {
-  const color = total ? ColorUtils.mainTextColor : ColorUtils.secondTextColor;
   return (
-    <div style={styles.tile} data-fee={label}>
-      <CustomTextWidget
-        data={`${label}：`}
-        fontSize={px(13)}
-        color={color}
-        maxLines={1}
-        overflow="ellipsis"
-      />
-      <CustomTextWidget
-        data={`${amount} ${unit}`}
-        fontSize={px(13)}
-        color={color}
-        fontWeight={total ? 'bold' : 'normal'}
-        maxLines={1}
-        overflow="ellipsis"
-        textAlign="right"
-        style={{ flex: 1, minWidth: 0, marginLeft: px(10) }}
-      />
+    <div className={total ? 'bill-fee bill-fee--total' : 'bill-fee'} data-fee={label}>
+      <span className="ord-text ord-text--one-line">{`${label}：`}</span>
+      <span className="ord-text ord-text--one-line bill-fee__amount">{`${amount} ${unit}`}</span>
     </div>
   );
 }
 
 /** This screen's bordered box: white, a 1-wide grey border, 10 free above and below. */
 function BaseBorderContainer({ radius, children }: { radius: number; children: ReactNode }) {
-  return <div style={{ ...styles.border, borderRadius: radius }}>{children}</div>;
+  return (
+    <div className="bill-border" style={{ borderRadius: radius }}>
+      {children}
+    </div>
+  );
 }
-
-const white = ColorUtils.mainBackgroundColor.css;
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  content: { padding: `${px(10)}px ${px(10)}px 0` } as CSSProperties,
-  header: {
-    padding: `${px(10)}px ${px(12)}px`,
-    background: white,
-    borderTopLeftRadius: px(4),
-    borderTopRightRadius: px(4),
-  } as CSSProperties,
-  white: { background: white } as CSSProperties,
-  line: { borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`, background: white } as CSSProperties,
-  lot: {
-    display: 'block',
-    width: '100%',
-    padding: `${px(10)}px ${px(12)}px`,
-    border: 'none',
-    background: white,
-    textAlign: 'left',
-  } as CSSProperties,
-  border: {
-    background: white,
-    border: `1px solid ${ColorUtils.grayLineColor.css}`,
-    padding: '10px 0',
-  } as CSSProperties,
-  tile: { display: 'flex', alignItems: 'center', padding: `${px(6)}px ${px(12)}px` } as CSSProperties,
-  boxLine: { height: 1, background: ColorUtils.grayLineColor.css, margin: `${px(4)}px 0` } as CSSProperties,
-  foot: {
-    height: px(20),
-    background: white,
-    borderBottomLeftRadius: px(4),
-    borderBottomRightRadius: px(4),
-  } as CSSProperties,
-};

@@ -1,5 +1,4 @@
 import type Decimal from 'decimal.js';
-import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
@@ -8,18 +7,18 @@ import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/notifier';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { CustomTextWidget } from '../../widgets/custom_text';
-import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { showIosStyleAlertDialog } from '../../widgets/my_dialog';
 import { MyAssetImage } from '../../widgets/my_images';
 import { MyTextField, MyTextFieldType, TextEditingController } from '../../widgets/my_text_field';
 import { BuyViewModel } from './buy_view_model';
 import { readMoneyEntry } from './money_entry';
 import { PayAmounts, PayDescription, PayMethod, usePaySession } from './pay_channels';
+import { AmountCardTitle, AvailableBalanceLine, ConfirmRow } from './pay_rows';
+import './buy_page.css';
 
 const RenZhengPage = lazyPage(() => import('./ren_zheng_page'), 'RenZhengPage');
 
@@ -99,19 +98,11 @@ export function BuyPage() {
 
   const available = viewModel.availableModel?.availableAvailableBalance ?? '';
   return (
-    <div style={styles.page}>
+    <div className="top-up">
       <BaseNavigationBar title="充值" />
-      <div style={styles.body}>
-        <div style={styles.card}>
-          <div style={styles.titleRow}>
-            <MyAssetImage name="home/qiandai.png" width={px(18)} height={px(18)} />
-            <CustomTextWidget
-              data="充值金额"
-              fontSize={px(15)}
-              fontWeight={500}
-              style={{ marginLeft: px(8) }}
-            />
-          </div>
+      <div className="top-up__body">
+        <div className="top-up__card">
+          <AmountCardTitle title="充值金额" />
           <MyTextField
             controller={controller}
             hint="请输入充值金额"
@@ -120,21 +111,16 @@ export function BuyPage() {
             fontSize={px(16)}
             label="充值金额"
           />
-          <CustomTextWidget
-            data={`可用余额：${available}元`}
-            fontSize={px(12)}
-            color={ColorUtils.grayTextColor}
-            style={{ marginTop: px(10) }}
-          />
+          <AvailableBalanceLine balance={available} />
         </div>
-        <div style={styles.card}>
+        <div className="top-up__card">
           <PayRow
             icon="login/wechat.png"
             title="微信支付"
             chosen={payMethod === PayMethod.weChat}
             onTap={() => _didClickPayWith(PayMethod.weChat)}
           />
-          <div style={styles.line} />
+          <div className="top-up__line" />
           <PayRow
             icon="my/alipay.png"
             title="支付宝支付"
@@ -142,19 +128,7 @@ export function BuyPage() {
             onTap={() => _didClickPayWith(PayMethod.aliPay)}
           />
         </div>
-        <div style={styles.confirm}>
-          <MyGrayBorderButton
-            text="确认充值"
-            height={px(44)}
-            fontSize={16}
-            bgColor={ColorUtils.primaryColor}
-            borderColor={ColorUtils.primaryColor}
-            textColor={ColorUtils.whiteTextColor}
-            repeatGuard
-            guardInterval={800}
-            onTap={() => void _didClicChongZhi()}
-          />
-        </div>
+        <ConfirmRow text="确认充值" className="top-up__confirm" onTap={() => void _didClicChongZhi()} />
       </div>
     </div>
   );
@@ -172,14 +146,10 @@ function PayRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="w-tap" style={styles.payRow} onClick={onTap} aria-pressed={chosen}>
-      <MyAssetImage name={icon} width={px(24)} height={px(24)} />
-      <CustomTextWidget
-        data={title}
-        fontSize={px(15)}
-        style={{ marginLeft: px(10), flex: 1, textAlign: 'left' }}
-      />
-      <span style={chosen ? styles.markOn : styles.markOff} />
+    <button type="button" className="w-tap top-up__pay-row" onClick={onTap} aria-pressed={chosen}>
+      <MyAssetImage name={icon} className="top-up__pay-icon" />
+      <CustomTextWidget data={title} className="top-up__pay-title" />
+      <span className={chosen ? 'top-up__mark top-up__mark--on' : 'top-up__mark'} />
     </button>
   );
 }
@@ -189,41 +159,3 @@ function openRenZhengPage(context: BuildContext): Promise<unknown> {
     context.navigator?.push(new Route(() => <RenZhengPage />, { name: 'RenZhengPage' })) ?? Promise.resolve()
   );
 }
-
-const mark: CSSProperties = {
-  width: px(18),
-  height: px(18),
-  borderRadius: '50%',
-  boxSizing: 'border-box',
-  flex: 'none',
-};
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, overflowY: 'auto', padding: `${px(10)}px ${px(15)}px` } as CSSProperties,
-  card: {
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(8),
-    padding: `${px(15)}px ${px(15)}px`,
-    marginBottom: px(10),
-  } as CSSProperties,
-  titleRow: { display: 'flex', alignItems: 'center', marginBottom: px(5) } as CSSProperties,
-  payRow: {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    height: px(50),
-    padding: 0,
-    border: 'none',
-    background: 'transparent',
-  } as CSSProperties,
-  line: { height: 0.5, background: ColorUtils.grayLineColor.css } as CSSProperties,
-  markOn: { ...mark, border: `${px(5)}px solid ${ColorUtils.primaryColor.css}` } as CSSProperties,
-  markOff: { ...mark, border: `1px solid ${ColorUtils.grayLineColor.css}` } as CSSProperties,
-  confirm: { marginTop: px(30) } as CSSProperties,
-};

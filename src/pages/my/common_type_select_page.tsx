@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
-import { type Color, ColorUtils } from '../../utils/color_util';
+import type { Color } from '../../utils/color_util';
 import { QemDeviceUtil } from '../../utils/qem/qem_device_utils';
 import { isNotchScreen, px } from '../../utils/ui_util';
 import { showCustomModalBottomSheet } from '../../widgets/bottom_sheet';
-import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyAssetImage } from '../../widgets/my_images';
+import './common_type_select_page.css';
 
 /** The sheet's height: the status area of a notched phone asks for more room below the grid. */
 export const typeSelectSheetHeight = (extraSpace: boolean): number => px(210) + (extraSpace ? 32 : 10);
@@ -25,22 +24,20 @@ export function CommonTypeSelectPage({
   const _didClickTypeWith = (index: number) => sheet.navigator?.removeRoute(sheet, index);
   const _didClickClose = () => sheet.navigator?.removeRoute(sheet);
   return (
-    <div style={{ ...styles.sheet, height: typeSelectSheetHeight(extraSpace) }} data-testid="type-select">
-      <div style={styles.header}>
-        <div style={styles.square} />
-        <CustomTextWidget data="类型" fontSize={px(16)} fontWeight="bold" color={ColorUtils.mainTextColor} />
-        <button
-          type="button"
-          className="w-tap"
-          aria-label="关闭"
-          style={styles.close}
-          onClick={_didClickClose}
-        >
+    <div
+      className="type-select"
+      style={{ height: typeSelectSheetHeight(extraSpace) }}
+      data-testid="type-select"
+    >
+      <div className="type-select__header">
+        <div className="type-select__square" />
+        <span className="type-select__title">类型</span>
+        <button type="button" className="w-tap type-select__close" aria-label="关闭" onClick={_didClickClose}>
           <MyAssetImage name="category/category_close.png" width={px(12)} height={px(12)} />
         </button>
       </div>
-      <div style={styles.gridArea}>
-        <div style={styles.grid}>
+      <div className="type-select__grid-area">
+        <div className="type-select__grid">
           {titles.map((title, index) => {
             const chosen = index === currentIndex;
             return (
@@ -48,12 +45,13 @@ export function CommonTypeSelectPage({
                 // biome-ignore lint/suspicious/noArrayIndexKey: the index is the choice's value
                 key={index}
                 type="button"
-                className="w-tap"
+                className={
+                  chosen ? 'w-tap type-select__cell type-select__cell--on' : 'w-tap type-select__cell'
+                }
                 aria-pressed={chosen}
-                style={chosen ? styles.cellOn : styles.cell}
                 onClick={() => _didClickTypeWith(index)}
               >
-                <span style={styles.cellText}>{title}</span>
+                <span className="type-select__cell-text">{title}</span>
               </button>
             );
           })}
@@ -101,83 +99,18 @@ export function BidsRecordStateTypeWidget({
   return (
     <span
       data-state-tag={text}
+      className={QemDeviceUtil.isAndroid ? 'state-tag state-tag--android' : 'state-tag'}
+      // Each caller sizes and colours its own tag.
       style={{
-        ...styles.tag,
         width,
         height,
         background: bgColor.css,
         borderColor: borderColor.css,
         color: textColor.css,
         fontSize: px(fontSize),
-        lineHeight: QemDeviceUtil.isAndroid ? 1.1 : undefined,
       }}
     >
       {text}
     </span>
   );
 }
-
-const cell: CSSProperties = {
-  maxWidth: px(100),
-  width: '100%',
-  aspectRatio: '110 / 36',
-  justifySelf: 'center',
-  borderRadius: 2,
-  background: ColorUtils.secondBackgroundColor.css,
-  color: ColorUtils.mainTextColor.css,
-  border: '0.5px solid transparent',
-  fontSize: px(12),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minWidth: 0,
-};
-
-const styles = {
-  sheet: { background: ColorUtils.mainBackgroundColor.css, boxSizing: 'border-box' } as CSSProperties,
-  header: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    margin: px(10),
-  } as CSSProperties,
-  square: { width: px(22), height: px(22) } as CSSProperties,
-  close: {
-    width: px(22),
-    height: px(22),
-    background: ColorUtils.mainBackgroundColor.css,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as CSSProperties,
-  gridArea: { height: px(128), margin: `${px(20)}px ${px(10)}px 0`, overflowY: 'auto' } as CSSProperties,
-  grid: {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(3, 1fr)',
-    columnGap: px(10),
-    rowGap: px(10),
-  } as CSSProperties,
-  cell,
-  cellOn: {
-    ...cell,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderColor: ColorUtils.primaryColor.css,
-    color: ColorUtils.primaryColor.css,
-  } as CSSProperties,
-  cellText: {
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    padding: '0 4px',
-  } as CSSProperties,
-  tag: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxSizing: 'border-box',
-    border: '0.5px solid',
-    borderRadius: 2,
-    flex: 'none',
-    whiteSpace: 'nowrap',
-  } as CSSProperties,
-};

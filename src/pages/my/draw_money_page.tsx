@@ -1,5 +1,4 @@
 import type Decimal from 'decimal.js';
-import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { writeJsonBody } from '../../netWork/src/json_body';
@@ -11,13 +10,13 @@ import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
-import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
-import { MyAssetImage } from '../../widgets/my_images';
 import { MyTextField, MyTextFieldType, TextEditingController } from '../../widgets/my_text_field';
 import { readMoneyEntry } from './money_entry';
 import { MyAccountDetailViewModel } from './my_account_detail_view_model';
 import { PayAmounts, rawOutcome, resolveUnanswered } from './pay_channels';
+import { AmountCardTitle, AvailableBalanceLine, ConfirmRow } from './pay_rows';
+import './draw_money_page.css';
 
 /** Posts {"amount"} alone through the shared client, which adds the identity headers. */
 async function postWithdrawal(amount: Decimal): Promise<RawResponse> {
@@ -119,20 +118,12 @@ export function DrawMoneyPage({ availableBalance }: { availableBalance: string }
   };
 
   return (
-    <div style={styles.page}>
+    <div className="withdraw">
       <BaseNavigationBar title="提现" />
-      <div style={styles.card}>
-        <div style={styles.titleRow}>
-          <MyAssetImage name="home/qiandai.png" width={px(18)} height={px(18)} />
-          <CustomTextWidget
-            data="提现金额"
-            fontSize={px(15)}
-            fontWeight={500}
-            style={{ marginLeft: px(8) }}
-          />
-        </div>
-        <div style={styles.fieldRow}>
-          <div style={{ flex: 1 }}>
+      <div className="withdraw__card">
+        <AmountCardTitle title="提现金额" />
+        <div className="withdraw__field-row">
+          <div className="withdraw__field">
             <MyTextField
               controller={controller}
               hint="请输入提现金额"
@@ -150,55 +141,13 @@ export function DrawMoneyPage({ availableBalance }: { availableBalance: string }
             borderColor={ColorUtils.primaryColor}
             textColor={ColorUtils.primaryColor}
             repeatGuard
-            guardInterval={800}
             onTap={_didClicDrawAll}
           />
         </div>
-        <CustomTextWidget
-          data={`可用余额：${balance}元`}
-          fontSize={px(12)}
-          color={ColorUtils.grayTextColor}
-          style={{ marginTop: px(10) }}
-        />
+        <AvailableBalanceLine balance={balance} />
       </div>
-      <div style={styles.note}>后台将在2～3个工作日进行审核，审核完毕后具体退还时间以银行为准</div>
-      <div style={styles.confirm}>
-        <MyGrayBorderButton
-          text="确认提现"
-          height={px(44)}
-          fontSize={16}
-          bgColor={ColorUtils.primaryColor}
-          borderColor={ColorUtils.primaryColor}
-          textColor={ColorUtils.whiteTextColor}
-          repeatGuard
-          guardInterval={800}
-          onTap={() => void _didClicTiXian()}
-        />
-      </div>
+      <div className="withdraw__note">后台将在2～3个工作日进行审核，审核完毕后具体退还时间以银行为准</div>
+      <ConfirmRow text="确认提现" className="withdraw__confirm" onTap={() => void _didClicTiXian()} />
     </div>
   );
 }
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  card: {
-    margin: `${px(10)}px ${px(15)}px 0`,
-    padding: px(15),
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(8),
-  } as CSSProperties,
-  titleRow: { display: 'flex', alignItems: 'center', marginBottom: px(5) } as CSSProperties,
-  fieldRow: { display: 'flex', alignItems: 'center', gap: px(10) } as CSSProperties,
-  note: {
-    margin: `${px(10)}px ${px(15)}px`,
-    fontSize: px(12),
-    lineHeight: 1.5,
-    color: ColorUtils.grayTextColor.css,
-  } as CSSProperties,
-  confirm: { margin: `${px(40)}px ${px(15)}px 0` } as CSSProperties,
-};

@@ -1,14 +1,13 @@
-import { type CSSProperties, type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { type BuildContext, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
 import { BaseSmartRefresher, useRefreshableList } from '../../widgets/base_smart_refresher';
 import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
-import { MyCachedNetworkImage } from '../../widgets/my_images';
+import { CoverImage } from '../../widgets/my_images';
 import { WindowedList } from '../../widgets/windowed_list';
 import {
   commonSetFooterState,
@@ -48,9 +47,9 @@ export function EnsureBookDetailPage({ outTradeNo, auctionName, sendTime }: Ensu
   );
 
   return (
-    <div style={styles.page}>
+    <div className="ensure-page">
       <BaseNavigationBar title={auctionName ?? ''} />
-      <div style={styles.body}>
+      <div className="ensure-page__body">
         {vm.letter === null ? (
           vm.firstFailed && (
             <BaseSmartRefresher controller={controller} onRefresh={_firstLoad}>
@@ -211,13 +210,7 @@ export function EnsureDetailItemCellWidget({ model, onTap }: { model: EnsureItem
             Lot <bdi>{model.lot ?? ''}</bdi>：<bdi>{model.itemName ?? ''}</bdi>
           </div>
           <div className="ensure-lot__body">
-            <MyCachedNetworkImage
-              url={model.itemImage ?? ''}
-              width={px(81)}
-              height={px(81)}
-              fit="contain"
-              style={imageStyle}
-            />
+            <CoverImage url={model.itemImage ?? ''} fit="contain" className="ensure-lot__image" />
             <div className="ensure-lot__prices">
               <span className="ensure-lot__price">
                 落槌价格：<bdi>{model.dropHammerPrice ?? ''}</bdi> <bdi>{c}</bdi>
@@ -235,15 +228,3 @@ export function EnsureDetailItemCellWidget({ model, onTap }: { model: EnsureItem
     </div>
   );
 }
-
-const imageStyle = { borderRadius: 4, flex: 'none' } as const;
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-};

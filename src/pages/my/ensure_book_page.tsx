@@ -1,7 +1,6 @@
-import { type CSSProperties, memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
@@ -46,9 +45,9 @@ export function EnsureBookPage() {
 
   const rows = vm.dataList ?? [];
   return (
-    <div style={styles.page}>
+    <div className="ensure-page">
       <BaseNavigationBar title="成交确认书" />
-      <div style={styles.body}>
+      <div className="ensure-page__body">
         {vm.dataModel === null ? (
           vm.firstFailed && (
             <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
@@ -126,13 +125,3 @@ export const EnsureListCellWidget = memo(function EnsureListCellWidget({
     </div>
   );
 });
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-};

@@ -1,11 +1,10 @@
-import { type CSSProperties, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { useBasePageMixin } from '../../main_mixin';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { type BuildContext, Route, usePostFrame, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
@@ -30,6 +29,7 @@ import {
 } from './my_bids_record_view_model';
 import { openMyOrderPage } from './my_order_page';
 import { type RecordActions, RecordAuctionCellWidget } from './record_auction_cell_widget';
+import './my_bids_record_page.css';
 
 const AuctionLivePage = lazyPage(() => import('../auction/auction_live_page'), 'AuctionLivePage');
 
@@ -100,7 +100,7 @@ export function MyBidsRecordPage() {
 
   const data = vm.data;
   return (
-    <div style={styles.page}>
+    <div className="records-page">
       <BaseNavigationBar
         title="竞拍记录"
         rightActions={[
@@ -112,8 +112,8 @@ export function MyBidsRecordPage() {
           />,
         ]}
       />
-      <div style={styles.separator} />
-      <div style={styles.tabs} role="tablist">
+      <div className="records-page__separator" />
+      <div className="records-tabs" role="tablist">
         {[
           ['即将开拍', EndStatus.upcoming],
           ['历史竞拍', EndStatus.history],
@@ -125,8 +125,7 @@ export function MyBidsRecordPage() {
               type="button"
               role="tab"
               aria-selected={selected}
-              className="w-tap"
-              style={selected ? styles.tabOn : styles.tab}
+              className={selected ? 'w-tap records-tab records-tab--on' : 'w-tap records-tab'}
               onClick={() => _commonNavTab(endStatus as number)}
             >
               {text}
@@ -134,7 +133,7 @@ export function MyBidsRecordPage() {
           );
         })}
       </div>
-      <div style={styles.body}>
+      <div className="records-page__body">
         {data === null ? (
           vm.firstFailed && (
             <BaseSmartRefresher controller={controller} onRefresh={_onRefresh}>
@@ -157,7 +156,7 @@ export function MyBidsRecordPage() {
               estimateHeight={estimateSaleHeight}
               renderItem={renderSale}
             />
-            <div style={styles.end} />
+            <div className="records-page__end" />
           </BaseSmartRefresher>
         )}
       </div>
@@ -252,29 +251,3 @@ function recordActions(context: BuildContext, vm: MyBidsRecordViewModel): Record
     lookMore: (sale) => void vm.childListMoreLoad(context, sale),
   };
 }
-
-const tab: CSSProperties = {
-  flex: 1,
-  height: px(44),
-  border: 'none',
-  borderBottom: '2px solid transparent',
-  background: ColorUtils.mainBackgroundColor.css,
-  color: ColorUtils.mainTextColor.css,
-  fontSize: px(15),
-  fontWeight: 'bold',
-};
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  separator: { height: 0.5, background: ColorUtils.grayLineColor.css, flex: 'none' } as CSSProperties,
-  tabs: { display: 'flex', flex: 'none' } as CSSProperties,
-  tab,
-  tabOn: { ...tab, color: ColorUtils.primaryColor.css, borderBottomColor: ColorUtils.primaryColor.css },
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  end: { height: px(10) } as CSSProperties,
-};

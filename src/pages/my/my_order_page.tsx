@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBasePageMixin } from '../../main_mixin';
 import { NavigatorUtils } from '../../route_manage/navigator_utils';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -14,7 +14,6 @@ import {
   useRefreshableList,
 } from '../../widgets/base_smart_refresher';
 import { LoadFailedWidget, NoDataType, NoDataWidget } from '../../widgets/common_widgets';
-import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton, MySelectButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { useRecordListenable } from '../../widgets/record_notifier';
@@ -31,6 +30,7 @@ import {
 } from './my_order_view_model';
 import { LotLine, OrderLotSummary } from './order_lot_widgets';
 import { openPaymentPage } from './payment_page';
+import './my_order_page.css';
 
 const BillingDetailsPage = lazyPage(() => import('./billing_details_page'), 'BillingDetailsPage');
 
@@ -146,7 +146,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
 
   const data = vm.data;
   return (
-    <div style={styles.page} data-testid="order-page">
+    <div className="ord-page" data-testid="order-page">
       <BaseNavigationBar
         title={single ? '查看订单' : '我的订单'}
         rightActions={
@@ -162,7 +162,7 @@ export function MyOrderPage({ orderNo = null }: MyOrderPageProps) {
               ]
         }
       />
-      <div style={styles.body}>
+      <div className="ord-page__body">
         {data === null ? (
           failed && (
             <BaseSmartRefresher controller={controller} onRefresh={single ? undefined : _onRefresh}>
@@ -234,56 +234,46 @@ export const OrderCellWidget = memo(function OrderCellWidget({
   const due = model.status === '1';
   const lots = model.list ?? [];
   return (
-    <div style={styles.card} data-order-no={model.orderNo ?? undefined} onClick={() => actions.sale(model)}>
-      <div style={styles.address}>
+    <div className="ord-card" data-order-no={model.orderNo ?? undefined} onClick={() => actions.sale(model)}>
+      <div className="ord-card__address">
         <MyAssetImage name="my/location.png" width={px(30)} height={px(30)} />
-        <div style={styles.addressText}>
-          <div style={styles.who}>
-            <CustomTextWidget data={<bdi>{model.realName ?? ''}</bdi>} fontSize={px(14)} fontWeight="bold" />
-            <CustomTextWidget
-              data={<bdi>{model.mobile ?? ''}</bdi>}
-              fontSize={px(13)}
-              color={ColorUtils.secondTextColor}
-              style={{ marginLeft: px(10) }}
-            />
+        <div className="ord-card__address-text">
+          <div className="ord-card__who">
+            <span className="ord-text ord-card__name">
+              <bdi>{model.realName ?? ''}</bdi>
+            </span>
+            <span className="ord-text ord-card__mobile">
+              <bdi>{model.mobile ?? ''}</bdi>
+            </span>
           </div>
-          <CustomTextWidget
-            data={<bdi>{model.addressDetails ?? ''}</bdi>}
-            fontSize={px(12)}
-            color={ColorUtils.secondTextColor}
-            maxLines={20}
-            style={{ display: 'block', marginTop: px(4), lineHeight: 1.4 }}
-          />
+          <span className="ord-text ord-card__address-detail">
+            <bdi>{model.addressDetails ?? ''}</bdi>
+          </span>
         </div>
       </div>
-      <div style={styles.line} />
-      <div style={styles.sale}>
-        <CustomTextWidget
-          data={<bdi>{model.auctionName ?? ''}</bdi>}
-          fontSize={px(15)}
-          fontWeight="bold"
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <LotLine style={infoLine} label="拍卖行：" text={model.auctionHouseName} />
-        <LotLine style={infoLine} label="开拍时间：" text={model.startTime} />
-        <LotLine style={infoLine} label="订单号：" text={model.orderNo} />
+      <div className="ord-card__line" />
+      <div className="ord-card__sale">
+        <span className="ord-text ord-text--one-line ord-card__sale-name">
+          <bdi>{model.auctionName ?? ''}</bdi>
+        </span>
+        <LotLine className="ord-card__info" label="拍卖行：" text={model.auctionHouseName} />
+        <LotLine className="ord-card__info" label="开拍时间：" text={model.startTime} />
+        <LotLine className="ord-card__info" label="订单号：" text={model.orderNo} />
       </div>
-      <div style={styles.line} />
+      <div className="ord-card__line" />
       {lots.map((lot, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: an order's lots never move
         <div key={`${lot.itemId ?? 'lot'}-${i}`}>
-          {i > 0 && <div style={styles.thinLine} />}
+          {i > 0 && <div className="ord-card__line ord-card__line--thin" />}
           <OrderLotRow lot={lot} order={model} actions={actions} />
         </div>
       ))}
-      {lots.length > 0 && <div style={styles.line} />}
-      <div style={styles.footer}>
+      {lots.length > 0 && <div className="ord-card__line" />}
+      <div className="ord-card__footer">
         {model.orderNo ? (
           <button
             type="button"
-            className="w-tap"
-            style={styles.billing}
+            className="w-tap ord-card__billing"
             onClick={(e) => {
               e.stopPropagation();
               actions.billing(model);
@@ -294,15 +284,13 @@ export const OrderCellWidget = memo(function OrderCellWidget({
         ) : (
           <span />
         )}
-        <div style={styles.total}>
-          <CustomTextWidget data="合计：" fontSize={px(13)} />
-          <CustomTextWidget
-            data={<bdi>{model.actualPayment ?? ''}</bdi>}
-            fontSize={px(14)}
-            fontWeight="bold"
-          />
-          <CustomTextWidget data=" 元" fontSize={px(13)} />
-          <span style={{ marginLeft: px(10) }} onClick={(e) => e.stopPropagation()}>
+        <div className="ord-card__total">
+          <span className="ord-text ord-card__total-unit">合计：</span>
+          <span className="ord-text ord-card__total-amount">
+            <bdi>{model.actualPayment ?? ''}</bdi>
+          </span>
+          <span className="ord-text ord-card__total-unit"> 元</span>
+          <span className="ord-card__pay" onClick={(e) => e.stopPropagation()}>
             <MyGrayBorderButton
               text={due ? '立即支付' : '已支付'}
               width={px(80)}
@@ -336,7 +324,7 @@ function OrderLotRow({
   const currency = lot.currency ?? '';
   return (
     <div
-      style={styles.lot}
+      className="ord-card__lot"
       data-lot-id={lot.itemId ?? undefined}
       onClick={(e) => {
         e.stopPropagation();
@@ -345,17 +333,16 @@ function OrderLotRow({
     >
       <OrderLotSummary lot={lot}>
         <LotLine label="我的出价：" text={lot.highestBid} after={` ${currency}`} />
-        <div style={styles.hammerLine}>
+        <div className="ord-card__hammer">
           <LotLine
-            style={{ minWidth: 0, flex: 1 }}
+            className="ord-card__hammer-price"
             label="落槌价格："
             text={lot.dropHammerPrice}
             after={` ${currency}`}
           />
           <button
             type="button"
-            className="w-tap"
-            style={styles.bidsLink}
+            className="w-tap ord-card__bids-link"
             onClick={(e) => {
               e.stopPropagation();
               actions.bidsRecord(lot, order);
@@ -379,60 +366,3 @@ export function openMyOrderPage(context: BuildContext, orderNo?: string | null):
     ) ?? Promise.resolve(undefined)
   );
 }
-
-const infoLine: CSSProperties = { display: 'block', marginTop: px(6) };
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  card: {
-    margin: `${px(10)}px ${px(10)}px 0`,
-    padding: `0 ${px(12)}px`,
-    borderRadius: px(4),
-    background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  address: {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: px(10),
-    padding: `${px(12)}px 0`,
-  } as CSSProperties,
-  addressText: { flex: 1, minWidth: 0 } as CSSProperties,
-  who: { display: 'flex', alignItems: 'baseline' } as CSSProperties,
-  line: { borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}` } as CSSProperties,
-  thinLine: { borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`, opacity: 0.6 } as CSSProperties,
-  sale: { padding: `${px(12)}px 0` } as CSSProperties,
-  lot: { padding: `${px(10)}px 0` } as CSSProperties,
-  hammerLine: { display: 'flex', alignItems: 'center', minWidth: 0 } as CSSProperties,
-  bidsLink: {
-    flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    gap: px(4),
-    padding: 0,
-    border: 'none',
-    background: 'transparent',
-    fontSize: px(12),
-    color: ColorUtils.primaryColor.css,
-  } as CSSProperties,
-  footer: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: px(48),
-  } as CSSProperties,
-  billing: {
-    padding: 0,
-    border: 'none',
-    borderBottom: '1px solid #6E5121',
-    background: 'transparent',
-    fontSize: px(13),
-    color: '#6E5121',
-  } as CSSProperties,
-  total: { display: 'flex', alignItems: 'center' } as CSSProperties,
-};

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import { usePostFrame, useRoute } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/notifier';
@@ -9,6 +8,7 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { BuyViewModel } from './buy_view_model';
 import { openAccountDetailPage, openBuyPage, openDrawMoneyPage } from './wallet_routes';
+import './my_wallet_page.css';
 
 export interface MyWalletPageProps {
   totalBalance?: string | null;
@@ -44,29 +44,24 @@ export function MyWalletPage({ totalBalance, availableBalance, bond }: MyWalletP
   };
 
   return (
-    <div style={styles.page}>
+    <div className="wallet">
       <BaseNavigationBar
         title="钱包"
         rightActions={[
           <MyNavigationBarButton key="detail" onPress={() => void openAccountDetailPage(context)}>
             {/* Clear of the screen's edge, as the bar's other actions are. */}
-            <span style={{ paddingRight: px(15) }}>
-              <CustomTextWidget data="账单明细" fontSize={px(14)} />
+            <span className="wallet__detail">
+              <CustomTextWidget className="wallet__detail-text" data="账单明细" />
             </span>
           </MyNavigationBarButton>,
         ]}
       />
-      <div style={styles.card}>
-        <CustomTextWidget
-          data="账户总金额(人民币)"
-          fontSize={px(13)}
-          color={ColorUtils.secondTextColor}
-          textAlign="center"
-        />
-        <div style={styles.total} data-balance="total">
+      <div className="wallet__card">
+        <CustomTextWidget className="wallet__caption" data="账户总金额(人民币)" textAlign="center" />
+        <div className="wallet__total" data-balance="total">
           {total}
         </div>
-        <div style={styles.columns}>
+        <div className="wallet__columns">
           <Balance label="可用余额(人民币)" value={available} name="available" />
           <Balance label="保证金(人民币)" value={held} name="bond" />
         </div>
@@ -80,9 +75,9 @@ export function MyWalletPage({ totalBalance, availableBalance, bond }: MyWalletP
 
 function Balance({ label, value, name }: { label: string; value: string; name: string }) {
   return (
-    <div style={styles.column}>
-      <CustomTextWidget data={label} fontSize={px(12)} color={ColorUtils.grayTextColor} />
-      <div style={styles.value} data-balance={name}>
+    <div className="wallet__column">
+      <CustomTextWidget className="wallet__label" data={label} />
+      <div className="wallet__value" data-balance={name}>
         {value}
       </div>
     </div>
@@ -91,7 +86,7 @@ function Balance({ label, value, name }: { label: string; value: string; name: s
 
 function MoneyActions({ onTopUp, onWithdraw }: { onTopUp: () => unknown; onWithdraw: () => unknown }) {
   return (
-    <div style={styles.actions}>
+    <div className="wallet__actions">
       <MyGrayBorderButton
         text="提现"
         width={px(150)}
@@ -113,36 +108,3 @@ function MoneyActions({ onTopUp, onWithdraw }: { onTopUp: () => unknown; onWithd
     </div>
   );
 }
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  card: {
-    margin: px(15),
-    padding: `${px(25)}px ${px(15)}px`,
-    background: ColorUtils.mainBackgroundColor.css,
-    borderRadius: px(10),
-    textAlign: 'center',
-  } as CSSProperties,
-  total: {
-    marginTop: px(10),
-    fontSize: px(30),
-    fontWeight: 700,
-    color: ColorUtils.mainTextColor.css,
-    minHeight: px(36),
-  } as CSSProperties,
-  columns: { display: 'flex', justifyContent: 'space-evenly', marginTop: px(25) } as CSSProperties,
-  column: { display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 } as CSSProperties,
-  value: {
-    marginTop: px(8),
-    fontSize: px(17),
-    fontWeight: 700,
-    color: ColorUtils.mainTextColor.css,
-    minHeight: px(21),
-  } as CSSProperties,
-  actions: { display: 'flex', justifyContent: 'space-evenly', marginTop: px(30) } as CSSProperties,
-};

@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
-import { CustomTextWidget } from '../../widgets/custom_text';
-import { MyCachedNetworkImage } from '../../widgets/my_images';
+import { CoverImage } from '../../widgets/my_images';
 import { BidsRecordStateTypeWidget } from './common_type_select_page';
 import { type OrderItemModel, orderLotTag } from './my_order_view_model';
+import './order_lot_widgets.css';
 
 /** The "已违约" or "已取消" tag of a lot, or nothing. */
 export function OrderLotTag({ status }: { status: string | null }) {
@@ -12,7 +12,7 @@ export function OrderLotTag({ status }: { status: string | null }) {
   if (!tag) return null;
   const color = tag === '已违约' ? ColorUtils.getColorWithHexString('CD5656') : ColorUtils.grayTextColor;
   return (
-    <span style={{ flex: 'none', marginLeft: px(6), display: 'inline-flex' }}>
+    <span className="ord-lot__tag">
       <BidsRecordStateTypeWidget
         width={px(40)}
         height={px(17)}
@@ -30,31 +30,15 @@ export function OrderLotTag({ status }: { status: string | null }) {
 export function OrderLotSummary({ lot, children }: { lot: OrderItemModel; children: ReactNode }) {
   return (
     <>
-      <div style={styles.title}>
-        <CustomTextWidget
-          data={
-            <>
-              Lot <bdi>{lot.lot ?? ''}</bdi>：<bdi>{lot.title ?? ''}</bdi>
-            </>
-          }
-          fontSize={px(14)}
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ minWidth: 0 }}
-        />
+      <div className="ord-lot__title">
+        <span className="ord-text ord-text--one-line ord-lot__title-text">
+          Lot <bdi>{lot.lot ?? ''}</bdi>：<bdi>{lot.title ?? ''}</bdi>
+        </span>
         <OrderLotTag status={lot.status} />
       </div>
-      <div style={styles.body}>
-        {lot.image ? (
-          <MyCachedNetworkImage
-            url={lot.image}
-            width={px(81)}
-            height={px(81)}
-            fit="contain"
-            style={styles.image}
-          />
-        ) : null}
-        <div style={styles.lines}>{children}</div>
+      <div className="ord-lot__body">
+        {lot.image ? <CoverImage url={lot.image} fit="contain" className="ord-lot__image" /> : null}
+        <div className="ord-lot__lines">{children}</div>
       </div>
     </>
   );
@@ -68,41 +52,19 @@ export function LotLine({
   label = '',
   text,
   after = '',
-  style,
+  className = '',
 }: {
   label?: string;
   text: string | null | undefined;
   after?: string;
-  style?: CSSProperties;
+  /** Where the line sits in its screen's layout. */
+  className?: string;
 }) {
   return (
-    <CustomTextWidget
-      data={
-        <>
-          {label}
-          <bdi>{text ?? ''}</bdi>
-          {after}
-        </>
-      }
-      fontSize={px(12)}
-      color={ColorUtils.secondTextColor}
-      maxLines={1}
-      overflow="ellipsis"
-      style={style ?? { display: 'block' }}
-    />
+    <span className={`ord-text ord-text--one-line ord-lot-line ${className}`}>
+      {label}
+      <bdi>{text ?? ''}</bdi>
+      {after}
+    </span>
   );
 }
-
-const styles = {
-  title: { display: 'flex', alignItems: 'center', minWidth: 0 } as CSSProperties,
-  body: { display: 'flex', gap: px(10), marginTop: px(8) } as CSSProperties,
-  image: { borderRadius: px(8), flex: 'none', overflow: 'hidden' } as CSSProperties,
-  lines: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'space-around',
-    minHeight: px(81),
-  } as CSSProperties,
-};

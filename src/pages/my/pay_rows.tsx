@@ -1,8 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { CustomTextWidget } from '../../widgets/custom_text';
+import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
+import './pay_rows.css';
 
 /** Pay methods: 0 balance, 1 WeChat, 2 Alipay. */
 export type PayWith = 0 | 1 | 2;
@@ -28,41 +30,29 @@ export function PayRows({
   return (
     <div role="radiogroup" aria-label="支付方式">
       {PAY_ROWS.filter((r) => showBalance || r.method !== 0).map((r) => (
-        <div key={r.method} style={rowStyle()}>
+        <div key={r.method} className="pay-rows__row">
           <button
             type="button"
             role="radio"
             aria-checked={payWith === r.method}
             aria-label={r.title}
-            style={payRowButton}
+            className="pay-rows__button"
             onClick={() => onSelect(r.method)}
           >
-            <MyAssetImage name={r.icon} width={px(22)} height={px(22)} />
-            <CustomTextWidget data={r.title} fontSize={px(14)} color={ColorUtils.mainTextColor} />
+            <MyAssetImage name={r.icon} className="pay-rows__icon" />
+            <CustomTextWidget data={r.title} className="pay-rows__title" />
           </button>
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              flexWrap: 'wrap',
-              minWidth: 0,
-            }}
-          >
-            {r.method === 0 && balanceRow}
-          </div>
+          <div className="pay-rows__extra">{r.method === 0 && balanceRow}</div>
           <button
             type="button"
             aria-hidden="true"
             tabIndex={-1}
-            style={payRowMark}
+            className="pay-rows__button pay-rows__mark"
             onClick={() => onSelect(r.method)}
           >
             <MyAssetImage
               name={payWith === r.method ? 'home/select.png' : 'home/circle.png'}
-              width={px(18)}
-              height={px(18)}
+              className="pay-rows__mark-image"
             />
           </button>
         </div>
@@ -71,21 +61,43 @@ export function PayRows({
   );
 }
 
-const payRowButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  cursor: 'pointer',
-};
-const payRowMark: CSSProperties = { ...payRowButton, width: 28, height: 28, justifyContent: 'flex-end' };
+/** The top-up and withdrawal cards' heading: the purse and what the amount is for. */
+export function AmountCardTitle({ title }: { title: string }) {
+  return (
+    <div className="amount-card__title-row">
+      <MyAssetImage name="home/qiandai.png" className="amount-card__purse" />
+      <CustomTextWidget data={title} className="amount-card__title" />
+    </div>
+  );
+}
 
-const rowStyle = (): CSSProperties => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: px(8),
-  minHeight: px(48),
-  padding: `0 ${px(15)}px`,
-});
+/** The available balance under an amount field. */
+export function AvailableBalanceLine({ balance }: { balance: string }) {
+  return <CustomTextWidget data={`可用余额：${balance}元`} className="amount-card__available" />;
+}
+
+/** A money form's confirm button, which takes one tap of a hand's quick repeats. */
+export function ConfirmRow({
+  text,
+  className,
+  onTap,
+}: {
+  text: string;
+  className: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className={className}>
+      <MyGrayBorderButton
+        text={text}
+        height={px(44)}
+        fontSize={16}
+        bgColor={ColorUtils.primaryColor}
+        borderColor={ColorUtils.primaryColor}
+        textColor={ColorUtils.whiteTextColor}
+        repeatGuard
+        onTap={onTap}
+      />
+    </div>
+  );
+}

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { type CSSProperties, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Settings } from '../../configer/settings';
 import { useBasePageMixin } from '../../main_mixin';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -17,12 +17,11 @@ import { PayAmounts, PayDescription, usePaySession } from './pay_channels';
 import { PayRows, type PayWith } from './pay_rows';
 import { type ImmediatePaymentResponseModel, PaymentViewModel } from './payment_view_model';
 import { openBuyPage } from './wallet_routes';
+import './payment_page.css';
 
 const MyAddressPage = lazyPage(() => import('./my_address_page'), 'MyAddressPage');
 
 const ZERO = new Money(0);
-const RED = '#CD5656';
-const AMBER = '#E8A738';
 
 /** "0.00" for 0, else grouped with exactly two decimals, further ones cut. */
 export function formatDecimalPrice(value: Decimal | null | undefined): string {
@@ -121,16 +120,15 @@ export function PaymentPage({ orderNo, auctionId, address: initialAddress }: Pay
   };
 
   const model = vm.model;
-  const s = styles();
   return (
-    <div style={s.page} data-testid="payment-page">
+    <div className="payment" data-testid="payment-page">
       <BaseNavigationBar title="立即支付" />
       {model && (
         <>
-          <div style={s.body}>
+          <div className="payment__body">
             <AddressInfoBar model={address} onTap={() => void _didClickSelectAddress()} />
             <Amounts model={model} nothingToPay={nothingToPay.current === true} />
-            <div style={s.card}>
+            <div className="payment__card">
               <PayRows
                 payWith={payWith}
                 onSelect={_changePayType}
@@ -139,26 +137,27 @@ export function PaymentPage({ orderNo, auctionId, address: initialAddress }: Pay
                   <>
                     <CustomTextWidget
                       data={`当前账户余额为 ${formatDecimalPrice(model.availableBalance)} 元`}
-                      fontSize={px(12)}
-                      color={ColorUtils.secondTextColor}
+                      className="payment__balance"
                     />
-                    <MyGrayBorderButton
-                      text="立即充值"
-                      width={px(64)}
-                      height={px(24)}
-                      fontSize={12}
-                      borderColor={ColorUtils.primaryColor}
-                      textColor={ColorUtils.primaryColor}
-                      style={{ marginLeft: px(6), flexShrink: 0 }}
-                      onTap={() => void _didClickRecharge()}
-                    />
+                    <span className="payment__recharge">
+                      <MyGrayBorderButton
+                        text="立即充值"
+                        width={px(64)}
+                        height={px(24)}
+                        fontSize={12}
+                        borderColor={ColorUtils.primaryColor}
+                        textColor={ColorUtils.primaryColor}
+                        onTap={() => void _didClickRecharge()}
+                      />
+                    </span>
                   </>
                 }
               />
             </div>
             <BankNotice />
           </div>
-          <div style={s.bottomBar()}>
+          {/* The bar clears the home indicator where the screen has one. */}
+          <div className="payment__bottom" style={{ height: px(50) + (isNotchScreen() ? 32 : 10) }}>
             <MyGrayBorderButton
               text="立即支付"
               width={px(335)}
@@ -180,42 +179,28 @@ export function PaymentPage({ orderNo, auctionId, address: initialAddress }: Pay
 
 /** The delivery address, or the hint to add one; a tap chooses another. */
 export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: AddressModel | null }) {
-  const s = styles();
   return (
-    <button type="button" style={s.addressBar} onClick={onTap} data-testid="address-bar">
-      <MyAssetImage name="home/location.png" width={px(36)} height={px(36)} />
-      <div style={s.addressText}>
+    <button type="button" className="payment__address" onClick={onTap} data-testid="address-bar">
+      <MyAssetImage name="home/location.png" className="payment__address-icon" />
+      <div className="payment__address-text">
         {model ? (
           <>
-            <div style={s.addressName}>
-              <CustomTextWidget
-                data={model.realName ?? ''}
-                fontSize={px(15)}
-                fontWeight={700}
-                color={ColorUtils.mainTextColor}
-              />
-              <CustomTextWidget
-                data={model.mobile ?? ''}
-                fontSize={px(13)}
-                color={ColorUtils.secondTextColor}
-              />
+            {/* The name, then the mobile on the same line. */}
+            <div className="payment__address-name">
+              <CustomTextWidget data={model.realName ?? ''} className="payment__name" />
+              <CustomTextWidget data={model.mobile ?? ''} className="payment__address-minor" />
             </div>
             <CustomTextWidget
               data={`${model.code ?? ''}${model.addressDetails ?? ''}`}
               maxLines={20}
-              fontSize={px(13)}
-              color={ColorUtils.secondTextColor}
+              className="payment__address-minor"
             />
           </>
         ) : (
-          <CustomTextWidget
-            data="地址为空，请添加一个地址"
-            fontSize={px(14)}
-            color={ColorUtils.mainTextColor}
-          />
+          <CustomTextWidget data="地址为空，请添加一个地址" className="payment__address-empty" />
         )}
       </div>
-      <MyAssetImage name="my/ic_arrow_right.png" width={px(14)} height={px(14)} />
+      <MyAssetImage name="my/ic_arrow_right.png" className="payment__address-arrow" />
     </button>
   );
 }
@@ -223,67 +208,53 @@ export function AddressInfoBar({ onTap, model }: { onTap: () => void; model?: Ad
 function Row({
   label,
   value,
-  color,
+  deduction = false,
   bold = false,
 }: {
   label: string;
   value: string;
-  color?: string;
+  /** Taken off the total: shown in red. */
+  deduction?: boolean;
   bold?: boolean;
 }) {
-  const s = styles();
   return (
-    <div style={s.row}>
-      <CustomTextWidget
-        data={label}
-        fontSize={px(14)}
-        fontWeight={bold ? 700 : 400}
-        color={ColorUtils.mainTextColor}
-      />
+    <div className={bold ? 'payment__row payment__row--bold' : 'payment__row'}>
+      <CustomTextWidget data={label} className="payment__row-text" />
       <CustomTextWidget
         data={value}
-        fontSize={px(14)}
-        fontWeight={bold ? 700 : 400}
-        color={color ?? ColorUtils.mainTextColor}
+        className={deduction ? 'payment__row-text payment__row-text--deduction' : 'payment__row-text'}
       />
     </div>
   );
 }
 
 function Amounts({ model, nothingToPay }: { model: ImmediatePaymentResponseModel; nothingToPay: boolean }) {
-  const s = styles();
   const unit = model.currency ?? '';
   const inCurrency = (d: Decimal | null) => `${formatDecimalPrice(d)} ${unit}`;
   const deduction = nothingToPay
     ? (model.total ?? ZERO).plus(model.serviceCharge ?? ZERO).toFixed(2)
     : formatDecimalPrice(model.bond);
   return (
-    <div style={s.card} data-testid="payment-amounts">
-      <div style={s.header}>
-        <CustomTextWidget
-          data="货款信息"
-          fontSize={px(15)}
-          fontWeight={700}
-          color={ColorUtils.mainTextColor}
-        />
+    <div className="payment__card" data-testid="payment-amounts">
+      <div className="payment__header">
+        <CustomTextWidget data="货款信息" className="payment__header-text" />
       </div>
       <Row label="落槌价" value={inCurrency(model.newDropHammerPrice)} />
       <Row label="买家佣金" value={inCurrency(model.buyersPremium)} />
       <Row label="平台服务费" value={inCurrency(model.platformServiceFee)} />
       <Row label="税费" value={inCurrency(model.taxRate)} />
       <Row label="其他" value={inCurrency(model.TaxRate)} />
-      <div style={s.divider} />
+      <div className="payment__divider" />
       <Row label="订单总额(人民币)" value={`${formatDecimalPrice(model.total)} 元`} />
       <Row label="在线支付手续费(0.6%)" value={`${formatDecimalPrice(model.serviceCharge)} 元`} />
-      <Row label="保证金抵扣" value={`-${deduction} 元`} color={RED} />
-      <div style={s.divider} />
+      <Row label="保证金抵扣" value={`-${deduction} 元`} deduction />
+      <div className="payment__divider" />
       <Row label="待支付总额" value={`${nothingToPay ? '0' : formatDecimalPrice(model.toBePaid)} 元`} bold />
     </div>
   );
 }
 
 function BankNotice() {
-  const s = styles();
   const lines = [
     `账户名称：${Settings.payeeAccountName}`,
     `账户号码：${Settings.payeeAccountNumber}`,
@@ -292,30 +263,16 @@ function BankNotice() {
     `如需协助，请联系：${Settings.servicePhone}`,
   ];
   return (
-    <div style={s.notice} data-testid="bank-notice">
-      <div style={{ display: 'flex', gap: px(6) }}>
-        <MyAssetImage
-          name="home/notice.png"
-          width={px(14)}
-          height={px(14)}
-          style={{ marginTop: px(2), flexShrink: 0 }}
-        />
+    <div className="payment__notice" data-testid="bank-notice">
+      <div className="payment__notice-lead">
+        <MyAssetImage name="home/notice.png" className="payment__notice-icon" />
         <CustomTextWidget
           data={`您也可以支付订单总额到${Settings.companyName}的银行账户，免除在线支付手续费；支付完成后，保证金将解冻到您的账户可用余额。`}
-          fontSize={px(12)}
-          color={AMBER}
-          height={1.5}
+          className="payment__notice-text"
         />
       </div>
       {lines.map((line) => (
-        <CustomTextWidget
-          key={line}
-          data={line}
-          fontSize={px(12)}
-          color={ColorUtils.mainTextColor}
-          height={1.8}
-          style={{ display: 'block', paddingLeft: px(20) }}
-        />
+        <CustomTextWidget key={line} data={line} className="payment__notice-line" />
       ))}
     </div>
   );
@@ -331,75 +288,3 @@ export function openPaymentPage(
     Promise.resolve(undefined)
   );
 }
-
-const styles = () => ({
-  page: {
-    flex: 1,
-    minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    background: ColorUtils.secondBackgroundColor.css,
-  } satisfies CSSProperties,
-  body: { flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(12) } satisfies CSSProperties,
-  addressBar: {
-    width: `calc(100% - ${2 * px(10)}px)`,
-    margin: `${px(10)}px ${px(10)}px 0`,
-    display: 'flex',
-    alignItems: 'center',
-    gap: px(10),
-    padding: px(14),
-    border: 'none',
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-    textAlign: 'left',
-    cursor: 'pointer',
-  } satisfies CSSProperties,
-  addressText: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: px(4),
-  } satisfies CSSProperties,
-  // The name, then the mobile on the same line.
-  addressName: {
-    display: 'flex',
-    alignItems: 'baseline',
-    flexWrap: 'wrap',
-    columnGap: px(10),
-  } satisfies CSSProperties,
-  card: {
-    margin: `${px(10)}px ${px(10)}px 0`,
-    padding: `${px(4)}px 0`,
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-  } satisfies CSSProperties,
-  header: { padding: `${px(10)}px ${px(15)}px ${px(4)}px` } satisfies CSSProperties,
-  row: {
-    display: 'flex',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    minHeight: px(34),
-    padding: `0 ${px(15)}px`,
-  } satisfies CSSProperties,
-  divider: {
-    height: 0.5,
-    margin: `${px(4)}px ${px(15)}px`,
-    background: ColorUtils.grayLineColor.css,
-  } satisfies CSSProperties,
-  notice: {
-    margin: `${px(10)}px ${px(10)}px 0`,
-    padding: px(14),
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-  } satisfies CSSProperties,
-  bottomBar: (): CSSProperties => ({
-    height: px(50) + (isNotchScreen() ? 32 : 10),
-    flexShrink: 0,
-    display: 'flex',
-    justifyContent: 'center',
-    paddingTop: px(3),
-    boxSizing: 'border-box',
-    background: ColorUtils.mainBackgroundColor.css,
-  }),
-});

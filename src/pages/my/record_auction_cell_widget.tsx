@@ -12,7 +12,7 @@ import {
   dialServicePhone,
 } from '../../widgets/common_time_count_down_bar';
 import { MyGrayBorderButton, MyTextButton } from '../../widgets/my_buttons';
-import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
+import { CoverImage, MyAssetImage } from '../../widgets/my_images';
 import { BidsRecordStateTypeWidget } from './common_type_select_page';
 import {
   LOTS_SHOWN_WITH_SALE,
@@ -278,13 +278,7 @@ function buildMiddleWidget(
 ) {
   return (
     <div className="record-lot__middle">
-      <MyCachedNetworkImage
-        url={lot.image ?? ''}
-        width={px(80)}
-        height={px(80)}
-        fit="contain"
-        style={imageStyle}
-      />
+      <CoverImage url={lot.image ?? ''} fit="contain" className="record-lot__image" />
       <div className="record-lot__column">
         <span className="record-lot__line">
           我的最高出价：<bdi>{lot.highestBid ?? ''}</bdi> <bdi>{lot.currency ?? ''}</bdi>
@@ -293,10 +287,9 @@ function buildMiddleWidget(
         <div className="record-lot__price-row">
           {_buildCurrentPriceWidget(price)}
           <span className="record-lot__fill" />
-          <span onClick={stop}>
+          <span className="record-lot__history" onClick={stop}>
             <MyTextButton
               bgColor={ColorUtils.whiteTextColor}
-              style={historyStyle}
               onTap={() => actions.bidsRecordsList(lot, sale, drop)}
             >
               出价记录
@@ -416,10 +409,3 @@ function stateTagOf(lot: RecordItemModel) {
 }
 
 const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
-const imageStyle = { borderRadius: 4, flex: 'none' } as const;
-const historyStyle = {
-  color: ColorUtils.primaryColor.css,
-  fontSize: px(12),
-  padding: `0 ${px(4)}px`,
-  height: px(24),
-} as const;
