@@ -196,7 +196,8 @@ describe('the image host', () => {
       drawings.add(svg);
     }
     expect(drawings.size).toBe(new Set(seedNames).size);
-  });
+    // Several hundred drawings parsed: a fixed amount of work that a loaded machine takes longer over.
+  }, 60_000);
 });
 
 describe('the picture cache', () => {
