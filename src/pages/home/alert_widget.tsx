@@ -3,7 +3,8 @@ import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
-import './identify_live.css';
+import './identify_dialogs.css';
+import './alert_widget.css';
 
 /** The room's yes-or-no question; only "确定" answers true. */
 export function AlertWidget({ question }: { question: string }) {
@@ -12,26 +13,23 @@ export function AlertWidget({ question }: { question: string }) {
   const _didClickCancel = () => route.navigator?.removeRoute(route);
   const _didClickClose = _didClickCancel;
   return (
-    <div className="il-alert" style={{ width: px(335), borderRadius: px(12) }} role="dialog">
-      <div className="il-alert-top" style={{ padding: px(10) }}>
-        <div style={{ width: px(22), height: px(22) }} />
-        <div style={{ width: 20 }} />
+    <div className="il-card" role="dialog">
+      <div className="il-dialog-top">
+        <div className="il-dialog-slot" />
+        <div className="il-dialog-spacer" />
         <button
           type="button"
           aria-label="关闭"
-          className="il-alert-close"
-          style={{ width: px(22), height: px(22) }}
+          className="il-dialog-slot il-alert-close"
           onClick={_didClickClose}
         >
           <MyAssetImage name="category/category_close.png" width={px(12)} height={px(12)} />
         </button>
       </div>
-      <div style={{ height: px(38) }} />
-      <div className="il-alert-question" style={{ fontSize: px(20) }}>
-        {question}
-      </div>
-      <div style={{ height: px(50) }} />
-      <div className="il-alert-buttons" style={{ padding: `0 ${px(40)}px` }}>
+      <div className="il-alert-above" />
+      <div className="il-alert-question">{question}</div>
+      <div className="il-alert-below" />
+      <div className="il-alert-buttons">
         <MyGrayBorderButton
           text="确定"
           width={px(120)}
@@ -55,7 +53,7 @@ export function AlertWidget({ question }: { question: string }) {
           onTap={_didClickCancel}
         />
       </div>
-      <div style={{ height: px(30) }} />
+      <div className="il-alert-foot" />
     </div>
   );
 }

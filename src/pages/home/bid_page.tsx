@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { pushNamed } from '../../route_manage/router_manager';
 import { KeyboardToolbar, softKeyboard, useHasFocus } from '../../toolkit/keyboard_toolbar';
@@ -29,6 +29,7 @@ import {
 } from './bid_ladder';
 import { BidDataModel, BidViewMode, rateOf } from './bid_view_mode';
 import { priceOf } from './offer_list_model';
+import './bid_page.css';
 
 export interface BidPageProps {
   /** The screen's top inset exceeds 30: a taller sheet. */
@@ -366,13 +367,12 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
     void st.initState();
     return () => st.dispose();
   }, [st]);
-  const s = styles(props.hasNotch);
   const quote = st._viewModel.bidDataModel;
   const cur = props.currency;
 
   return (
-    <div style={s.sheet} data-testid="bid-sheet">
-      <div style={s.close}>
+    <div className={props.hasNotch ? 'bid-sheet bid-sheet--notch' : 'bid-sheet'} data-testid="bid-sheet">
+      <div className="bid-sheet__close">
         <MyTextButton
           ariaLabel="关闭"
           width={px(40)}
@@ -384,16 +384,10 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
         </MyTextButton>
       </div>
       {st.opened && quote && (
-        <div style={s.content}>
-          <div style={s.lotBar}>
-            <MyCachedNetworkImage
-              url={props.image}
-              width={px(90)}
-              height={px(90)}
-              fit="contain"
-              style={{ borderRadius: px(6) }}
-            />
-            <div style={s.lotText}>
+        <div className="bid-sheet__content">
+          <div className="bid-lot">
+            <MyCachedNetworkImage url={props.image} width={px(90)} height={px(90)} fit="contain" />
+            <div className="bid-lot__text">
               <CustomTextWidget
                 data={props.title}
                 maxLines={2}
@@ -415,18 +409,18 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
             </div>
           </div>
           <Divider />
-          <div style={s.bidRow}>
+          <div className="bid-offer">
             <CustomTextWidget
               data="委托出价"
               fontSize={px(15)}
               fontWeight={600}
               color={ColorUtils.mainTextColor}
             />
-            <div style={s.stepper} ref={setField}>
+            <div className="bid-stepper" ref={setField}>
               <button
                 type="button"
                 aria-label="减价"
-                style={s.stepButton}
+                className="bid-stepper__button"
                 onClick={() => st._didClickJianButton()}
               >
                 <MyAssetImage name="home/jian.png" width={px(24)} height={px(24)} />
@@ -434,7 +428,8 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
               <input
                 aria-label="委托出价"
                 // Long prices shrink to fit the field instead of scrolling out of it.
-                style={{ ...s.input, fontSize: fieldFontSize(st.text) }}
+                className="bid-stepper__input"
+                style={{ fontSize: fieldFontSize(st.text) }}
                 inputMode="numeric"
                 enterKeyHint="done"
                 value={st.text}
@@ -446,14 +441,22 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
               <button
                 type="button"
                 aria-label="加价"
-                style={s.stepButton}
+                className="bid-stepper__button"
                 onClick={() => st._didClickAddButton()}
               >
                 <MyAssetImage name="home/tianjia.png" width={px(24)} height={px(24)} />
               </button>
               {/* Wider touch areas over the stepper's ends than the buttons themselves. */}
-              <span aria-hidden="true" style={s.touch('left')} onClick={() => st._didClickJianButton()} />
-              <span aria-hidden="true" style={s.touch('right')} onClick={() => st._didClickAddButton()} />
+              <span
+                aria-hidden="true"
+                className="bid-stepper__touch bid-stepper__touch--left"
+                onClick={() => st._didClickJianButton()}
+              />
+              <span
+                aria-hidden="true"
+                className="bid-stepper__touch bid-stepper__touch--right"
+                onClick={() => st._didClickAddButton()}
+              />
             </div>
           </div>
           <KeyboardToolbar active={focused} onDone={() => void st._textFieldSubmit()} />
@@ -475,26 +478,32 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
                   data="当前账户余额为 "
                   fontSize={px(12)}
                   color={ColorUtils.secondTextColor}
-                  style={s.balanceLabel}
+                  className="bid-balance__label"
+                  // Over the text widget's own wrapping, which it sets inline.
+                  style={{ whiteSpace: 'nowrap' }}
                 />
                 <CustomTextWidget
                   data={`${quote.balance ?? ''} 元     `}
                   fontSize={px(12)}
                   color={ColorUtils.primaryColor}
-                  style={s.balanceValue}
+                  className="bid-balance__value"
                 />
-                <button type="button" style={s.recharge} onClick={() => void st._didClickRecharge()}>
+                <button
+                  type="button"
+                  className="bid-balance__recharge"
+                  onClick={() => void st._didClickRecharge()}
+                >
                   立即充值
                 </button>
               </>
             }
           />
-          <div style={s.agree}>
+          <div className="bid-agree">
             <button
               type="button"
               aria-label="同意保证金服务协议"
               aria-pressed={st._isAgree}
-              style={s.tick}
+              className="bid-agree__tick"
               onClick={() => st.toggleAgree()}
             >
               <MyAssetImage
@@ -503,19 +512,19 @@ export function BidPage({ sheet, ...props }: BidPageProps & { sheet: BuildContex
                 height={px(14)}
               />
             </button>
-            <span style={s.agreeText}>
+            <span className="bid-agree__text">
               我已阅读并同意
               {DOCUMENTS.map((d, i) => (
                 <span key={d.link}>
                   {i > 0 && ','}
-                  <button type="button" style={s.docLink} onClick={() => documentHandlers[i]!(st)}>
+                  <button type="button" className="bid-agree__link" onClick={() => documentHandlers[i]!(st)}>
                     {d.link}
                   </button>
                 </span>
               ))}
             </span>
           </div>
-          <div style={s.payBar}>
+          <div className="bid-pay-bar">
             <MyGrayBorderButton
               text="支付保证金"
               width={px(300)}
@@ -539,26 +548,18 @@ const fieldFontSize = (text: string) =>
   Math.max(px(10), Math.min(px(15), (px(15) * 13) / Math.max(text.length, 1)));
 
 function Divider() {
-  return <div style={{ height: 0.5, background: ColorUtils.grayLineColor.css, margin: `0 ${px(15)}px` }} />;
+  return <div className="bid-divider" />;
 }
 
 function QuoteRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   const color = strong ? ColorUtils.mainTextColor : ColorUtils.secondTextColor;
   return (
-    <div style={rowStyle()}>
+    <div className="bid-row">
       <CustomTextWidget data={label} fontSize={px(14)} color={color} />
       <CustomTextWidget data={value} fontSize={px(14)} color={color} fontWeight={strong ? 700 : 400} />
     </div>
   );
 }
-
-const rowStyle = (): CSSProperties => ({
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  minHeight: px(36),
-  padding: `0 ${px(15)}px`,
-});
 
 /** The action sheet of allowed prices; resolves with the chosen one, or undefined on "取消". */
 export function showPriceChoices(context: BuildContext, prices: bigint[]): Promise<bigint | undefined> {
@@ -566,21 +567,21 @@ export function showPriceChoices(context: BuildContext, prices: bigint[]): Promi
   if (!navigator) return Promise.resolve(undefined);
   const route: Route<bigint> = new Route<bigint>(
     () => (
-      <div style={choiceStyles.sheet} role="dialog" aria-label={CHOOSE_TITLE}>
-        <div style={choiceStyles.group}>
-          <div style={choiceStyles.title}>{CHOOSE_TITLE}</div>
+      <div className="bid-choices" role="dialog" aria-label={CHOOSE_TITLE}>
+        <div className="bid-choices__group">
+          <div className="bid-choices__title">{CHOOSE_TITLE}</div>
           {prices.map((p) => (
             <button
               key={p.toString()}
               type="button"
-              style={choiceStyles.option}
+              className="bid-choices__option"
               onClick={() => navigator.removeRoute(route, p)}
             >
               {groupDigits(p)}
             </button>
           ))}
         </div>
-        <button type="button" style={choiceStyles.cancel} onClick={() => navigator.removeRoute(route)}>
+        <button type="button" className="bid-choices__cancel" onClick={() => navigator.removeRoute(route)}>
           取消
         </button>
       </div>
@@ -590,153 +591,7 @@ export function showPriceChoices(context: BuildContext, prices: bigint[]): Promi
   return navigator.push(route);
 }
 
-const choiceStyles = {
-  sheet: { padding: '0 8px calc(8px + env(safe-area-inset-bottom))', width: '100%', boxSizing: 'border-box' },
-  group: { background: 'rgba(249,249,249,0.96)', borderRadius: 13, overflow: 'hidden', marginBottom: 8 },
-  title: { padding: '14px 16px', fontSize: 13, color: '#8F8F8F', textAlign: 'center', lineHeight: 1.4 },
-  option: {
-    display: 'block',
-    width: '100%',
-    height: 56,
-    border: 'none',
-    borderTop: '0.5px solid #D8D8D8',
-    background: 'transparent',
-    fontSize: 20,
-    color: '#007AFF',
-    cursor: 'pointer',
-  },
-  cancel: {
-    display: 'block',
-    width: '100%',
-    height: 56,
-    border: 'none',
-    borderRadius: 13,
-    background: '#FFFFFF',
-    fontSize: 20,
-    fontWeight: 600,
-    color: '#007AFF',
-    cursor: 'pointer',
-  },
-} satisfies Record<string, CSSProperties>;
-
 /** Raises the bid sheet; completes when it closes. */
 export function showBidPage(context: BuildContext, props: BidPageProps): Promise<unknown> {
   return showCustomModalBottomSheet(context, (sheet) => <BidPage sheet={sheet} {...props} />);
 }
-
-const styles = (hasNotch: boolean) => ({
-  sheet: {
-    position: 'relative',
-    height: px(545) + (hasNotch ? 32 : 10),
-    overflowY: 'auto',
-    background: ColorUtils.mainBackgroundColor.css,
-  } satisfies CSSProperties,
-  close: { position: 'absolute', right: px(4), top: px(4), zIndex: 1 } satisfies CSSProperties,
-  content: { paddingTop: px(20) } satisfies CSSProperties,
-  lotBar: {
-    display: 'flex',
-    gap: px(12),
-    padding: `0 ${px(40)}px ${px(14)}px ${px(15)}px`,
-  } satisfies CSSProperties,
-  lotText: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'space-between',
-    padding: `${px(2)}px 0`,
-  } satisfies CSSProperties,
-  bidRow: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: px(56),
-    padding: `0 ${px(15)}px`,
-  } satisfies CSSProperties,
-  stepper: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    width: px(200),
-    height: px(32),
-    border: `0.5px solid ${ColorUtils.grayLineColor.css}`,
-    borderRadius: px(3),
-  } satisfies CSSProperties,
-  stepButton: {
-    width: px(32),
-    height: px(32),
-    border: 'none',
-    padding: px(4),
-    background: 'transparent',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  } satisfies CSSProperties,
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    border: 'none',
-    outline: 'none',
-    textAlign: 'center',
-    fontSize: px(15),
-    fontWeight: 600,
-    color: ColorUtils.mainTextColor.css,
-    background: 'transparent',
-    padding: 0,
-  } satisfies CSSProperties,
-  // Past the stepper's ends, so a finger that lands beside a button still counts.
-  touch: (side: 'left' | 'right'): CSSProperties => ({
-    position: 'absolute',
-    top: -px(10),
-    bottom: -px(10),
-    [side]: -px(24),
-    width: px(24),
-    cursor: 'pointer',
-  }),
-  // A long balance wraps to its own line instead of squeezing the label into a column.
-  balanceLabel: { whiteSpace: 'nowrap', flexShrink: 0 } satisfies CSSProperties,
-  balanceValue: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 } satisfies CSSProperties,
-  recharge: {
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    fontSize: px(12),
-    color: ColorUtils.mainTextColor.css,
-    textDecoration: 'underline',
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-  } satisfies CSSProperties,
-  agree: {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: px(6),
-    padding: `${px(10)}px ${px(15)}px`,
-  } satisfies CSSProperties,
-  tick: {
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    display: 'flex',
-    cursor: 'pointer',
-  } satisfies CSSProperties,
-  agreeText: {
-    fontSize: px(12),
-    lineHeight: 1.5,
-    color: ColorUtils.secondTextColor.css,
-  } satisfies CSSProperties,
-  docLink: {
-    border: 'none',
-    background: 'transparent',
-    padding: 0,
-    fontSize: px(12),
-    color: ColorUtils.primaryColor.css,
-    cursor: 'pointer',
-  } satisfies CSSProperties,
-  payBar: {
-    display: 'flex',
-    justifyContent: 'center',
-    padding: `${px(6)}px 0 ${px(16)}px`,
-  } satisfies CSSProperties,
-});

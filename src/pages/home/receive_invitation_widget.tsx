@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { type BuildContext, useRoute } from '../../toolkit/navigator';
-import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
@@ -24,7 +23,7 @@ const start = (action: () => unknown) => void Promise.resolve(action()).catch(()
 export function DialogAvatar({ image }: { image: string }) {
   const size = px(80);
   return (
-    <div className="il-card-avatar" style={{ width: size, height: size }} data-testid="dialog-avatar">
+    <div className="il-card-avatar" data-testid="dialog-avatar">
       {image !== '' ? (
         <MyCachedNetworkImage url={image} width={size} height={size} fit="cover" />
       ) : (
@@ -64,31 +63,22 @@ export function ReceiveInvitationWidget({
     close(route);
   };
 
-  const button = px(58);
   return (
-    <div
-      className="il-card"
-      role="dialog"
-      aria-label="连线邀请"
-      style={{ width: px(335), borderRadius: px(10), background: ColorUtils.whiteTextColor.css }}
-    >
-      <div style={{ height: px(30) }} />
+    <div className="il-card il-card--call" role="dialog" aria-label="连线邀请">
+      <div className="il-call-top" />
       <DialogAvatar image={image} />
-      <div style={{ height: px(10) }} />
-      <div className="il-card-name" style={{ fontSize: px(18) }}>
+      <div className="il-card-under-avatar" />
+      <div className="il-card-name">
         <bdi>{name}</bdi>
       </div>
-      <div style={{ height: px(36) }} />
-      <div className="il-call-title" style={{ fontSize: px(18) }}>
-        鉴定师申请与你连线...
-      </div>
-      <div style={{ height: px(40) }} />
-      <div className="il-call-buttons" style={{ height: button, gap: px(59) }}>
+      <div className="il-call-above-title" />
+      <div className="il-call-title">鉴定师申请与你连线...</div>
+      <div className="il-call-below-title" />
+      <div className="il-call-buttons">
         <button
           type="button"
           aria-label="拒绝"
-          className="il-call-button"
-          style={{ width: button, height: button, background: '#E84127' }}
+          className="il-call-button il-call-button--refuse"
           onClick={_didClickRefuseCallButton}
         >
           <MyAssetImage name="identify/i_refuse.png" width={px(34)} height={px(12)} />
@@ -96,14 +86,13 @@ export function ReceiveInvitationWidget({
         <button
           type="button"
           aria-label="接受"
-          className="il-call-button"
-          style={{ width: button, height: button, background: '#40BA43' }}
+          className="il-call-button il-call-button--accept"
           onClick={_didClickAcceptCallButton}
         >
           <MyAssetImage name="identify/i_accept.png" width={px(30)} height={px(30)} />
         </button>
       </div>
-      <div style={{ height: px(30) }} />
+      <div className="il-card-foot" />
     </div>
   );
 }

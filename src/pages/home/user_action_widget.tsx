@@ -48,15 +48,10 @@ export function UserActionWidget({
     />
   );
   return (
-    <div
-      className="il-card"
-      role="dialog"
-      aria-label={name}
-      style={{ width: px(335), borderRadius: px(12), background: ColorUtils.whiteTextColor.css }}
-    >
-      <div className="il-sheet-top" style={{ padding: px(10) }}>
-        <div style={{ width: px(22), height: px(22) }} />
-        <div style={{ width: 20 }} />
+    <div className="il-card" role="dialog" aria-label={name}>
+      <div className="il-dialog-top">
+        <div className="il-dialog-slot" />
+        <div className="il-dialog-spacer" />
         <MyTextButton
           ariaLabel="关闭"
           width={px(22)}
@@ -67,18 +62,18 @@ export function UserActionWidget({
           <MyAssetImage name="category/category_close.png" width={px(12)} height={px(12)} />
         </MyTextButton>
       </div>
-      <div style={{ height: px(15) }} />
+      <div className="il-sheet-above-avatar" />
       <DialogAvatar image={image} />
-      <div style={{ height: px(10) }} />
-      <div className="il-card-name" style={{ fontSize: px(18) }}>
+      <div className="il-card-under-avatar" />
+      <div className="il-card-name">
         <bdi>{name}</bdi>
       </div>
-      <div style={{ height: px(20) }} />
+      <div className="il-sheet-above-buttons" />
       <div className="il-sheet-buttons">
         {action('禁言', _didClickBanned)}
         {action('拉黑', _didClickShield)}
       </div>
-      <div style={{ height: px(30) }} />
+      <div className="il-card-foot" />
     </div>
   );
 }

@@ -182,12 +182,12 @@ export class VideoLivePageState {
 
   private showEndedRoomDialog(): void {
     ExampleDialog.showCenterDialog(this.context, [
-      <div key="gap1" style={{ height: px(30) }} />,
-      <div key="text" style={{ fontSize: px(16), color: ColorUtils.mainTextColor.css, textAlign: 'center' }}>
+      <div key="gap1" className="il-ended-gap" />,
+      <div key="text" className="il-ended-text">
         当前直播已结束
       </div>,
-      <div key="gap2" style={{ height: px(30) }} />,
-      <div key="button" style={{ display: 'flex', justifyContent: 'center' }}>
+      <div key="gap2" className="il-ended-gap" />,
+      <div key="button" className="il-ended-button-row">
         <EndedRoomButton page={this} />
       </div>,
     ]);
@@ -532,7 +532,6 @@ function LivingVideos({ page }: { page: VideoLivePageState }) {
           aria-label="切换画面"
           className="il-small-video"
           data-testid="small-video"
-          style={{ top: px(103), right: px(20), width: px(120), height: px(160) }}
           onClick={page._didClickSmallVideoView}
         >
           <VideoBox engine={engine} slot={small} channel={channel} />
@@ -544,7 +543,7 @@ function LivingVideos({ page }: { page: VideoLivePageState }) {
 
 function VideoBox({ engine, slot, channel }: { engine: RtcEngine | null; slot: VideoSlot; channel: string }) {
   if (!slot) return null;
-  if (slot.kind === 'empty') return <div style={{ width: 1, height: 1 }} />;
+  if (slot.kind === 'empty') return <div className="il-video-empty" />;
   if (slot.kind === 'local') return <EngineView key="local" engine={engine} uid={null} channel={channel} />;
   return <EngineView key={slot.key} engine={engine} uid={slot.uid} channel={channel} />;
 }
@@ -582,13 +581,12 @@ function Overlay({ page }: { page: VideoLivePageState }) {
   return (
     <div className="il-overlay">
       <div className="il-overlay-inner">
-        <div className="il-top-row" style={{ top: px(15), left: px(10), right: px(10) }}>
+        <div className="il-top-row">
           {vm.roomDetail ? <RoomCard detail={vm.roomDetail} page={page} /> : <div />}
           <button
             type="button"
             aria-label={isHost ? '返回' : '关闭'}
-            className="il-dark-circle"
-            style={{ width: px(28), height: px(28) }}
+            className="il-dark-circle il-leave"
             onClick={() => void page._didClickBack()}
           >
             {isHost ? (
@@ -602,20 +600,7 @@ function Overlay({ page }: { page: VideoLivePageState }) {
         {!isHost && <LightButton page={page} host={vm.hostValue} torch={vm.cameraTorchOnValue} />}
         <ChatList page={page} />
         {!isHost && !page._showInputBar && (
-          <button
-            type="button"
-            className="il-pill"
-            style={{
-              left: px(10),
-              right: px(10),
-              bottom: px(10),
-              height: px(38),
-              borderRadius: px(19),
-              paddingLeft: px(16),
-              fontSize: px(14),
-            }}
-            onClick={() => void page._didClickSendMessage()}
-          >
+          <button type="button" className="il-pill" onClick={() => void page._didClickSendMessage()}>
             说点什么...
           </button>
         )}
@@ -635,12 +620,8 @@ const RoomCard = memo(function RoomCard({
   const image = detail.anchorImage ?? '';
   const size = px(34);
   return (
-    <div
-      className="il-room-card"
-      data-testid="room-card"
-      style={{ borderRadius: px(21), padding: `${px(4)}px ${px(12)}px ${px(4)}px ${px(4)}px`, gap: px(6) }}
-    >
-      <div className="il-room-card-avatar" style={{ width: size, height: size }}>
+    <div className="il-room-card" data-testid="room-card">
+      <div className="il-room-card-avatar">
         {image !== '' ? (
           <MyCachedNetworkImage url={image} width={size} height={size} fit="cover" />
         ) : (
@@ -648,7 +629,7 @@ const RoomCard = memo(function RoomCard({
         )}
       </div>
       <div className="il-room-card-text">
-        <span style={{ fontSize: px(14) }}>
+        <span className="il-room-card-name">
           <bdi>{detail.anchorName ?? ''}</bdi>
         </span>
         <WatchCount page={page} multiple={detail.multiple} />
@@ -661,7 +642,7 @@ const RoomCard = memo(function RoomCard({
 function WatchCount({ page, multiple }: { page: VideoLivePageState; multiple: string | null }) {
   const [count, setCount] = useState(page.vm.watchCount);
   useEffect(() => page.vm.dataStream.listen(setCount), [page]);
-  return <span style={{ fontSize: px(10) }}>{shownWatchCount(count, multiple)}</span>;
+  return <span className="il-room-card-count">{shownWatchCount(count, multiple)}</span>;
 }
 
 const HostButtons = memo(function HostButtons({
@@ -675,7 +656,7 @@ const HostButtons = memo(function HostButtons({
   const width = px(38);
   return (
     <>
-      <div className="il-abs" style={{ right: px(10), bottom: px(78) }}>
+      <div className="il-abs il-host-mic">
         <MyBlackBgButton
           width={width}
           ariaLabel="麦克风"
@@ -685,7 +666,7 @@ const HostButtons = memo(function HostButtons({
           selectedImage={<MyAssetImage name="identify/i_mute.png" width={px(16)} height={px(20)} />}
         />
       </div>
-      <div className="il-abs" style={{ right: px(10), bottom: px(126) }}>
+      <div className="il-abs il-host-camera">
         <MyBlackBgButton
           width={width}
           ariaLabel="切换摄像头"
@@ -715,7 +696,6 @@ const LightButton = memo(function LightButton({
       type="button"
       aria-label="打光"
       className="il-dark-circle il-abs il-light"
-      style={{ right: px(15), bottom: px(63), width: px(38), height: px(38), fontSize: px(8) }}
       onClick={page._didClickFlashButton}
     >
       <MyAssetImage
@@ -767,13 +747,7 @@ function ChatList({ page }: { page: VideoLivePageState }) {
       ref={(el) => {
         page.chat = el;
       }}
-      style={{
-        left: px(12),
-        right: px(63),
-        bottom,
-        height: px(230),
-        maxHeight: `calc(100% - ${bottom + px(70)}px)`,
-      }}
+      style={{ bottom, maxHeight: `calc(100% - ${bottom + px(70)}px)` }}
     >
       <div className="il-chat-content">
         <WindowedList
@@ -796,7 +770,6 @@ const ChatRow = memo(function ChatRow({
   message: MessageModel;
   page: VideoLivePageState;
 }) {
-  const size = { fontSize: px(14) };
   // Names and texts are other people's: isolated, so a direction override stays inside them.
   const name = <bdi>{message.name}</bdi>;
   const content = <bdi>{message.content ?? ''}</bdi>;
@@ -811,11 +784,11 @@ const ChatRow = memo(function ChatRow({
       break;
     case 3:
       return (
-        <div className="il-chat-row il-call" style={{ ...size, height: px(21) }}>
-          <span className="il-call-disc" style={{ width: px(17), height: px(17) }}>
+        <div className="il-chat-row il-call">
+          <span className="il-call-disc">
             <MyAssetImage name="identify/i_plane.png" width={px(11)} height={px(11)} />
           </span>
-          <span style={{ width: px(5) }} />
+          <span className="il-call-gap" />
           <span>
             {name} {content}
           </span>
@@ -834,20 +807,11 @@ const ChatRow = memo(function ChatRow({
   }
   if (message.type === 1)
     return (
-      <button
-        type="button"
-        className="il-chat-row"
-        style={size}
-        onClick={() => page._didClickMessage(message)}
-      >
+      <button type="button" className="il-chat-row" onClick={() => page._didClickMessage(message)}>
         {body}
       </button>
     );
-  return (
-    <div className="il-chat-row" style={size}>
-      {body}
-    </div>
-  );
+  return <div className="il-chat-row">{body}</div>;
 });
 
 function InputBar({ page }: { page: VideoLivePageState }) {
@@ -869,7 +833,7 @@ function InputBar({ page }: { page: VideoLivePageState }) {
         if (e.target !== page.input) e.preventDefault();
       }}
     >
-      <div className="il-phrases" style={{ height: px(30) }}>
+      <div className="il-phrases">
         {QUICK_PHRASES.map(([phrase, width]) => (
           <MyGrayBorderButton
             key={phrase}
@@ -883,7 +847,7 @@ function InputBar({ page }: { page: VideoLivePageState }) {
         ))}
       </div>
       <div className="il-input-divider" />
-      <div className="il-input-row" style={{ height: px(44), padding: `0 ${px(10)}px`, gap: px(10) }}>
+      <div className="il-input-row">
         <input
           ref={(el) => {
             page.input = el;
@@ -892,7 +856,6 @@ function InputBar({ page }: { page: VideoLivePageState }) {
           placeholder="说点什么..."
           enterKeyHint="send"
           defaultValue={page.text}
-          style={{ height: px(36), borderRadius: px(18), padding: `0 ${px(12)}px`, fontSize: px(12) }}
           onChange={(e) => {
             page.text = e.target.value;
           }}
@@ -904,13 +867,7 @@ function InputBar({ page }: { page: VideoLivePageState }) {
             if (!softKeyboard.visible) setTimeout(() => page.closeInputBar(), 0);
           }}
         />
-        <button
-          type="button"
-          aria-label="发送"
-          className="il-send"
-          style={{ width: px(30), height: px(30) }}
-          onClick={page._textFieldSubmit}
-        >
+        <button type="button" aria-label="发送" className="il-send" onClick={page._textFieldSubmit}>
           <MyAssetImage name="identify/i_send.png" width={px(15)} height={px(17)} />
         </button>
       </div>
