@@ -12,8 +12,13 @@ export function registerLaterTestHooks(): void {
     ['setAppInfo', () => import('./app_info')],
     ['setStorageDirectory', () => import('./app_installer')],
     ['setInstallError', () => import('./app_installer')],
+    ['setWeChatInstalled', () => import('../unify_pay_plugin/unify_pay_plugin')],
+    ['fireWeChatCallback', () => import('../unify_pay_plugin/unify_pay_plugin')],
+    ['setSimulatedPayChoice', () => import('../unify_pay_plugin/unify_pay_plugin')],
   ];
   for (const [name, load] of later) {
+    // A module that loaded first has its own hook in place already.
+    if (window.__jcgTest?.[name]) continue;
     const stand = async (...args: unknown[]): Promise<unknown> => {
       await load();
       const own = window.__jcgTest?.[name];
