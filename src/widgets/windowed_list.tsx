@@ -111,18 +111,7 @@ function Windowed<T>({
   return (
     <div className={className ? `w-list ${className}` : 'w-list'} data-count={items.length}>
       <div ref={root} className="w-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <Row
-            key={row.key as string | number}
-            id={row.key as string | number}
-            index={row.index}
-            item={items[row.index]!}
-            renderItem={renderItem}
-            width={columns > 1 ? columnWidth : undefined}
-            measure={measure}
-            place={placer}
-          />
-        ))}
+        {placedRows(rows, items, renderItem, columns > 1 ? columnWidth : undefined, measure, placer)}
       </div>
     </div>
   );
@@ -184,18 +173,7 @@ function Strip<T>({
   return (
     <div ref={root} className={className ? `w-strip ${className}` : 'w-strip'} data-count={items.length}>
       <div className="w-list__rows" style={{ width: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <Row
-            key={row.key as string | number}
-            id={row.key as string | number}
-            index={row.index}
-            item={items[row.index]!}
-            renderItem={renderItem}
-            width={undefined}
-            measure={measure}
-            place={placer}
-          />
-        ))}
+        {placedRows(rows, items, renderItem, undefined, measure, placer)}
       </div>
     </div>
   );
@@ -257,6 +235,28 @@ function usePlacer(
     if (node) nodes.current.set(id, { node, transform: '' });
     else nodes.current.delete(id);
   }, []);
+}
+
+function placedRows<T>(
+  rows: readonly VirtualItem[],
+  items: readonly T[],
+  renderItem: (item: T, index: number) => ReactNode,
+  width: number | undefined,
+  measure: (node: Element | null) => void,
+  place: Place,
+): ReactNode[] {
+  return rows.map((row) => (
+    <Row
+      key={row.key as RowKey}
+      id={row.key as RowKey}
+      index={row.index}
+      item={items[row.index]!}
+      renderItem={renderItem}
+      width={width}
+      measure={measure}
+      place={place}
+    />
+  ));
 }
 
 interface RowProps<T> {
