@@ -86,6 +86,27 @@ test.describe('collected lots', () => {
     ]);
   });
 
+  test('a strip whose next page fails shows "加载失败" at its end, and a tap there loads it', async ({
+    page,
+    app,
+  }) => {
+    const lots = await openCollections(page, app, 1003);
+    await expect(lots.locator('.w-list')).toHaveAttribute('data-count', '20');
+    const card = await scrollToSale(lots, 42);
+    await expect(strip(card)).toHaveAttribute('data-count', '4');
+    await app.control('fault', { path: '/user/collectItemlist', status: 500 });
+    await strip(card).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    const failed = strip(card).getByRole('button', { name: '加载失败' });
+    await expect(failed).toBeVisible();
+    await expect(strip(card)).toHaveAttribute('data-count', '4');
+    await shot(page, 'collect_strip_failed');
+    await failed.click();
+    await expect(strip(card)).toHaveAttribute('data-count', '8');
+    await expect(failed).toHaveCount(0);
+    const pages = (await app.lastRequests('/user/collectItemlist')).map((r) => r.body.page);
+    expect(pages).toEqual([2, 2]);
+  });
+
   test('the switch, a failed switch that keeps the rows, and a failed heart', async ({ page, app }) => {
     const lots = await openCollections(page, app, 1003);
     await expect(lots.locator('.w-list')).toHaveAttribute('data-count', '20');

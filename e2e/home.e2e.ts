@@ -515,3 +515,61 @@ test('the banner turns every 3 s, looping back to the first', async ({ page, app
   }
   expect(seen).toEqual(['1', '2', '3', '4', '0']);
 });
+
+/** Where the feed is scrolled to. */
+const feedTop = (page: Page) => scroller(page).evaluate((el) => el.scrollTop);
+const scrollFeed = async (page: Page, top: number) => {
+  await scroller(page).evaluate((el, y) => el.scrollTo({ top: y }), top);
+  await expect.poll(() => feedTop(page)).toBe(top);
+};
+
+const OUT_OF_SIGHT = [
+  {
+    name: 'a page pushed over the feed',
+    hide: async (page: Page) => {
+      await home(page).getByRole('button', { name: '搜索' }).click();
+      await expect(top(page).getByRole('searchbox', { name: '搜索关键词' })).toBeVisible();
+      expect(((await routeNames(page)) as string[]).length).toBe(2);
+    },
+    show: async (page: Page) => {
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['/home']);
+      // The feed is where it was left.
+      expect(await feedTop(page)).toBe(120);
+    },
+  },
+  {
+    name: 'the banner scrolled out of sight',
+    hide: (page: Page) => scrollFeed(page, 900),
+    show: (page: Page) => scrollFeed(page, 120),
+  },
+];
+
+for (const c of OUT_OF_SIGHT) {
+  test(`${c.name}: the banner stands still meanwhile, and turns on once back in sight`, async ({
+    page,
+    app,
+  }) => {
+    await page.clock.install();
+    await openHome(page, app);
+    const banner = home(page).getByTestId('home-banner');
+    const indicator = home(page).getByTestId('banner-indicator');
+    await expect(banner).toHaveAttribute('data-playing', 'true');
+    // A little down the feed, the banner still in sight.
+    await scrollFeed(page, 120);
+    await c.hide(page);
+    await expect(banner).toHaveAttribute('data-playing', 'false');
+    // Out of sight, the page's time moves only when the test says: three turns' time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const still = await indicator.getAttribute('data-current');
+    await page.clock.runFor(9000);
+    await page.clock.resume();
+    await c.show(page);
+    await expect(banner).toHaveAttribute('data-playing', 'true');
+    expect(await indicator.getAttribute('data-current')).toBe(still);
+    // Back in sight it turns again within one interval, one page on from where it stood.
+    await page.clock.runFor(3000);
+    await expect(indicator).toHaveAttribute('data-current', String((Number(still) + 1) % 5));
+    await shot(page, `banner_back_${OUT_OF_SIGHT.indexOf(c)}`);
+  });
+}

@@ -5,6 +5,7 @@ import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { ColorUtils } from '../utils/color_util';
 import { ToastUtil } from '../utils/toast_util';
 import { px } from '../utils/ui_util';
+import { LoadFailedWidget } from './common_widgets';
 import { MyAssetImage } from './my_images';
 import { PullToRefresh, SpinLoading } from './pull_to_refresh';
 import { ScrollController } from './scroll_controller';
@@ -416,12 +417,7 @@ function FooterIndicator({ state, onRetry }: { state: LoadFooterState; onRetry: 
   if (state === 'noMore') return <Indicator text="没有更多的数据了" />;
   if (state === 'loading')
     return <Indicator icon={<SpinLoading style={{ '--size': `${px(16)}px` }} />} text="正在加载中" />;
-  if (state === 'failed')
-    return (
-      <div role="button" tabIndex={0} onClick={onRetry} onKeyDown={onRetry}>
-        <Indicator icon={<CloseCircleOutline />} text="加载失败" />
-      </div>
-    );
+  if (state === 'failed') return <LoadFailedWidget presentation="row" onRetry={onRetry} />;
   return <Indicator icon={<UpOutline />} text="上拉加载更多" />;
 }
 

@@ -8,6 +8,7 @@ import { NavigatorState, Route } from '../toolkit/navigator';
 import {
   CommonImage,
   commonJumpToDetailPage,
+  LoadFailedWidget,
   NO_DATA_IMAGES,
   NoDataType,
   NoDataWidget,
@@ -127,5 +128,25 @@ describe('NoDataWidget', () => {
     expect(texts[0]![0]).toBe(texts[1]![0]);
     expect(texts[0]![1]).not.toBe(texts[1]![1]);
     expect(Object.keys(NoDataType)).toHaveLength(11);
+  });
+});
+
+describe('LoadFailedWidget', () => {
+  it.each([
+    // The screen's view: its reason (or "加载失败"), and the retry under it.
+    { props: { text: '服务器开小差了' }, shows: '服务器开小差了点击重新加载', tap: '点击重新加载' },
+    { props: {}, shows: '加载失败点击重新加载', tap: '点击重新加载' },
+    // A list's footer row, in the refresher's look or in a strip's own.
+    { props: { presentation: 'row' as const }, shows: '加载失败', tap: '加载失败' },
+    { props: { presentation: 'row' as const, className: 'own-end' }, shows: '加载失败', tap: '加载失败' },
+  ])('$props: reads "$shows", and a tap on "$tap" asks again once', ({ props, shows, tap }) => {
+    let taps = 0;
+    const { container } = render(<LoadFailedWidget {...props} onRetry={() => taps++} />);
+    expect(container.textContent).toBe(shows);
+    fireEvent.click(screen.getByRole('button', { name: tap }));
+    expect(taps).toBe(1);
+    // A row in a list's own look takes that look whole: no icon of the default row.
+    const row = container.querySelector('button.load-failed-row, button.own-end');
+    if (props.presentation === 'row') expect(row?.querySelector('svg') !== null).toBe(!props.className);
   });
 });

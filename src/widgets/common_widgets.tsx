@@ -1,3 +1,4 @@
+import { CloseCircleOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { ItemCommonModel } from '../pages/common/models/item_common_model';
 import { isLiveWay, lotStatusText, shownLotStatus } from '../pages/common/models/record_codes';
@@ -185,10 +186,31 @@ export function NoDataWidget({ type, onButtonTap }: { type: NoDataType; onButton
 }
 
 /**
- * A screen whose first load failed: the reason and a tap to load again. It sits inside the screen's
- * refresher, so a pull-down loads again too.
+ * A load that failed, and a tap to try it again, in one of two presentations: `page`, the view of a
+ * screen whose first load failed (the reason and "点击重新加载"; it sits inside the screen's
+ * refresher, so a pull-down loads again too), or `row`, the end of a list whose further page failed
+ * ("加载失败" as one tappable row). A list with its own end (a sideways strip) gives the row its
+ * class in place of the default row's, icon and all.
  */
-export function LoadFailedWidget({ text, onRetry }: { text?: string | null; onRetry: () => void }) {
+export function LoadFailedWidget({
+  text,
+  onRetry,
+  presentation = 'page',
+  className,
+}: {
+  text?: string | null;
+  onRetry: () => void;
+  presentation?: 'page' | 'row';
+  className?: string;
+}) {
+  if (presentation === 'row') {
+    return (
+      <button type="button" className={className ?? 'load-failed-row'} onClick={onRetry}>
+        {className === undefined && <CloseCircleOutline />}
+        <span>{text || '加载失败'}</span>
+      </button>
+    );
+  }
   return (
     <div data-testid="load-failed" style={{ ...styles.noDataFill(), background: 'transparent' }}>
       <MyAssetImage name="home/image_fail.png" width={px(80)} height={px(80)} />

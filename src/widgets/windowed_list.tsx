@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import './windowed_list.css';
 
@@ -103,25 +103,15 @@ function Windowed<T>({
   }, [columnWidth]);
 
   const measure = virtualizer.measureElement;
+  const rows = columnWidth > 0 ? virtualizer.getVirtualItems() : [];
+  const placer = usePlacer(rows, (row) => ({
+    left: row.lane * (columnWidth + columnGap),
+    top: row.start - box.top,
+  }));
   return (
     <div className={className ? `w-list ${className}` : 'w-list'} data-count={items.length}>
       <div ref={root} className="w-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {columnWidth > 0 &&
-          virtualizer
-            .getVirtualItems()
-            .map((row) => (
-              <Row
-                key={row.key as string | number}
-                id={row.key as string | number}
-                index={row.index}
-                item={items[row.index]!}
-                renderItem={renderItem}
-                top={row.start - box.top}
-                left={row.lane * (columnWidth + columnGap)}
-                width={columns > 1 ? columnWidth : undefined}
-                measure={measure}
-              />
-            ))}
+        {placedRows(rows, items, renderItem, columns > 1 ? columnWidth : undefined, measure, placer)}
       </div>
     </div>
   );
@@ -177,23 +167,13 @@ function Strip<T>({
   });
 
   const measure = virtualizer.measureElement;
+  const rows = virtualizer.getVirtualItems();
+  const placer = usePlacer(rows, (row) => ({ left: row.start - box.left, top: 0 }));
   // A strip is not a page's list: what looks for `.w-list` inside a page finds the page's own.
   return (
     <div ref={root} className={className ? `w-strip ${className}` : 'w-strip'} data-count={items.length}>
       <div className="w-list__rows" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Row
-            key={row.key as string | number}
-            id={row.key as string | number}
-            index={row.index}
-            item={items[row.index]!}
-            renderItem={renderItem}
-            top={0}
-            left={row.start - box.left}
-            width={undefined}
-            measure={measure}
-          />
-        ))}
+        {placedRows(rows, items, renderItem, undefined, measure, placer)}
       </div>
     </div>
   );
@@ -227,26 +207,83 @@ function Unwindowed<T>({
   );
 }
 
+type RowKey = string | number;
+/** Registers a mounted row's element under its key (null when it leaves). */
+type Place = (id: RowKey, node: HTMLElement | null) => void;
+
+/**
+ * Moves the mounted rows to their places by writing their transforms straight after each commit,
+ * before paint: a row whose place changes renders nothing again, only its own item does.
+ */
+function usePlacer(
+  rows: readonly VirtualItem[],
+  at: (row: VirtualItem) => { left: number; top: number },
+): Place {
+  const nodes = useRef(new Map<RowKey, { node: HTMLElement; transform: string }>());
+  useLayoutEffect(() => {
+    for (const row of rows) {
+      const entry = nodes.current.get(row.key as RowKey);
+      if (!entry) continue;
+      const { left, top } = at(row);
+      const transform = `translate(${left}px, ${top}px)`;
+      if (entry.transform === transform) continue;
+      entry.transform = transform;
+      entry.node.style.transform = transform;
+    }
+  });
+  return useCallback((id: RowKey, node: HTMLElement | null) => {
+    if (node) nodes.current.set(id, { node, transform: '' });
+    else nodes.current.delete(id);
+  }, []);
+}
+
+function placedRows<T>(
+  rows: readonly VirtualItem[],
+  items: readonly T[],
+  renderItem: (item: T, index: number) => ReactNode,
+  width: number | undefined,
+  measure: (node: Element | null) => void,
+  place: Place,
+): ReactNode[] {
+  return rows.map((row) => (
+    <Row
+      key={row.key as RowKey}
+      id={row.key as RowKey}
+      index={row.index}
+      item={items[row.index]!}
+      renderItem={renderItem}
+      width={width}
+      measure={measure}
+      place={place}
+    />
+  ));
+}
+
 interface RowProps<T> {
-  id: string | number;
+  id: RowKey;
   index: number;
   item: T;
   renderItem: (item: T, index: number) => ReactNode;
-  top: number;
-  left: number;
   width: number | undefined;
   measure: (node: Element | null) => void;
+  place: Place;
 }
 
-function RowImpl<T>({ id, index, item, renderItem, top, left, width, measure }: RowProps<T>) {
-  const ref = useCallback((node: HTMLDivElement | null) => measure(node), [measure]);
+function RowImpl<T>({ id, index, item, renderItem, width, measure, place }: RowProps<T>) {
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      place(id, node);
+      measure(node);
+    },
+    [id, place, measure],
+  );
   return (
     <div
       ref={ref}
       data-index={index}
       data-list-key={id}
       className="w-list__row"
-      style={{ width, transform: `translate(${left}px, ${top}px)` }}
+      style={width === undefined ? undefined : { width }}
     >
       <Cell item={item} index={index} renderItem={renderItem} />
     </div>

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { local_data_get } from '../../data_storage/local_data';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin, useLoginInfo } from '../../main_mixin';
@@ -242,6 +251,19 @@ function useOnTop(presence: ScreenPresence): boolean {
   return onTop;
 }
 
+/** Whether the element shows in the window; without an observer (tests) it counts as shown. */
+function useInView(ref: RefObject<Element | null>): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setInView(entries[entries.length - 1]!.isIntersecting));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return inView;
+}
+
 const BannerSection = memo(function BannerSection({
   context,
   presence,
@@ -302,13 +324,17 @@ function BannerFrame({
   onTap: (b: BannerModel) => void;
 }) {
   const s = styles();
-  // Out of sight, the carousel's animation would only cost the screen on show.
-  const playing = useOnTop(presence);
+  const frame = useRef<HTMLDivElement>(null);
+  // Out of sight (another tab, a page above, the app away, or scrolled past), the carousel's
+  // animation would only cost the screen on show.
+  const onTop = useOnTop(presence);
+  const inView = useInView(frame);
   const BannerCarousel = useLoaded(loadCarousel)?.BannerCarousel;
   const [covered, setCovered] = useState(true);
   const uncover = useCallback(() => setCovered(false), []);
+  const playing = onTop && inView;
   return (
-    <div style={s.banner()} data-testid="home-banner">
+    <div ref={frame} style={s.banner()} data-testid="home-banner" data-playing={playing && !covered}>
       {BannerCarousel && (
         <BannerCarousel list={list} playing={playing && !covered} onTap={onTap} onFirstShown={uncover} />
       )}

@@ -16,7 +16,11 @@ import { Color, ColorUtils } from '../../../utils/color_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { px } from '../../../utils/ui_util';
 import { RefreshController } from '../../../widgets/base_smart_refresher';
-import { buildCollectImageWidget, commonJumpToDetailPage } from '../../../widgets/common_widgets';
+import {
+  buildCollectImageWidget,
+  commonJumpToDetailPage,
+  LoadFailedWidget,
+} from '../../../widgets/common_widgets';
 import { CoverImage, ImageSuffixType } from '../../../widgets/my_images';
 import { useRecordListenable } from '../../../widgets/record_notifier';
 import { WindowedList } from '../../../widgets/windowed_list';
@@ -200,16 +204,41 @@ function LotStrip({
     }
   };
 
-  // Reaching the end loads the next page; a failed one waits for a new approach (or a tap).
+  // Reaching the end loads the next page; a failed one waits for a new approach (or a tap). An
+  // observer on the strip's end tells how near it is, so a scroll event reads no layout.
+  const endRef = useRef<HTMLSpanElement>(null);
   const wasNearEnd = useRef(false);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const near = el.scrollWidth - el.scrollLeft - el.clientWidth <= END_REACH;
+  const observedNear = useRef(false);
+  const check = () => {
+    const near = observedNear.current;
     const arrived = near && !wasNearEnd.current;
     wasNearEnd.current = near;
     const state = controller.footerState;
     if (near && (state === 'idle' || (state === 'failed' && arrived))) void load();
+  };
+  const latestCheck = useRef(check);
+  latestCheck.current = check;
+  // Only a scroll asks for more: the observer's first word on a short strip is no pull.
+  const scrolledSinceObserved = useRef(false);
+  useEffect(() => {
+    const el = scrollRef.current;
+    const end = endRef.current;
+    if (!el || !end || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        observedNear.current = entries[entries.length - 1]!.isIntersecting;
+        if (!scrolledSinceObserved.current) return;
+        scrolledSinceObserved.current = false;
+        latestCheck.current();
+      },
+      { root: el, rootMargin: `0px ${END_REACH}px 0px 0px` },
+    );
+    io.observe(end);
+    return () => io.disconnect();
+  }, []);
+  const onScroll = () => {
+    scrolledSinceObserved.current = true;
+    check();
   };
   // A strip that does not fill its width is pulled on by a drag to the left.
   const touchX = useRef<number | null>(null);
@@ -249,6 +278,7 @@ function LotStrip({
         estimateHeight={estimateStripLot}
         renderItem={renderLot}
       />
+      <span ref={endRef} className="collect-strip__sentinel" />
       <StripFooter state={controller.footerState} onRetry={() => void load()} />
     </div>
   );
@@ -264,14 +294,16 @@ const PULL_DISTANCE = 40;
 
 function StripFooter({ state, onRetry }: { state: RefreshController['footerState']; onRetry: () => void }) {
   if (state === 'idle') return <span className="collect-strip__end" />;
-  const text = state === 'loading' ? '正在加载中' : state === 'noMore' ? '没有更多的数据了' : '加载失败';
-  return state === 'failed' ? (
-    <button type="button" className="w-tap collect-strip__end collect-strip__end--text" onClick={onRetry}>
-      {text}
-    </button>
-  ) : (
-    <span className="collect-strip__end collect-strip__end--text">{text}</span>
-  );
+  if (state === 'failed')
+    return (
+      <LoadFailedWidget
+        presentation="row"
+        className="w-tap collect-strip__end collect-strip__end--text"
+        onRetry={onRetry}
+      />
+    );
+  const text = state === 'loading' ? '正在加载中' : '没有更多的数据了';
+  return <span className="collect-strip__end collect-strip__end--text">{text}</span>;
 }
 
 const StripLot = memo(function StripLot({
