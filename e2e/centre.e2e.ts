@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, expectDesignSizes, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const INFO = '/user/info';
 const BALANCE = '/order/getAccountDetails';
@@ -84,6 +84,22 @@ test.describe('the personal centre', () => {
       await shot(page, `centre-${u.id}`);
     });
   }
+
+  test('the card and rows draw at their design sizes and follow a wider screen', async ({ page, app }) => {
+    const centre = await openCentre(page, app, 1003);
+    const card = centre.getByTestId('user-card');
+    const wallet = centre.locator('[data-row="钱包"]');
+    await expectDesignSizes(page, [
+      [card, 'height', 90],
+      [card.locator('.centre-user__avatar'), 'width', 60],
+      [card.getByText('听松鉴藏'), 'font-size', 17],
+      [card.getByText('UID:1003'), 'font-size', 11],
+      [card.getByText('联系客户经理'), 'font-size', 11],
+      [wallet, 'height', 50],
+      [wallet.getByText('钱包'), 'font-size', 15],
+      [centre.getByTestId('wallet-total'), 'font-size', 13],
+    ]);
+  });
 
   test('without a balance reply the wallet row keeps its words with an empty amount, and opens nothing', async ({
     page,
@@ -352,6 +368,26 @@ test.describe('the customer manager', () => {
     await expect(page.getByText('数据异常')).toBeVisible();
     await expect(page.getByTestId('manager-share')).toHaveCount(0);
   });
+});
+
+test("the manager's share card draws at its design sizes and follows a wider screen", async ({
+  page,
+  app,
+}) => {
+  const centre = await openCentre(page, app);
+  await centre.getByText('联系客户经理').click();
+  await top(page).getByText('分享二维码').click();
+  const share = page.getByTestId('manager-share');
+  await expect(share.getByText('分享至')).toBeVisible();
+  const card = share.getByTestId('manager-card');
+  await expectDesignSizes(page, [
+    // The avatar's half (48) over the card (327).
+    [card, 'height', 375],
+    [card.getByText('沈若琳'), 'font-size', 16],
+    [card.getByText('扫描上方的二维码，下载霁川阁app'), 'font-size', 13],
+    [share.getByText('分享至'), 'font-size', 16],
+    [share.getByText('朋友圈'), 'font-size', 13],
+  ]);
 });
 
 test('the QR card shares its picture through the share sheet', async ({ page, app }) => {

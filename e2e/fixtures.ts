@@ -158,3 +158,34 @@ export async function pullDown(page: Page, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A part of the screen, what is measured of it (a box side or a CSS length) and its size in design units. */
+export type DesignPart = [
+  part: Locator,
+  what: 'width' | 'height' | 'font-size' | 'line-height',
+  units: number,
+];
+
+/**
+ * Polls until every part measures its design size at this width (375 is one unit a pixel), then again on a
+ * screen 420 wide: the stylesheets' lengths follow the screen without the page drawing again.
+ */
+export async function expectDesignSizes(page: Page, parts: DesignPart[]): Promise<void> {
+  const measure = () =>
+    Promise.all(
+      parts.map(([part, what]) =>
+        part.evaluate(
+          (el, what) =>
+            Math.round(
+              what === 'height' || what === 'width'
+                ? el.getBoundingClientRect()[what]
+                : Number.parseFloat(getComputedStyle(el).getPropertyValue(what)),
+            ),
+          what,
+        ),
+      ),
+    );
+  await expect.poll(measure).toEqual(parts.map(([, , units]) => units));
+  await page.setViewportSize({ width: 420, height: 747 });
+  await expect.poll(measure).toEqual(parts.map(([, , units]) => Math.round((units * 420) / 375)));
+}

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { type AppHelper, expect, hook, pullDown, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, expectDesignSizes, hook, pullDown, SEED_USER, test, top } from './fixtures';
 
 const UPDATE = '/user/update';
 const FEEDBACK = '/user/feedback';
@@ -450,33 +450,44 @@ test.describe('addresses', () => {
     await expect(top(page).getByText('请选择 国/地区、省、市、区')).toBeVisible();
   });
 
+  test('the address cards draw at their design sizes and follow a wider screen', async ({ page, app }) => {
+    await openAddressList(page, app);
+    const address = top(page).getByTestId('address-page').locator('[data-address-id]').first();
+    await expectDesignSizes(page, [
+      [address.locator('.addr-cell__name'), 'font-size', 15],
+      [address.locator('.addr-cell__mobile'), 'font-size', 14],
+      [address.getByText('默认', { exact: true }), 'line-height', 16],
+      [address.locator('.addr-cell__where'), 'font-size', 13],
+      [address.locator('.addr-cell__actions'), 'height', 42],
+      [address.getByText('设置默认'), 'font-size', 13],
+    ]);
+  });
+
+  test('the real-name form draws at its design sizes and follows a wider screen', async ({ page, app }) => {
+    // A user the server holds unverified.
+    await openLoggedIn(page, app, { id: 1002, accessToken: 'standin-token-1002', status: 0 });
+    await openSettings(page);
+    await row(page, '实名认证').click();
+    const form = top(page).getByTestId('ren-zheng-page');
+    const name = form.locator('[data-form-row="姓名"]');
+    await expectDesignSizes(page, [
+      [name.getByText('姓名', { exact: true }), 'width', 56],
+      [name.getByText('姓名', { exact: true }), 'line-height', 36],
+      [name.getByRole('textbox', { name: '姓名' }), 'font-size', 14],
+      [form.getByText('*请填写本人真实信息，核实后不可更改'), 'font-size', 12],
+    ]);
+  });
+
   test('the rows draw at their design sizes and follow a wider screen', async ({ page, app }) => {
     await openLoggedIn(page, app, { status: 1 });
     await openSettings(page);
     const first = row(page, '实名认证');
-    const parts: [part: Locator, what: string, units: number][] = [
+    await expectDesignSizes(page, [
       [first, 'height', 52],
       [first.locator('.setting-row__icon'), 'width', 20],
       [first.locator('.setting-row__arrow'), 'width', 16],
       [first.locator('.setting-row__label'), 'font-size', 15],
       [first.getByText('未实名'), 'font-size', 10],
-    ];
-    const measure = () =>
-      Promise.all(
-        parts.map(([part, what]) =>
-          part.evaluate(
-            (el, what) =>
-              Math.round(
-                what === 'height' || what === 'width'
-                  ? el.getBoundingClientRect()[what]
-                  : Number.parseFloat(getComputedStyle(el).getPropertyValue(what)),
-              ),
-            what,
-          ),
-        ),
-      );
-    await expect.poll(measure).toEqual(parts.map(([, , units]) => units));
-    await page.setViewportSize({ width: 420, height: 747 });
-    await expect.poll(measure).toEqual(parts.map(([, , units]) => Math.round((units * 420) / 375)));
+    ]);
   });
 });

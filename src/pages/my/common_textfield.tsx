@@ -1,8 +1,6 @@
-import { type CSSProperties, useId } from 'react';
+import { useId } from 'react';
 import { useListenable } from '../../toolkit/notifier';
-import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
-import { APP_FONT_FAMILY } from '../../widgets/custom_text';
 import type { KeyboardType, TextEditingController } from '../../widgets/my_text_field';
 import './common_textfield.css';
 
@@ -44,21 +42,21 @@ export function MYTextField({
   onTap,
 }: MYTextFieldProps) {
   const id = useId();
-  const box: CSSProperties = { ...styles.box, height: px(isHeight ? 70 : 36) };
+  const box = { height: px(isHeight ? 70 : 36) };
   return (
-    <div style={styles.row} data-form-row={title}>
-      <span style={styles.title}>{title}</span>
+    <div className="tf-row" data-form-row={title}>
+      <span className="tf-row__title">{title}</span>
       {isSelectAddress ? (
-        <button type="button" className="w-tap" style={{ ...box, ...styles.regionBox }} onClick={onTap}>
+        <button type="button" className="w-tap tf-row__box" style={box} onClick={onTap}>
           {addressText ? (
-            <span style={styles.region}>{addressText}</span>
+            <span className="tf-row__region">{addressText}</span>
           ) : (
-            <span style={{ ...styles.region, color: '#999999' }}>{REGION_HINT}</span>
+            <span className="tf-row__region tf-row__region--hint">{REGION_HINT}</span>
           )}
         </button>
       ) : (
         // A tap anywhere in the box focuses its input, and does nothing else.
-        <label style={box} htmlFor={id}>
+        <label className="tf-row__box" style={box} htmlFor={id}>
           {controller && (
             <RowInput
               id={id}
@@ -105,58 +103,8 @@ function RowInput({
     },
   };
   return multiline ? (
-    <textarea {...common} className="w-form-input" style={{ ...styles.input, ...styles.area }} />
+    <textarea {...common} className="w-form-input" />
   ) : (
-    <input
-      {...common}
-      type={keyboardType === 'phone' ? 'tel' : 'text'}
-      className="w-form-input"
-      style={styles.input}
-    />
+    <input {...common} type={keyboardType === 'phone' ? 'tel' : 'text'} className="w-form-input" />
   );
 }
-
-const styles = {
-  row: { display: 'flex', alignItems: 'flex-start', width: '100%' } as CSSProperties,
-  title: {
-    flex: 'none',
-    width: px(56),
-    lineHeight: `${px(36)}px`,
-    fontSize: px(14),
-    fontFamily: APP_FONT_FAMILY,
-    color: ColorUtils.mainTextColor.css,
-  } as CSSProperties,
-  box: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    padding: `0 ${px(10)}px`,
-    borderRadius: px(4),
-    background: '#F9F9F9',
-  } as CSSProperties,
-  regionBox: { border: 'none', textAlign: 'left', cursor: 'pointer' } as CSSProperties,
-  region: {
-    flex: 1,
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    fontSize: px(14),
-    fontFamily: APP_FONT_FAMILY,
-    color: ColorUtils.mainTextColor.css,
-  } as CSSProperties,
-  input: {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: 0,
-    fontSize: px(14),
-    fontFamily: APP_FONT_FAMILY,
-    color: '#333333',
-  } as CSSProperties,
-  area: { height: '100%', padding: `${px(8)}px 0`, boxSizing: 'border-box', resize: 'none' } as CSSProperties,
-};

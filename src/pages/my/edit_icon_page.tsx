@@ -175,7 +175,7 @@ export function EditIconPage({ userIcon }: { userIcon: string }) {
             maxBytes={ImageSuffixType.itemMiddle}
           />
         ) : (
-          <MyAssetImage name="my/default_icon.png" fit="fill" style={{ width: '100%', height: '100%' }} />
+          <MyAssetImage name="my/default_icon.png" fit="fill" className="edit-icon__default" />
         )}
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { CrashReportPlugin } from '../../crash_report_plugin/crash_report_plugin';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
@@ -22,6 +22,7 @@ import { MyAccountDetailViewModel } from './my_account_detail_view_model';
 import { CentrePages } from './my_centre_routes';
 import { CENTRE_FIELDS, centreView, refreshUserInfo, SETTING_FIELDS } from './my_user_info';
 import { openMyWalletPage } from './wallet_routes';
+import './my_page.css';
 
 /** Android's answer counts as a grant unless it is a refusal. */
 async function _requestPermission(permission: Permission): Promise<boolean> {
@@ -150,22 +151,22 @@ export function MyPage() {
   const total = `账户总金额：${account.detailData?.totalBalance ?? ''} 元`;
 
   return (
-    <div style={styles.page}>
+    <div className="centre-page">
       <BaseNavigationBar
         title="个人中心"
         showLeading={false}
         rightActions={[
           <MyNavigationBarButton key="message" ariaLabel="消息" onPress={() => void _didClickMessage()}>
-            <span style={styles.iconFrame}>
+            <span className="centre-page__icon-frame">
               <MyAssetImage name="my/xiaoxi.png" width={px(20)} height={px(20)} />
-              {messages.hasUnread && <span style={styles.iconDot} data-testid="message-dot" />}
+              {messages.hasUnread && <span className="centre-page__icon-dot" data-testid="message-dot" />}
             </span>
           </MyNavigationBarButton>,
         ]}
       />
-      <div style={styles.body}>
+      <div className="centre-page__body">
         <BaseSmartRefresher controller={controller} onRefresh={_refreshData}>
-          <div style={styles.content}>
+          <div className="centre-page__content">
             <UserCard context={context} showManager={view.showManager} />
             {showStartLive.current && (
               <MyGrayBorderButton
@@ -178,11 +179,10 @@ export function MyPage() {
                 textColor={ColorUtils.whiteTextColor}
                 repeatGuard
                 guardInterval={800}
-                style={styles.startLive}
                 onTap={() => void _didClickStartLive()}
               />
             )}
-            <div style={styles.card}>
+            <div className="centre-page__card">
               <CentreRow
                 label="钱包"
                 icon="my/qianbao.png"
@@ -191,7 +191,7 @@ export function MyPage() {
                 onTap={() => void _didClickWallet()}
               />
             </div>
-            <div style={styles.card}>
+            <div className="centre-page__card">
               <CentreRow
                 label="竞拍记录"
                 icon="my/lishijilu.png"
@@ -223,7 +223,7 @@ export function MyPage() {
                 }}
               />
             </div>
-            <div style={styles.card}>
+            <div className="centre-page__card">
               <CentreRow
                 label="开拍提醒"
                 icon="my/tixing@3x.png"
@@ -262,15 +262,14 @@ function UserCard({ context, showManager }: { context: BuildContext; showManager
     <div
       role="button"
       tabIndex={0}
-      className="w-tap"
-      style={styles.userCard}
+      className="w-tap centre-user"
       data-testid="user-card"
       onClick={() => void pushNamed(context.navigator!, '/editInfo')}
       onKeyDown={undefined}
     >
       {user && (
         <>
-          <div style={styles.avatar}>
+          <div className="centre-user__avatar">
             {user.image ? (
               <MyCachedNetworkImage
                 url={user.image}
@@ -286,15 +285,14 @@ function UserCard({ context, showManager }: { context: BuildContext; showManager
               <MyAssetImage name="my/default_icon.png" width={px(60)} height={px(60)} />
             )}
           </div>
-          <div style={styles.userText}>
-            <span style={styles.name}>{user.name ?? ''}</span>
-            <div style={styles.tags}>
-              <span style={styles.uid}>{`UID:${user.id ?? ''}`}</span>
+          <div className="centre-user__text">
+            <span className="centre-user__name">{user.name ?? ''}</span>
+            <div className="centre-user__tags">
+              <span className="centre-user__uid">{`UID:${user.id ?? ''}`}</span>
               {showManager && (
                 <button
                   type="button"
-                  className="w-tap"
-                  style={styles.manager}
+                  className="w-tap centre-user__manager"
                   onClick={(e) => {
                     e.stopPropagation();
                     NavigatorUtils.push(context, '/myContactManager');
@@ -307,7 +305,7 @@ function UserCard({ context, showManager }: { context: BuildContext; showManager
           </div>
         </>
       )}
-      <span style={styles.flex} />
+      <span className="centre-page__flex" />
       <MyAssetImage name="my/ic_arrow_right.png" width={px(16)} height={px(16)} />
     </div>
   );
@@ -330,118 +328,17 @@ function CentreRow({
 }) {
   return (
     <>
-      <button
-        type="button"
-        className="w-tap"
-        style={styles.row}
-        onClick={() => void onTap()}
-        data-row={label}
-      >
+      <button type="button" className="w-tap centre-row" onClick={() => void onTap()} data-row={label}>
         <MyAssetImage name={icon} width={px(20)} height={px(20)} />
-        <span style={styles.labelFrame}>
-          <span style={styles.label}>{label}</span>
-          {dot && <span style={styles.rowDot} data-testid="row-dot" />}
+        <span className="centre-row__label-frame">
+          <span className="centre-row__label">{label}</span>
+          {dot && <span className="centre-row__dot" data-testid="row-dot" />}
         </span>
-        <span style={styles.flex} />
-        {trailing && <span style={styles.trailing}>{trailing}</span>}
+        <span className="centre-page__flex" />
+        {trailing && <span className="centre-row__trailing">{trailing}</span>}
         <MyAssetImage name="my/ic_arrow_right.png" width={px(16)} height={px(16)} />
       </button>
-      {!last && <div style={styles.divider} />}
+      {!last && <div className="centre-row__divider" />}
     </>
   );
 }
-
-const dot: CSSProperties = {
-  position: 'absolute',
-  width: 7,
-  height: 7,
-  borderRadius: '50%',
-  background: '#CD5656',
-};
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, position: 'relative' } as CSSProperties,
-  content: { padding: `${px(10)}px ${px(12)}px ${px(20)}px` } as CSSProperties,
-  iconFrame: { position: 'relative', display: 'inline-flex' } as CSSProperties,
-  iconDot: { ...dot, top: -2, right: -3 } as CSSProperties,
-  userCard: {
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: px(90),
-    padding: `${px(15)}px ${px(15)}px`,
-    boxSizing: 'border-box',
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  avatar: {
-    width: px(60),
-    height: px(60),
-    borderRadius: '50%',
-    overflow: 'hidden',
-    flex: 'none',
-  } as CSSProperties,
-  userText: {
-    marginLeft: px(12),
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: px(8),
-  } as CSSProperties,
-  // The user's own name: isolated, so a direction override stays inside it.
-  name: {
-    unicodeBidi: 'isolate',
-    fontSize: px(17),
-    fontWeight: 'bold',
-    color: ColorUtils.mainTextColor.css,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  } as CSSProperties,
-  tags: { display: 'flex', alignItems: 'center', gap: px(8), flexWrap: 'wrap' } as CSSProperties,
-  uid: {
-    fontSize: px(11),
-    color: ColorUtils.primaryColor.css,
-    background: '#FBF5EA',
-    borderRadius: px(9),
-    padding: `${px(2)}px ${px(8)}px`,
-  } as CSSProperties,
-  manager: {
-    fontSize: px(11),
-    color: ColorUtils.primaryColor.css,
-    border: `0.5px solid ${ColorUtils.primaryColor.css}`,
-    borderRadius: px(9),
-    padding: `${px(2)}px ${px(8)}px`,
-  } as CSSProperties,
-  flex: { flex: 1 } as CSSProperties,
-  startLive: { marginTop: px(12) } as CSSProperties,
-  card: {
-    marginTop: px(12),
-    borderRadius: px(8),
-    background: ColorUtils.mainBackgroundColor.css,
-    overflow: 'hidden',
-  } as CSSProperties,
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    height: px(50),
-    padding: `0 ${px(15)}px`,
-    boxSizing: 'border-box',
-    background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  labelFrame: { position: 'relative', marginLeft: px(12) } as CSSProperties,
-  label: { fontSize: px(15), color: ColorUtils.mainTextColor.css } as CSSProperties,
-  rowDot: { ...dot, top: -2, right: -8 } as CSSProperties,
-  trailing: { fontSize: px(13), color: ColorUtils.secondTextColor.css, marginRight: px(6) } as CSSProperties,
-  // A border, not a half-pixel box, so the hairline is drawn at every offset.
-  divider: {
-    margin: `0 ${px(15)}px`,
-    borderTop: `0.5px solid ${ColorUtils.getColorWithHexString('DEDEDE').css}`,
-  } as CSSProperties,
-};

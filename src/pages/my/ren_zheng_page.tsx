@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../../configer/api_url_configer';
 import { LoginInfoModel } from '../../data_storage/login_info_model';
 import { useBasePageMixin } from '../../main_mixin';
@@ -10,12 +10,12 @@ import { ColorUtils } from '../../utils/color_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
 import { BaseNavigationBar } from '../../widgets/base_navigation_bar';
-import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage } from '../../widgets/my_images';
 import { TextEditingController } from '../../widgets/my_text_field';
 import { MYTextField } from './common_textfield';
 import { REAL_NAME_FIELDS, refreshUserInfoWith } from './my_user_info';
+import './ren_zheng_page.css';
 
 /** The number as the verified view shows it: its first and last four characters, stars between. */
 export function maskIdCard(idCard: string): string {
@@ -87,40 +87,29 @@ export function RenZhengPage() {
 
   const isVerified = login.userInfoModel?.status === 2;
   return (
-    <div style={styles.page} data-testid="ren-zheng-page">
+    <div className="ren-zheng" data-testid="ren-zheng-page">
       <BaseNavigationBar
         title="实名认证"
         backAction={() => context.navigator?.removeRoute(context, verified.current)}
       />
-      <div style={styles.body}>
+      <div className="ren-zheng__body">
         {isVerified ? (
-          <div style={{ ...styles.card, ...styles.verified }}>
+          <div className="ren-zheng__card ren-zheng__card--verified">
             <MyAssetImage name="my/success.png" width={px(60)} height={px(60)} />
-            <CustomTextWidget
-              data="您已实名认证成功"
-              fontSize={px(18)}
-              fontWeight="bold"
-              color="#60C257"
-              style={{ margin: `${px(14)}px 0 ${px(20)}px` }}
-            />
+            <span className="ren-zheng__text ren-zheng__success">您已实名认证成功</span>
             <IdentityRow label="真实姓名" value={shown.realName} />
             <IdentityRow label="证件号码" value={maskIdCard(shown.idCard)} />
             <IdentityRow label="证件类型" value="身份证" />
           </div>
         ) : (
           <>
-            <div style={styles.card}>
+            <div className="ren-zheng__card">
               <MYTextField title="姓名" controller={name} hint="请输入真实姓名" />
-              <div style={{ height: px(15) }} />
+              <div className="ren-zheng__gap" />
               <MYTextField title="身份证号" controller={idCard} hint="请输入身份证号" />
             </div>
-            <CustomTextWidget
-              data="*请填写本人真实信息，核实后不可更改"
-              fontSize={px(12)}
-              color={ColorUtils.mainTextColor}
-              style={{ display: 'block', margin: `${px(10)}px ${px(15)}px 0` }}
-            />
-            <div style={styles.submit}>
+            <span className="ren-zheng__text ren-zheng__notice">*请填写本人真实信息，核实后不可更改</span>
+            <div className="ren-zheng__submit">
               <MyGrayBorderButton
                 text="确认提交"
                 height={px(40)}
@@ -141,45 +130,9 @@ export function RenZhengPage() {
 
 function IdentityRow({ label, value }: { label: string; value: string }) {
   return (
-    <div style={styles.identity}>
-      <CustomTextWidget data={label} fontSize={px(14)} color={ColorUtils.secondTextColor} />
-      <CustomTextWidget
-        data={value}
-        fontSize={px(14)}
-        color={ColorUtils.mainTextColor}
-        textAlign="right"
-        style={{ flex: 1, minWidth: 0, marginLeft: px(20) }}
-      />
+    <div className="ren-zheng__identity">
+      <span className="ren-zheng__text ren-zheng__label">{label}</span>
+      <span className="ren-zheng__text ren-zheng__value">{value}</span>
     </div>
   );
 }
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: ColorUtils.secondBackgroundColor.css,
-  } as CSSProperties,
-  body: { flex: 1, minHeight: 0, overflowY: 'auto' } as CSSProperties,
-  card: {
-    margin: `${px(10)}px ${px(10)}px 0`,
-    padding: px(15),
-    borderRadius: px(4),
-    background: ColorUtils.mainBackgroundColor.css,
-  } as CSSProperties,
-  verified: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    padding: `${px(30)}px ${px(20)}px`,
-  } as CSSProperties,
-  identity: {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    height: px(40),
-    borderTop: `0.5px solid ${ColorUtils.grayLineColor.css}`,
-  } as CSSProperties,
-  submit: { margin: `${px(40)}px ${px(15)}px 0` } as CSSProperties,
-};
