@@ -158,3 +158,15 @@ export async function pullDown(page: Page, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Waits until every finite animation on the page has ended (a page's or a sheet's slide, a fade),
+ * so a screenshot shows the screen at rest; endless ones such as a spinner do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

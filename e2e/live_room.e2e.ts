@@ -290,9 +290,11 @@ for (const how of ['close', 'drop'] as const) {
     app,
   }) => {
     await page.clock.install();
+    const closed = new Promise((resolve) => page.on('websocket', (ws) => ws.on('close', resolve)));
     await openRoom(page, app);
     await app.control(`live/${how}`, { auctionId: SALE });
-    await page.waitForTimeout(200);
+    // The page has seen its connection end before the tap.
+    await closed;
     await bid(page).click();
     await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toBeVisible();
     await top(page).getByRole('button', { name: '确认' }).click();
