@@ -39,14 +39,28 @@ async function startHost(page: Page, app: AppHelper) {
   await expect.poll(() => members(app)).toContain('1003');
 }
 
-/** A phone of its own: a viewer who opens the room from the home feed's first appraiser card. */
-async function viewer(browser: Browser, url: string, user: object | null) {
+const homeRoom = (page: Page) => page.locator('[data-tab-page="0"]').getByTestId('home-room').first();
+
+/** A phone of its own at the home feed, its first appraiser card on show. */
+async function atHome(browser: Browser, url: string, user: object | null) {
   const { context, page } = await phoneWindow(browser, user);
   await page.goto(`${url}/`);
-  await page.locator('[data-tab-page="0"]').getByTestId('home-room').first().click();
+  await expect(homeRoom(page)).toBeVisible();
+  return { context, page };
+}
+
+/** The viewer opens the room from the home feed's first appraiser card. */
+async function enter(page: Page) {
+  await homeRoom(page).click();
   await expect(room(page)).toHaveAttribute('data-channel-name', ROOM);
   await expect(room(page).getByTestId('room-card')).toBeVisible();
-  return { context, page };
+}
+
+/** A phone of its own: a viewer who opens the room from the home feed's first appraiser card. */
+async function viewer(browser: Browser, url: string, user: object | null) {
+  const phone = await atHome(browser, url, user);
+  await enter(phone.page);
+  return phone;
 }
 
 async function inChannel(app: AppHelper, id: string) {
@@ -71,17 +85,24 @@ test('chat both ways: arrivals everywhere, commas dropped, long names cut, the c
   standin,
 }) => {
   test.setTimeout(90_000);
-  await startHost(page, app);
+  // Four phones start the app at once: on a loaded machine one after another would take most of the
+  // time. They enter the room one by one below, so the count is read after each.
+  const longName = { ...SEED_USER, name: '墨韵斋主人的长长名字' };
+  const [second, first, anonymous] = await Promise.all([
+    atHome(browser, standin.url, SECOND),
+    atHome(browser, standin.url, longName),
+    atHome(browser, standin.url, null),
+    startHost(page, app),
+  ]);
   const count = room(page).getByTestId('room-card');
   await expect(count).toContainText('36 观看');
 
-  const second = await viewer(browser, standin.url, SECOND);
+  await enter(second.page);
   await inChannel(app, '1002');
   await expect(count).toContainText('39 观看');
-  const longName = { ...SEED_USER, name: '墨韵斋主人的长长名字' };
-  const first = await viewer(browser, standin.url, longName);
+  await enter(first.page);
   await inChannel(app, '1001');
-  const anonymous = await viewer(browser, standin.url, null);
+  await enter(anonymous.page);
   await expect.poll(async () => (await members(app)).length).toBe(4);
   await expect(count).toContainText('45 观看');
 

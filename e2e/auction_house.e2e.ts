@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { HOUSE_FIXTURES as HOUSE } from '../standin/seed_houses';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, settled, test, top } from './fixtures';
 
 const PATH = '/auction/auctionHouseInfoList';
 const COLLECT = '/user/collectAuctionHouse';
 
 /** Once the page has slid in. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 const cards = (page: Page) => top(page).getByTestId('sale-card');

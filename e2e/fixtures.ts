@@ -189,3 +189,15 @@ export async function expectDesignSizes(page: Page, parts: DesignPart[]): Promis
   await page.setViewportSize({ width: 420, height: 747 });
   await expect.poll(measure).toEqual(parts.map(([, , units]) => Math.round((units * 420) / 375)));
 }
+
+/**
+ * Waits until every finite animation on the page has ended (a page's or a sheet's slide, a fade),
+ * so a screenshot shows the screen at rest; endless ones such as a spinner do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -113,6 +113,17 @@ async function pauseNow(page: Page) {
 /** The bid button takes taps again: no offer out, and a hand's repeat interval gone by. */
 const ready = (page: Page) => expect(bid(page)).toHaveAttribute('aria-busy', 'false');
 
+/**
+ * The room draws the socket's changes at the next animation frame, and a paused clock runs no frame by
+ * itself: each look lets one frame's time go by. A wait makes at most ten looks, 170 ms of the
+ * page's time, so two of them stay well inside a hand's repeat interval.
+ */
+const nextFrames = (page: Page, read: () => Promise<string | null>) =>
+  expect.poll(async () => {
+    await page.clock.runFor(17);
+    return read();
+  });
+
 test('a double tap makes one offer; the peer applies it once', async ({ page, app }) => {
   await openRoom(page, app);
   await confirmFirstBid(page);
@@ -147,10 +158,12 @@ test('three fast taps on the bid button place one offer, even when the peer answ
   await pauseNow(page);
   await bid(page).tap();
   await bid(page).tap();
-  await expect(top(page).getByText('立即出价 1,000 HKD')).toBeVisible();
+  await nextFrames(page, () => bid(page).textContent()).toBe('立即出价 1,000 HKD');
   await bid(page).tap();
-  await expect(bid(page)).toHaveAttribute('aria-busy', 'true');
+  await nextFrames(page, () => bid(page).getAttribute('aria-busy')).toBe('true');
   await page.clock.runFor(1000);
+  // The interval is over; time runs again, and with it the frames that draw the next answer.
+  await page.clock.resume();
   await ready(page);
   await bid(page).tap();
   await expect(top(page).getByText('立即出价 2,000 HKD')).toBeVisible();
@@ -277,9 +290,11 @@ for (const how of ['close', 'drop'] as const) {
     app,
   }) => {
     await page.clock.install();
+    const closed = new Promise((resolve) => page.on('websocket', (ws) => ws.on('close', resolve)));
     await openRoom(page, app);
     await app.control(`live/${how}`, { auctionId: SALE });
-    await page.waitForTimeout(200);
+    // The page has seen its connection end before the tap.
+    await closed;
     await bid(page).click();
     await expect(top(page).getByText('是否确认参与竞拍并进行出价？')).toBeVisible();
     await top(page).getByRole('button', { name: '确认' }).click();

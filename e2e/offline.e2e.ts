@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { type AppHelper, expect, test, top } from './fixtures';
 
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name });
@@ -11,9 +11,41 @@ async function openShell(page: Page, app: AppHelper) {
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Waits until the worker has precached the app and serves this page. */
+/** Longest a precaching worker may go without a file arriving, on a loaded machine. */
+const PRECACHE_QUIET_MS = 10_000;
+
+/**
+ * Waits until the worker has precached the app and serves this page. It fetches its few hundred files
+ * one after another, so the whole takes as long as the machine is slow: the wait lasts while files keep
+ * arriving, and fails once none has come for a while.
+ */
+/** A journey that waits for the precache: some 20 s of it at a load of 70 beside the rest. */
+const PRECACHE_TEST_MS = 60_000;
+
 async function workerInControl(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  let lastFile = Date.now();
+  const onFile = (r: Request) => {
+    if (r.serviceWorker()) lastFile = Date.now();
+  };
+  page.context().on('requestfinished', onFile);
+  try {
+    for (;;) {
+      const inControl = await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 1000 })
+        .then(
+          () => true,
+          (e) => {
+            if (!String(e).includes('Timeout')) throw e;
+            return false;
+          },
+        );
+      if (inControl) return;
+      const quiet = Date.now() - lastFile;
+      if (quiet > PRECACHE_QUIET_MS) throw new Error(`the worker fetched nothing for ${quiet} ms`);
+    }
+  } finally {
+    page.context().off('requestfinished', onFile);
+  }
 }
 
 async function dismissNoNetworkAlert(page: Page) {
@@ -38,6 +70,7 @@ test('offline, the worker serves a tab and the login page that were never opened
   app,
   context,
 }) => {
+  test.setTimeout(PRECACHE_TEST_MS);
   await openShell(page, app);
   await workerInControl(page);
   const scripts = scriptsFetched(page);
@@ -56,6 +89,7 @@ test('offline, the worker serves a tab and the login page that were never opened
 });
 
 test('a web start offline shows the shell, and the no-network alert', async ({ page, app, context }) => {
+  test.setTimeout(PRECACHE_TEST_MS);
   await openShell(page, app);
   await workerInControl(page);
 
@@ -64,12 +98,10 @@ test('a web start offline shows the shell, and the no-network alert', async ({ p
   expect(response?.fromServiceWorker()).toBe(true);
   const alert = page.getByRole('alertdialog');
   await expect(alert.or(top(page).getByRole('tablist'))).toBeVisible();
-  // The watch reads the network just after the shell shows.
-  await alert.waitFor({ timeout: 1500 }).catch(() => {});
   // Some Chromium builds hand the emulated offline state to navigator.onLine of a page loaded under
-  // it, and the alert comes at once; others do not, and the watch learns of the lost network from
-  // the change, as it would when a phone's signal drops.
-  if (!(await alert.isVisible())) {
+  // it, and the watch alerts as the shell shows; others do not, and the watch learns of the lost
+  // network from the change, as it would when a phone's signal drops.
+  if (await page.evaluate(() => navigator.onLine)) {
     await context.setOffline(false);
     await context.setOffline(true);
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, settled, test, top } from './fixtures';
 
 type Call = { name: string; args: Record<string, unknown>[] };
 const shares = async (page: Page) =>
@@ -27,7 +27,7 @@ test('a sale is shared to moments once WeChat is there; without it the sheet say
   await expect(sheet.getByRole('button', { name: '微信好友' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible();
   // Once the sheet has slid in.
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('share_sheet.png') });
 
   await sheet.getByRole('button', { name: '微信好友' }).click();

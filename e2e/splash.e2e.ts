@@ -128,6 +128,7 @@ test('"跳过" gives way to the first tab already drawn, with no blank frame', a
             `${shown}:${route?.getBoundingClientRect().left ?? '-'}:${at?.closest('[data-tab-page="0"]') ? 'tab' : at?.tagName}`,
           );
           if (performance.now() - started < 600) requestAnimationFrame(sample);
+          else (window as unknown as { framesDone: boolean }).framesDone = true;
         };
         requestAnimationFrame(sample);
       },
@@ -137,7 +138,7 @@ test('"跳过" gives way to the first tab already drawn, with no blank frame', a
   await skip.click();
   await info.attach('after the tap', { body: await page.screenshot(), contentType: 'image/png' });
   await expect(top(page).getByText('首页', { exact: true }).first()).toBeVisible();
-  await page.waitForTimeout(700);
+  await page.waitForFunction(() => (window as unknown as { framesDone?: boolean }).framesDone === true);
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
   expect(frames.length).toBeGreaterThan(5);
   expect(new Set(frames)).toEqual(new Set(['/home:0:tab']));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelper, expect, hook, test, top } from './fixtures';
+import { type AppHelper, expect, hook, settled, test, top } from './fixtures';
 
 type Call = { name: string; args: unknown[] };
 const calls = async (page: Page, prefix: string) =>
@@ -44,7 +44,7 @@ test('on Android both refusals toast, then the package downloads with its progre
   await expect(page.locator('[role="tab"]').first()).toHaveText('首页');
   await expect(dialog(page).getByTestId('upgrade-progress')).toHaveCount(0);
   await expect(dialog(page).getByRole('button')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'upgrade_dialog');
   expect(await calls(page, 'keepAwake')).toEqual([{ name: 'keepAwake.keepAwake', args: [] }]);
   // A tap beside the card does nothing.

@@ -26,6 +26,13 @@ async function openChannelPage(page: Page, app: AppHelper, origin?: string) {
   await expect(page.getByText('加载中...')).toHaveCount(0);
 }
 
+/** Back from a page whose loading dialog opened before `answered`'s request went out. */
+async function leaveOnceLoaded(page: Page, answered: Promise<unknown>) {
+  await answered;
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await page.goBack();
+}
+
 async function send(page: Page, channel: 'Acution' | 'Item', text: string) {
   await frame(page).getByLabel('编号').fill(text);
   await frame(page)
@@ -92,6 +99,7 @@ test('the channel page opens a sale on "Acution" and a lot on "Item"; letters op
   await expect(top(page).getByTestId('web-page')).toBeVisible();
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView']);
 
+  const saleAnswered = page.waitForResponse((r) => r.url().endsWith('/auction/auctionInfoList'));
   await send(page, 'Acution', '123');
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
   // The frame below loads again: the sale page stays on top.
@@ -103,11 +111,13 @@ test('the channel page opens a sale on "Acution" and a lot on "Item"; letters op
   await expect(top(page).getByTestId('sale-page')).toHaveAttribute('data-auction-id', '123');
   expect(await hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/auctionMeetingDetail']);
 
-  await page.goBack();
+  // A back while a page's loading dialog shows closes the dialog alone: each page has answered first.
+  await leaveOnceLoaded(page, saleAnswered);
   await expect(top(page).getByTestId('web-page')).toBeVisible();
+  const lotAnswered = page.waitForResponse((r) => r.url().endsWith('/auction/itemInfo'));
   await send(page, 'Item', '123.9');
   await expect.poll(() => hook(page, 'routeNames')).toEqual(['/home', '/myWebView', '/itemDetail']);
-  await page.goBack();
+  await leaveOnceLoaded(page, lotAnswered);
   await expect(top(page).getByTestId('web-page')).toBeVisible();
 });
 
