@@ -278,8 +278,9 @@ test('a paid order reads "已支付" on its own card, even when the reload after
   await pay.getByTestId('address-bar').click();
   await top(page).getByTestId('address-page').locator('[data-address-id="31"]').getByText('张明远').click();
   await expect(pay.getByText('文三路90号东部软件园2号楼301室')).toBeVisible();
-  // Only the card's own record can say it is paid now: the list's reload brings nothing.
-  await app.control('fault', { path: ORDERS, status: 500 });
+  // Only the card's own record can say it is paid now: the list's reload brings nothing. Its failure
+  // comes late, so that its toast does not replace the payment's before the check below reads it.
+  await app.control('fault', { path: ORDERS, status: 500, delayMs: 1500 });
   const reloads = (await app.lastRequests(ORDERS)).length;
   await page.clock.fastForward(2000);
   await pay.getByRole('button', { name: '立即支付' }).click();
