@@ -12,7 +12,7 @@ export default defineConfig({
     inlineLaunchPicture(),
     preloadFirstScreen([
       // Every launch draws the tab shell on its first tab first, alone or beneath the splash.
-      'src/pages/mytab/my_tab_page.tsx',
+      'src/pages/shell/my_tab_page.tsx',
       'src/pages/home/home_page.tsx',
       // The home feed's first requests, sent by the entry before the first render.
       'src/pages/home/home_feed_requests.ts',

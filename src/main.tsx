@@ -5,7 +5,7 @@ import { Settings } from './configer/settings';
 import { local_data_init } from './data_storage/local_data';
 import { appLocale, cupertinoLocalizationsFor, ErrorView, MyApp, toolkitErrorHook } from './main_mixin';
 import { NetConnect } from './netWork/src/net_connect';
-import { AdsPage } from './pages/guide/ads_page';
+import { AdsPage } from './pages/shell/ads_page';
 import './platform/app_lifecycle';
 import { registerAppTestHooks } from './platform/app_test_hooks';
 import { uncaught } from './platform/guarded_zone';

@@ -10,7 +10,7 @@ import {
   resolveLocale,
   toolkitErrorHook,
 } from './main_mixin';
-import { AdsPage } from './pages/guide/ads_page';
+import { AdsPage } from './pages/shell/ads_page';
 import { appEnded } from './platform/app_exit';
 import { platformCalls } from './platform/test_hooks';
 import { RouterManager } from './route_manage/router_manager';

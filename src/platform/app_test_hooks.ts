@@ -57,7 +57,7 @@ export function registerAppTestHooks(): void {
   registerTestHook(
     'openImagePreview',
     async (args: { index: number; images: string[]; heroTags?: string[] }) => {
-      const { openImagePreview } = await import('../pages/home/multiply_image_preview_page');
+      const { openImagePreview } = await import('../pages/lot/multiply_image_preview_page');
       void openImagePreview(topContext(), args);
     },
   );
@@ -71,7 +71,7 @@ export function registerAppTestHooks(): void {
   // Opens the order payment page as the order list will; "paymentResult" tells what it closed with.
   let paymentClosed: { value: boolean | undefined } | null = null;
   registerTestHook('openPayment', async (args: { orderNo: string; auctionId: string; address?: unknown }) => {
-    const { openPaymentPage } = await import('../pages/my/payment_page');
+    const { openPaymentPage } = await import('../pages/wallet/payment_page');
     paymentClosed = null;
     void openPaymentPage(topContext(), args as Parameters<typeof openPaymentPage>[1]).then((value) => {
       paymentClosed = { value };

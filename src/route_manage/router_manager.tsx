@@ -11,7 +11,7 @@ import {
 import { argMap, readBool, readInt, readOptionalObject, readOptionalText, readText } from './route_args';
 
 // Each page is its own chunk, loaded when its route is first built.
-const MyTabPage = page(() => import('../pages/mytab/my_tab_page'), 'MyTabPage');
+const MyTabPage = page(() => import('../pages/shell/my_tab_page'), 'MyTabPage');
 const VerifyCodeLoginPage = page(
   () => import('../pages/login/verify_code_login_page'),
   'VerifyCodeLoginPage',
@@ -19,21 +19,21 @@ const VerifyCodeLoginPage = page(
 const EditInfoPage = page(() => import('../pages/my/edit_info_page'), 'EditInfoPage');
 const EditIconPage = page(() => import('../pages/my/edit_icon_page'), 'EditIconPage');
 const EditNamePage = page(() => import('../pages/my/edit_name_page'), 'EditNamePage');
-const MyCollectPage = page(() => import('../pages/my/collect/my_collect_page'), 'MyCollectPage');
+const MyCollectPage = page(() => import('../pages/collect/my_collect_page'), 'MyCollectPage');
 const CallCenterPage = page(() => import('../pages/my/call_center_page'), 'CallCenterPage');
 const FeedBackPage = page(() => import('../pages/my/feed_back_page'), 'FeedBackPage');
 const SettingPage = page(() => import('../pages/my/setting_page'), 'SettingPage');
 const AboutPage = page(() => import('../pages/my/about_page'), 'AboutPage');
 const CloseAccountPage = page(() => import('../pages/my/close_account_page'), 'CloseAccountPage');
 const AuctionItemDetailPage = page(
-  () => import('../pages/home/auction_item_detail_page'),
+  () => import('../pages/lot/auction_item_detail_page'),
   'AuctionItemDetailPage',
 );
 const AuctionMeetingPage = page(() => import('../pages/auction/auction_meeting_page'), 'AuctionMeetingPage');
 const AuctionHousePage = page(() => import('../pages/auction/auction_house_page'), 'AuctionHousePage');
 const MyTextPage = page(() => import('../pages/auction/my_text_page'), 'MyTextPage');
-const MyWebviewPage = page(() => import('../pages/home/my_webview_page'), 'MyWebviewPage');
-const BidsListPage = page(() => import('../pages/home/bids_list_page'), 'BidsListPage');
+const MyWebviewPage = page(() => import('../pages/shell/my_webview_page'), 'MyWebviewPage');
+const BidsListPage = page(() => import('../pages/bidding/bids_list_page'), 'BidsListPage');
 const MyContactManagerPage = page(
   () => import('../pages/my/my_contact_manager_page'),
   'MyContactManagerPage',

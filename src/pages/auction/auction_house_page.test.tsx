@@ -7,7 +7,7 @@ import { logInSeedUser, withStandin } from '../../standin_test_kit';
 import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { ToastUtil } from '../../utils/toast_util';
 import { px } from '../../utils/ui_util';
-import { CollectHourseListChildModel } from '../my/collect/collect_models';
+import { CollectHourseListChildModel } from '../collect/collect_models';
 import { AuctionHouseHeader, AuctionHousePage, houseSummary } from './auction_house_page';
 
 const { requests } = withStandin();

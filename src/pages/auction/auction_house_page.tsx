@@ -11,8 +11,8 @@ import { CustomTextWidget } from '../../widgets/custom_text';
 import { HtmlTextView } from '../../widgets/html_text_view';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord } from '../../widgets/record_notifier';
+import type { CollectHourseListChildModel } from '../collect/collect_models';
 import { CollectStatus } from '../common/models/record_codes';
-import type { CollectHourseListChildModel } from '../my/collect/collect_models';
 import { HistoryAuctionPage } from './history_auction_page';
 import { HousePageFrame, HouseSaleCards, HouseSaleCount, houseIdOf, useHouseSales } from './house_sales';
 

@@ -7,8 +7,8 @@ import { local_data_init } from '../../data_storage/local_data';
 import { LoginInfoModel, UserModel } from '../../data_storage/login_info_model';
 import { RouterManager } from '../../route_manage/router_manager';
 import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
+import { CollectAuctionListChildModel } from '../collect/collect_models';
 import { AuctionModel } from '../common/models/auction_model';
-import { CollectAuctionListChildModel } from '../my/collect/collect_models';
 import { AuctionMeetingPage, saleCountdownKey } from './auction_meeting_page';
 
 // Counts what the lot cards draw: a card's cover once per card render, a heart's icon once per heart render.

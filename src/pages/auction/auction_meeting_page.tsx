@@ -35,17 +35,17 @@ import { MyTextButton } from '../../widgets/my_buttons';
 import { MyCardView, MyHLine } from '../../widgets/my_cards';
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
+import type { CollectAuctionListChildModel } from '../collect/collect_models';
 import { LotCard, LotHeart, LotLine } from '../common/lot_card';
 import { LotGrid, lotCardEstimate } from '../common/lot_grid';
 import { type AuctionModel, AuctionStatus, AuctionWay, CollectStatus } from '../common/models/auction_model';
 import type { ItemCommonDataModel, ItemCommonModel } from '../common/models/item_common_model';
 import { showItemFilterPage } from '../filter/item_filter_page';
 import type { ItemFilterViewModel } from '../filter/item_filter_view_model';
-import type { CollectAuctionListChildModel } from '../my/collect/collect_models';
 import { AuctionMeetingViewModel, MEETING_PAGE_SIZE, type MeetingReply } from './auction_meeting_view_model';
 import { AuctionSearchBar } from './auction_search_bar';
 
-const AuctionLivePage = lazyPage(() => import('./auction_live_page'), 'AuctionLivePage');
+const AuctionLivePage = lazyPage(() => import('../live/auction_live_page'), 'AuctionLivePage');
 const REMIND_ON_TEXT = '系统将在拍卖会开始前1小时提醒您';
 
 const currentUserId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;

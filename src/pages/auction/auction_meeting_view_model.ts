@@ -15,7 +15,7 @@ import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item
 import { AuctionStatus } from '../common/models/record_codes';
 import type { RecordToggle } from '../common/record_toggle';
 import { toggleSaleCollect, toggleSaleRemind } from '../common/sale_card_host';
-import { COLLECTED_BY_STATUS, collectListLot } from '../home/item_detail_view_model';
+import { COLLECTED_BY_STATUS, collectListLot } from '../lot/item_detail_view_model';
 
 type SaleFlag = Pick<RecordToggle, 'read' | 'write'>;
 

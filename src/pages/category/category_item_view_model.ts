@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../toolkit/notifier';
 import { ListPaging } from '../../utils/list_paging';
 import { ToastUtil } from '../../utils/toast_util';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
-import { collectListLot } from '../home/item_detail_view_model';
+import { collectListLot } from '../lot/item_detail_view_model';
 import { SearchDataModel } from './search_data_model';
 
 /** The group code of a filter text and the request key it fills. */

@@ -8,7 +8,7 @@ import { AuctionHouseViewModel } from '../auction/auction_house_view_model';
 import { AuctionMeetingViewModel } from '../auction/auction_meeting_view_model';
 import { CategoryItemViewModel } from '../category/category_item_view_model';
 import { HomeViewMode } from '../home/home_view_model';
-import { ItemDetailViewModel } from '../home/item_detail_view_model';
+import { ItemDetailViewModel } from '../lot/item_detail_view_model';
 import { SearchAuctionHouseModel } from '../search/search_auction_house_model';
 import { AuctionModel } from './models/auction_model';
 import { SaleCardHost } from './sale_card_host';

@@ -21,7 +21,7 @@ import { ItemCommonDataModel } from './models/item_common_model';
 import { AuctionStatus, CollectStatus } from './models/record_codes';
 import { type RecordToggle, type ToggleResult, toggleRecord } from './record_toggle';
 
-const AuctionLivePage = lazyPage(() => import('../auction/auction_live_page'), 'AuctionLivePage');
+const AuctionLivePage = lazyPage(() => import('../live/auction_live_page'), 'AuctionLivePage');
 
 const userId = () => LoginInfoModel.getInstance().userInfoModel?.id ?? 0;
 

@@ -8,6 +8,7 @@ import { Navigator, NavigatorState, Route } from '../../toolkit/navigator';
 import { DateUtil } from '../../utils/date_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { notifyRecord } from '../../widgets/record_notifier';
+import { IdentifyModel } from '../appraisal/identify_model';
 import { AuctionModel } from '../common/models/auction_model';
 import { ItemCommonModel } from '../common/models/item_common_model';
 import { HomeViewModelContext } from './home_context';
@@ -16,7 +17,6 @@ import { HomeTimeCountDownWidget, type HomeTimeCountDownWidgetProps } from './ho
 import { HomeUpcomingItem } from './home_upcoming_item';
 import { HomeVideoLiveItem } from './home_video_live_item';
 import { HomeViewMode } from './home_view_model';
-import { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
 
 // Half a second past a whole second, so targets (whole seconds) are 0.5 s off the clock's phase.

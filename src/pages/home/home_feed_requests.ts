@@ -3,7 +3,7 @@ import { LoginInfoModel } from '../../data_storage/login_info_model';
 import type { BaseResp, RecordType } from '../../netWork/src/NetBaseModel';
 import { NetRequest } from '../../netWork/src/NetRequest';
 import { DateUtil } from '../../utils/date_util';
-import { AdsDataModel } from '../guide/ads_model';
+import { AdsDataModel } from '../shell/ads_model';
 
 /**
  * The home feed's first requests, apart from its screen: the entry sends them before the home tab's

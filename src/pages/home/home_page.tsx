@@ -28,12 +28,13 @@ import { CommonLiveAuctionWidget } from '../../widgets/common_auction_widget';
 import { coverAspect } from '../../widgets/common_widgets';
 import { CustomTextWidget } from '../../widgets/custom_text';
 import { MyAssetImage } from '../../widgets/my_images';
+import type { IdentifyModel } from '../appraisal/identify_model';
 import { _jumpToSearch } from '../category/search_entry';
 import type { AuctionModel, LiveAuctionModel } from '../common/models/auction_model';
 import type { ItemCommonModel } from '../common/models/item_common_model';
 import { openAuctionLive, tabPresence } from '../common/sale_card_host';
-import { resolveAdTarget } from '../guide/ads_view_model';
 import { NewCommonSearchPlaceholder } from '../search/search_bars';
+import { resolveAdTarget } from '../shell/ads_view_model';
 import { BannerIndicator, BannerPage } from './home_banner_page';
 import { HomeViewModelContext, useHomeSelector, useHomeViewModel } from './home_context';
 import { HomeLikeItem } from './home_like_item';
@@ -41,13 +42,12 @@ import { HomeRecommendItem } from './home_recommend_item';
 import { HomeUpcomingItem } from './home_upcoming_item';
 import { HomeVideoLiveItem } from './home_video_live_item';
 import { type BannerModel, HOME_SECTIONS, type HomeSection, HomeViewMode } from './home_view_model';
-import type { IdentifyModel } from './identify_model';
 import { DraggableFloatingActionButton } from './my_fly_button';
 
 // Test builds flip the recommendation switch from here, without opening its settings page.
 registerTestHook('setOpenRecommend', (on: boolean) => LoginInfoModel.getInstance().updateOpenRecommend(on));
 
-const loadVideoLivePage = () => import('./video_live_page');
+const loadVideoLivePage = () => import('../appraisal/video_live_page');
 const VideoLivePage = lazyPage(loadVideoLivePage, 'VideoLivePage');
 // What the personal centre's "开始直播" will do: the appraiser's own room, opened as its host.
 registerTestHook('startAppraisalLive', async () => (await loadVideoLivePage()).startHostLive());
@@ -106,7 +106,7 @@ export function HomePage() {
   usePostFrame(() => {
     if (local_data_get('privacy_policy_flag') === true) {
       // The upgrade check and its dialog load only now, after the first frame.
-      void import('./upgrade_controller')
+      void import('../shell/upgrade_controller')
         .then((m) => m.UpgradeController.checkUpgrade(context))
         .catch(uncaught);
     }

@@ -3,7 +3,7 @@ import { ColorUtils } from '../../utils/color_util';
 import { px } from '../../utils/ui_util';
 import { CoverImage, ImageSuffixType, MyAssetImage } from '../../widgets/my_images';
 import './home_video_live_item.css';
-import { IdentifyLiveStatus, type IdentifyModel } from './identify_model';
+import { IdentifyLiveStatus, type IdentifyModel } from '../appraisal/identify_model';
 
 export interface HomeVideoLiveItemProps {
   model: IdentifyModel;

@@ -3,6 +3,7 @@ import { NetRequest } from '../../netWork/src/NetRequest';
 import type { ScreenPresence } from '../../utils/countdown_recheck';
 import { ListPaging } from '../../utils/list_paging';
 import { notifyRecord } from '../../widgets/record_notifier';
+import { IdentifyHomeDataModel } from '../appraisal/identify_model';
 import { AuctionListDataModel } from '../auction/auction_view_model';
 import {
   AuctionDataModel,
@@ -12,9 +13,8 @@ import {
 } from '../common/models/auction_model';
 import { ItemCommonDataModel, type ItemCommonModel } from '../common/models/item_common_model';
 import { SaleCardHost } from '../common/sale_card_host';
-import { AdsDataModel, AdsModel } from '../guide/ads_model';
+import { AdsDataModel, AdsModel } from '../shell/ads_model';
 import { type HomeFeedRequest, homeFeedPost, likePage } from './home_feed_requests';
-import { IdentifyHomeDataModel } from './identify_model';
 
 /** One banner of the home carousel: the same record as a splash advertisement. */
 export const BannerModel = AdsModel;
@@ -200,7 +200,7 @@ export class HomeViewMode extends SaleCardHost {
   /** Toggles the collected flag of the lot at `index`; an index outside the list sends nothing. */
   async collectItemWithIndex(index: number): Promise<boolean> {
     // The lot toggle's code (the lot page's) is loaded on the first tap of a heart.
-    const { COLLECTED_BY_STATUS, collectListLot } = await import('./item_detail_view_model');
+    const { COLLECTED_BY_STATUS, collectListLot } = await import('../lot/item_detail_view_model');
     return collectListLot(this.likeList, index, userId(), COLLECTED_BY_STATUS, () => {
       if (!this.disposed) this.notifyListeners();
     });

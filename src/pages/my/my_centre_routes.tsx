@@ -3,13 +3,13 @@ import { type BuildContext, Route } from '../../toolkit/navigator';
 
 const MyQRCodePage = lazyPage(() => import('./my_qr_code_page'), 'MyQRCodePage');
 const MessagePage = lazyPage(() => import('./message_page'), 'MessagePage');
-const MyOrderPage = lazyPage(() => import('./my_order_page'), 'MyOrderPage');
-const MyBidsRecordPage = lazyPage(() => import('./my_bids_record_page'), 'MyBidsRecordPage');
-const EnsureBookPage = lazyPage(() => import('./ensure_book_page'), 'EnsureBookPage');
-const VideoLivePage = lazyPage(() => import('../home/video_live_page'), 'VideoLivePage');
-const MyNewCollectPage = lazyPage(() => import('./collect/my_new_collect_page'), 'MyNewCollectPage');
-const QualityReportPage = lazyPage(() => import('./quality_report_page'), 'QualityReportPage');
-const StartRemindPage = lazyPage(() => import('./remind/start_remind_page'), 'StartRemindPage');
+const MyOrderPage = lazyPage(() => import('../orders/my_order_page'), 'MyOrderPage');
+const MyBidsRecordPage = lazyPage(() => import('../orders/my_bids_record_page'), 'MyBidsRecordPage');
+const EnsureBookPage = lazyPage(() => import('../orders/ensure_book_page'), 'EnsureBookPage');
+const VideoLivePage = lazyPage(() => import('../appraisal/video_live_page'), 'VideoLivePage');
+const MyNewCollectPage = lazyPage(() => import('../collect/my_new_collect_page'), 'MyNewCollectPage');
+const QualityReportPage = lazyPage(() => import('../reports/quality_report_page'), 'QualityReportPage');
+const StartRemindPage = lazyPage(() => import('../remind/start_remind_page'), 'StartRemindPage');
 
 function open(context: BuildContext, name: string, build: () => React.ReactNode): Promise<unknown> {
   return context.navigator?.push(new Route(build, { name })) ?? Promise.resolve(undefined);

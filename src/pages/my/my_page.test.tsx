@@ -8,7 +8,7 @@ import {
   CommonTypeSelectPage,
   showCommonTypeSelectPage,
   typeSelectSheetHeight,
-} from './common_type_select_page';
+} from '../common/common_type_select_page';
 import { MyPage } from './my_page';
 import { CENTRE_FIELDS, centreView, refreshUserInfo } from './my_user_info';
 

@@ -16,12 +16,12 @@ import { BaseNavigationBar, MyNavigationBarButton } from '../../widgets/base_nav
 import { BaseSmartRefresher, RefreshController } from '../../widgets/base_smart_refresher';
 import { MyGrayBorderButton } from '../../widgets/my_buttons';
 import { MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
-import { IdentifyHomeViewModel } from '../home/identify_home_view_model';
+import { IdentifyHomeViewModel } from '../appraisal/identify_home_view_model';
+import { MyAccountDetailViewModel } from '../wallet/my_account_detail_view_model';
+import { openMyWalletPage } from '../wallet/wallet_routes';
 import { MessageViewModel } from './message_view_model';
-import { MyAccountDetailViewModel } from './my_account_detail_view_model';
 import { CentrePages } from './my_centre_routes';
 import { CENTRE_FIELDS, centreView, refreshUserInfo, SETTING_FIELDS } from './my_user_info';
-import { openMyWalletPage } from './wallet_routes';
 import './my_page.css';
 
 /** Android's answer counts as a grant unless it is a refusal. */

@@ -6,7 +6,7 @@ import { ListPaging } from '../../utils/list_paging';
 import { notifyRecord } from '../../widgets/record_notifier';
 import { toggleHouseCollect } from '../auction/auction_house_view_model';
 import { emptyFilterIds } from '../category/category_item_view_model';
-import type { CollectHourseListChildModel } from '../my/collect/collect_models';
+import type { CollectHourseListChildModel } from '../collect/collect_models';
 import { AuctionHouseBean } from './search_models';
 
 export const HOUSE_PAGE_SIZE = 10;

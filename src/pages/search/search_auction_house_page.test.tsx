@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RouterManager } from '../../route_manage/router_manager';
 import { NavigatorState, Route } from '../../toolkit/navigator';
-import { CollectHourseListChildModel } from '../my/collect/collect_models';
+import { CollectHourseListChildModel } from '../collect/collect_models';
 import { openHouseFromResults } from './search_auction_house_page';
 
 describe('a house opened from the results', () => {

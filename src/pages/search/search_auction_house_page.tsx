@@ -14,7 +14,7 @@ import {
 import { ImageSuffixType, MyAssetImage, MyCachedNetworkImage } from '../../widgets/my_images';
 import { notifyRecord, useRecordListenable } from '../../widgets/record_notifier';
 import { WindowedList } from '../../widgets/windowed_list';
-import type { CollectHourseListChildModel } from '../my/collect/collect_models';
+import type { CollectHourseListChildModel } from '../collect/collect_models';
 import { HOUSE_PAGE_SIZE, SearchAuctionHouseModel } from './search_auction_house_model';
 import type { AuctionHouseBean } from './search_models';
 import './search.css';

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { defineRecord, J } from '../../netWork/src/NetBaseModel';
+import { CollectHourseListChildModel } from '../collect/collect_models';
 import { ItemCommonModel } from '../common/models/item_common_model';
-import { CollectHourseListChildModel } from '../my/collect/collect_models';
 
 /** One suggested auction house of the hints. */
 export const AuctionHouseModel = defineRecord(
