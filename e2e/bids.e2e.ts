@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ORDER_FIXTURES as ORDER } from '../standin/bidding';
 import { LOT_FIXTURES as LOT } from '../standin/lot_details';
-import { type AppHelper, expect, hook, SEED_USER, test, top } from './fixtures';
+import { type AppHelper, expect, hook, SEED_USER, settled, test, top } from './fixtures';
 
 /** Waits until a guarded button takes a tap again: past the repeat guard of the last accepted one. */
 const ready = (button: Locator) => expect(button).toHaveAttribute('aria-busy', 'false');
@@ -433,6 +433,8 @@ test('a long balance keeps its label on one line; the order address has the mobi
 
   const pay = await openPayment(page, app, ORDER.due);
   const bar = pay.getByTestId('address-bar');
+  // Measured once the page has slid in.
+  await settled(page);
   const name = (await bar.getByText(ADDRESS.realName, { exact: true }).boundingBox())!;
   const mobile = (await bar.getByText(ADDRESS.mobile, { exact: true }).boundingBox())!;
   expect(mobile.x).toBeGreaterThan(name.x + name.width);

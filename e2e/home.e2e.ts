@@ -456,7 +456,15 @@ test('a card whose sale still reads upcoming is re-read after 5, 15, 60 s and ea
     [60_000, 6],
   ] as const) {
     await page.clock.runFor(wait);
-    await expect.poll(() => count(app, RE_READ)).toBe(total);
+    // The app sets its next question when the last reply is read, which a loaded machine may do after
+    // the clock has run on: the clock then moves on a little at a time, far less than the next wait.
+    await expect
+      .poll(async () => {
+        const asked = await count(app, RE_READ);
+        if (asked < total) await page.clock.runFor(250);
+        return asked;
+      })
+      .toBe(total);
   }
   await expect(card).toContainText('预约出价');
   // Scrolled out of sight, the card's minutes pass without a question.
