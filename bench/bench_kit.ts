@@ -4,7 +4,9 @@
  * animation frame, at a CPU slowdown. A frame counts as over 16.7 ms when it missed a vsync (its
  * interval rounds to two frame periods or more); raw intervals are also reported.
  *
- * Flags: --no-build (serve the last test build), --step=80 (px per frame), --slowdown=4, --profile.
+ * Flags: --no-build (serve the last test build), --dist=DIR (serve that build instead), --step=80
+ * (px per frame), --slowdown=4, --profile, --trace (the top five costs of the main thread by self time
+ * in each frame-by-frame scroll the app and the plain page are compared in, from a Chromium trace).
  */
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -12,12 +14,15 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import { requireChromium } from '../scripts/find_chromium.mjs';
 import { startStandin } from '../standin/server';
+import { costLines, type TraceCosts, traceCosts } from './trace_costs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 export const STEP_PX = Number(arg('step') ?? 80);
 export const CPU_SLOWDOWN = Number(arg('slowdown') ?? 4);
 const FRAME_MS = 1000 / 60;
+const DIST = arg('dist');
+const TRACING = process.argv.includes('--trace');
 
 export interface Bench {
   /** The stand-in's base address. */
@@ -32,14 +37,14 @@ export interface Bench {
 
 /** Builds the test app (unless --no-build), serves it with the stand-in and runs `body` in Chromium. */
 export async function runBench(name: string, body: (bench: Bench) => Promise<void>): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && !DIST) {
     const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], {
       cwd: root,
       stdio: 'inherit',
     });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const standin = await startStandin({ port: 0, staticDir: join(root, 'dist'), quiet: true });
+  const standin = await startStandin({ port: 0, staticDir: DIST ?? join(root, 'dist'), quiet: true });
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -103,6 +108,8 @@ export async function pageIn(page: Page, scroller: Locator, noMore: Locator): Pr
 export interface ScrollRun {
   intervals: number[];
   distance: number;
+  /** With --trace, for a frame-by-frame scroll. */
+  costs?: TraceCosts;
 }
 
 /** One scroll of the element at `selector` from where it is to its end, at the CPU slowdown. */
@@ -219,7 +226,8 @@ export async function measureDriven(
     });
   }`;
   if (drive === 'frames') {
-    run = (await page.evaluate(`new Promise((resolve) => {
+    const scroll = () =>
+      page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector(${JSON.stringify(selector)});
       const pictures = ${picturesOf};
       const intervals = [];
@@ -248,7 +256,12 @@ export async function measureDriven(
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    })`)) as ScrollRun;
+    })`) as Promise<ScrollRun>;
+    const browser = context.browser();
+    if (TRACING && browser) {
+      const traced = await traceCosts(browser, page, scroll);
+      run = { ...traced.result, costs: traced.costs };
+    } else run = await scroll();
   } else {
     // Frames are counted by the page while the compositor scrolls; each fling starts once the
     // pictures of the screen it ended on are in.
@@ -440,6 +453,17 @@ async function openPlain(context: BrowserContext, bench: Bench, capture: PlainCa
   return page;
 }
 
+/** The trace costs of several runs as one. */
+function traced(runs: ScrollRun[]): TraceCosts {
+  const self = new Map<string, number>();
+  for (const r of runs)
+    for (const [kind, ms] of r.costs?.self ?? []) self.set(kind, (self.get(kind) ?? 0) + ms);
+  return {
+    busy: runs.reduce((n, r) => n + (r.costs?.busy ?? 0), 0),
+    self: [...self].sort((a, b) => b[1] - a[1]),
+  };
+}
+
 const meanFrame = (run: ScrollRun) =>
   run.intervals.length === 0 ? 0 : run.intervals.reduce((a, b) => a + b, 0) / run.intervals.length;
 
@@ -480,6 +504,14 @@ export async function compareWithPlain(
     lines.push(
       `${drive}: app ${avg(a).toFixed(1)} ms per frame (${missed(app)} of ${frames(app)} over 16.7 ms), plain page ${avg(b).toFixed(1)} ms (${missed(base)} of ${frames(base)}); ratio ${ratios[drive].toFixed(2)}x`,
     );
+    if (drive === 'frames' && TRACING)
+      for (const [who, runs] of [
+        ['app', app],
+        ['plain page', base],
+      ] as const)
+        lines.push(
+          ...costLines(traced(runs), frames(runs)).map((l, i) => (i === 0 ? `trace, ${who}: ${l}` : l)),
+        );
   }
   await plain.close();
   await page.bringToFront();
