@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStandin } from '../standin/server';
+import { beforeAll } from 'vitest';
+import { standinKit } from '../standin/test_kit';
 import { setHost } from './configer/api_url_configer';
 import { local_data_init } from './data_storage/local_data';
 import { LoginInfoModel, UserModel } from './data_storage/login_info_model';
@@ -17,30 +17,21 @@ export interface RecordedBody {
  * block that calls this), with the client pointed at it and its state reset before each test.
  */
 export function withStandin() {
-  let standin: Awaited<ReturnType<typeof startStandin>>;
-  const kit = {
+  const standin = standinKit();
+  beforeAll(async () => {
+    setHost(standin.url);
+    await local_data_init();
+  });
+  return {
     get url(): string {
       return standin.url;
     },
-    control: (path: string, body: unknown = {}) =>
-      fetch(`${standin.url}/__standin/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((r) => r.json()),
+    control: standin.control,
     requests: (path: string) =>
       fetch(`${standin.url}/__standin/requests?path=${path}`).then((r) => r.json()) as Promise<
         RecordedBody[]
       >,
   };
-  beforeAll(async () => {
-    standin = await startStandin({ port: 0, quiet: true });
-    setHost(standin.url);
-    await local_data_init();
-  });
-  afterAll(() => standin.close());
-  beforeEach(() => kit.control('reset'));
-  return kit;
 }
 
 export const SEED_USER = { id: 1001, mobile: '13800138000', accessToken: 'standin-token-1001' };
